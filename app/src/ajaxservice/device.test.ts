@@ -1,0 +1,49 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { webNetwork } from '../platform/network.ts';
+import { installFakePlatform } from '../testing/fakePlatform.ts';
+import { CheckConnection, hidedp, REMOVE_ENTRY_EVENT } from './device.ts';
+
+describe('the connectivity gate', () => {
+  it.each([
+    ['wifi', true],
+    ['cellular', true],
+    ['other', true],
+    ['none', false],
+    ['unknown', false],
+    [undefined, false],
+  ])('connection %j passes: %s', (type, passes) => {
+    const fake = installFakePlatform({ connection: type });
+    expect(CheckConnection()).toBe(passes);
+    expect(fake.toasts).toEqual(passes ? [] : [{ message: 'No network connection', durationMs: 4000 }]);
+  });
+});
+
+describe('the web network adapter', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('reports "none" offline and a real type online even where the browser exposes none', () => {
+    const onLine = vi.spyOn(navigator, 'onLine', 'get');
+    onLine.mockReturnValue(false);
+    expect(webNetwork.connectionType()).toBe('none');
+    onLine.mockReturnValue(true);
+    expect(webNetwork.connectionType()).toBe('other');
+    Object.defineProperty(navigator, 'connection', { value: { type: 'cellular' }, configurable: true });
+    expect(webNetwork.connectionType()).toBe('cellular');
+    Object.defineProperty(navigator, 'connection', { value: { type: 'unknown' }, configurable: true });
+    expect(webNetwork.connectionType()).toBe('other');
+  });
+});
+
+describe('hidedp', () => {
+  it('removes the entry holding the control, unless the entry removes itself from its state', () => {
+    document.body.innerHTML = '<ul><li id="a"><button id="x">x</button></li><li id="b"><button id="y">y</button></li></ul>';
+    hidedp(document.getElementById('x')!);
+    expect(document.getElementById('a')).toBeNull();
+    const b = document.getElementById('b')!;
+    const removeFromState = vi.fn((event: Event) => event.preventDefault());
+    b.addEventListener(REMOVE_ENTRY_EVENT, removeFromState);
+    hidedp(document.getElementById('y')!);
+    expect(removeFromState).toHaveBeenCalledTimes(1);
+    expect(document.getElementById('b')).not.toBeNull();
+  });
+});

@@ -1,0 +1,158 @@
+import { postRoutes } from '@vitora/contract';
+import { useSyncExternalStore, type ComponentType } from 'react';
+import { platform } from '../platform/index.ts';
+import type { ScreenName } from './screenNames.ts';
+import { activeScreen, setActiveScreen, type ScreenHooks } from './screenRuntime.ts';
+import { setSessionExpiredHandler } from './request.ts';
+import { runtimeSettings } from './settings.ts';
+import { loadingSpinner } from './spinner.ts';
+import { credentials, persistent } from './stores.ts';
+
+export type { ScreenName } from './screenNames.ts';
+import { showToast } from './device.ts';
+export { CheckConnection } from './device.ts';
+
+/** Where the hardware back key leads from a screen. */
+export type BackKey = 'leave' | 'previous' | 'none' | ScreenName;
+
+export interface ScreenDef {
+  view: ComponentType;
+  /** The controller's entry: reads its keys, resets its state, sends its first requests. */
+  enter?(): void;
+  hooks?: ScreenHooks;
+  backKey: BackKey;
+}
+
+export type ScreenLoader = () => Promise<ScreenDef>;
+
+interface Shown {
+  name: ScreenName;
+  instance: number;
+  def: ScreenDef;
+}
+
+let loaders: Partial<Record<ScreenName, ScreenLoader>> = {};
+let shown: Shown | null = null;
+let history: ScreenName[] = [];
+let instanceSeq = 0;
+const listeners = new Set<() => void>();
+
+export function setScreenLoaders(map: Partial<Record<ScreenName, ScreenLoader>>): void {
+  loaders = map;
+}
+
+function publish(next: Shown): void {
+  shown = next;
+  for (const listener of listeners) listener();
+}
+
+async function show(name: ScreenName): Promise<void> {
+  const instance = ++instanceSeq;
+  // Replies of the screen being left are dropped from here on.
+  setActiveScreen(instance, {});
+  loadingSpinner(2);
+  const loader = loaders[name];
+  if (!loader) throw new Error(`unknown screen ${name}`);
+  let def: ScreenDef;
+  try {
+    def = await loader();
+  } catch {
+    if (instance === instanceSeq) showToast('Server not reachable', 'short', 'bottom');
+    return;
+  }
+  if (instance !== instanceSeq) return;
+  setActiveScreen(instance, def.hooks ?? {});
+  publish({ name, instance, def });
+  def.enter?.();
+}
+
+/** Opens a screen by name; the current one is replaced entirely. */
+export function openScreen(name: ScreenName, options: { replace?: boolean } = {}): void {
+  if (options.replace) history.pop();
+  history.push(name);
+  void show(name);
+}
+
+/** Back to the screen shown before this one. */
+export function goBack(): void {
+  if (history.length < 2) {
+    platform().backKey.exitApp();
+    return;
+  }
+  history.pop();
+  void show(history[history.length - 1]!);
+}
+
+export function currentScreen(): ScreenName | null {
+  return shown?.name ?? null;
+}
+
+/** For tests: forget every screen shown. */
+export function resetNavigation(): void {
+  history = [];
+  shown = null;
+  setActiveScreen(++instanceSeq, {});
+}
+
+function onBackKey(): void {
+  const target = shown?.def.backKey ?? 'none';
+  if (target === 'none') return;
+  if (target === 'leave') platform().backKey.exitApp();
+  else if (target === 'previous') goBack();
+  else openScreen(target);
+}
+
+function endSession(): void {
+  persistent.setDocidd('0');
+  void credentials.forgetToken();
+  history = [];
+  openScreen('index');
+}
+
+/** Installs the back key and the answer to an expired session; called once at launch. */
+export function startNavigation(): void {
+  platform().backKey.onBackKey(onBackKey);
+  setSessionExpiredHandler(endSession);
+}
+
+/**
+ * Signs out: the stored sign-in state becomes "0" and `index` opens. The session also ends on the service
+ * (not waited for) and the token is forgotten; the credential stays, as the next sign-in overwrites it.
+ * The marker says whether the caller sits at the top level (1) or one folder down (2); screens are opened
+ * by name here, so both reach the same `index`.
+ */
+export function signout(_marker: 1 | 2 = 1): void {
+  persistent.setDocidd('0');
+  void (async () => {
+    const token = await credentials.getToken();
+    await credentials.forgetToken();
+    if (!token) return;
+    await platform()
+      .http.send({
+        method: 'POST',
+        url: `${runtimeSettings().baseAddress}${postRoutes.DocLogout.build()}?_=${Date.now()}`,
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: '',
+      })
+      .catch(() => undefined);
+  })();
+  history = [];
+  openScreen('index');
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Renders the one screen on display; a fresh opening remounts it. */
+export function ScreenHost() {
+  const current = useSyncExternalStore(subscribe, () => shown);
+  if (!current) return null;
+  const View = current.def.view;
+  return <View key={current.instance} />;
+}
+
+export function activeInstance(): number {
+  return activeScreen().instance;
+}

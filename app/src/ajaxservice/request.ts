@@ -1,0 +1,168 @@
+import {
+  encodeForm,
+  positionalFields,
+  STATUS,
+  type FormField,
+  type GetCode,
+  type GetReplies,
+  type PostCode,
+  type PostReplies,
+} from '@vitora/contract';
+import { platform } from '../platform/index.ts';
+import { showToast } from './device.ts';
+import { runtimeSettings } from './settings.ts';
+import { activeScreen, type PlaceholderForm } from './screenRuntime.ts';
+import { loadingSpinner } from './spinner.ts';
+import { credentials } from './stores.ts';
+
+export { loadingSpinner } from './spinner.ts';
+
+type Outcome =
+  | { kind: 'reply'; reply: Record<string, unknown> }
+  | { kind: 'failed' }
+  | { kind: 'expired' }
+  | { kind: 'throttled' };
+
+let onSessionExpired: () => void = () => undefined;
+
+/** What to do when the service no longer knows the session (set once by the navigation). */
+export function setSessionExpiredHandler(handler: () => void): void {
+  onSessionExpired = handler;
+}
+
+function address(path: string): string {
+  // The `_` parameter differs on every request so that no cache on the way can answer it.
+  return `${runtimeSettings().baseAddress}${path}${path.includes('?') ? '&' : '?'}_=${Date.now()}`;
+}
+
+async function send(method: 'GET' | 'POST', url: string, body?: string): Promise<Outcome> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (body !== undefined) headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
+  try {
+    const token = await credentials.getToken();
+    if (token) headers['Authorization'] = `Bearer ${token}`;
+    const response = await platform().http.send({ method, url, headers, body });
+    if (response.status === 401) return { kind: 'expired' };
+    if (response.status === 429) return { kind: 'throttled' };
+    if (response.status < 200 || response.status > 299) return { kind: 'failed' };
+    const reply: unknown = JSON.parse(response.text);
+    if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return { kind: 'failed' };
+    return { kind: 'reply', reply: reply as Record<string, unknown> };
+  } catch {
+    return { kind: 'failed' };
+  }
+}
+
+/** The common answers to an outcome that is not a reply; true when the outcome was handled. */
+function handleProblem(outcome: Outcome): outcome is Exclude<Outcome, { kind: 'reply' }> {
+  if (outcome.kind === 'reply') return false;
+  loadingSpinner(2);
+  if (outcome.kind === 'expired') {
+    onSessionExpired();
+    showToast('Session expired, please sign in again', 'short', 'bottom');
+  } else if (outcome.kind === 'throttled') {
+    showToast('Too many attempts, please try again later', 'short', 'bottom');
+  } else {
+    showToast('Server not reachable', 'short', 'bottom');
+  }
+  return true;
+}
+
+async function runBranch(branch: () => void | Promise<void>): Promise<void> {
+  try {
+    await branch();
+  } catch (error) {
+    // A reply the branch could not read is as good as no reply.
+    platform().log(`reply not understood: ${error instanceof Error ? error.message : String(error)}`);
+    loadingSpinner(2);
+    showToast('Server not reachable', 'short', 'bottom');
+  }
+}
+
+/** Sends a GET request; its reply goes to the branch of `code` on the screen that sent it. */
+export function getServerData(
+  code: GetCode,
+  path: string,
+  first?: string | null,
+  second?: string | null,
+  third?: string | null,
+  listTarget?: string | null,
+): void {
+  const sender = activeScreen().instance;
+  loadingSpinner(1);
+  const url = address(path);
+  platform().log(url);
+  void send('GET', url).then(async (outcome) => {
+    const screen = activeScreen();
+    if (screen.instance !== sender) return;
+    if (handleProblem(outcome)) return;
+    const msg = outcome.reply['msg'];
+    if (msg === STATUS.noData) {
+      loadingSpinner(2);
+      if (code === 31) screen.hooks.emptyCalendar?.(first ?? undefined);
+      else if (code === 62) showToast('No Last Prescriptions Found', 'long', 'bottom');
+      else if (code === 66) showToast('You Dont Have Any Messages', 'long', 'bottom');
+      else if (listTarget) dataDisplay(code, listTarget);
+      else showToast('No Data Found', 'short', 'bottom');
+      return;
+    }
+    const branch = screen.hooks.get?.[code as keyof GetReplies] as
+      | ((m: unknown, a?: string, b?: string, c?: string) => void | Promise<void>)
+      | undefined;
+    if (!branch) {
+      platform().log(`no reply branch for GET ${code}`);
+      loadingSpinner(2);
+      return;
+    }
+    await runBranch(() => branch(msg, first ?? undefined, second ?? undefined, third ?? undefined));
+  });
+}
+
+/** Sends a POST request with a form body; its reply goes to the branch of `code`. */
+export function PostMethodCall(code: PostCode, path: string, body: string): void {
+  const screen = activeScreen();
+  const sender = screen.instance;
+  if (code === 1) screen.hooks.closeRescheduleDialog?.();
+  loadingSpinner(1);
+  const url = address(path);
+  platform().log(url);
+  void send('POST', url, body).then(async (outcome) => {
+    const current = activeScreen();
+    if (current.instance !== sender) return;
+    if (handleProblem(outcome)) return;
+    const msg = outcome.reply['msg'];
+    if (msg === STATUS.failure) {
+      loadingSpinner(2);
+      showToast('There is no data.', 'short', 'bottom');
+      return;
+    }
+    const branch = current.hooks.post?.[code as keyof PostReplies] as
+      | ((m: unknown, reply: Record<string, unknown>) => void | Promise<void>)
+      | undefined;
+    if (!branch) {
+      loadingSpinner(2);
+      return;
+    }
+    await runBranch(() => branch(msg, outcome.reply));
+  });
+}
+
+/** Builds the body of the positional POST codes from the values in order and sends it. */
+export function getServerDatapost(code: PostCode, path: string, ...values: (string | null | undefined)[]): void {
+  const fields: FormField[] = positionalFields(code).map((name, i) => [name, values[i]]);
+  PostMethodCall(code, path, encodeForm(fields));
+}
+
+const LIST_PLACEHOLDER_CODES: ReadonlySet<number> = new Set([3, 4, 6, 17, 19, 25, 40, 42, 44]);
+
+export function placeholderForm(code: GetCode): PlaceholderForm {
+  if (LIST_PLACEHOLDER_CODES.has(code)) return 'list';
+  if (code === 7) return 'block';
+  return 'row';
+}
+
+/** Puts the placeholder of an empty reply into the list target of the current screen. */
+export function dataDisplay(code: GetCode, listTarget: string): void {
+  activeScreen().hooks.placeholder?.(listTarget, placeholderForm(code));
+}
+

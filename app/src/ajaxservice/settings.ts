@@ -1,0 +1,30 @@
+/** Deployment settings, read at run time from settings.json so one build serves any deployment. */
+export interface RuntimeSettings {
+  /** The service's address up to and including its path prefix, ending in "/". */
+  baseAddress: string;
+  /** The app's sender number with the push service. */
+  pushSenderId: string;
+  /** The web push server key; empty where web push is not offered. */
+  pushServerKey: string;
+}
+
+const DEFAULTS: RuntimeSettings = { baseAddress: '/api/', pushSenderId: '', pushServerKey: '' };
+
+let settings: RuntimeSettings = DEFAULTS;
+
+export async function loadRuntimeSettings(url = 'settings.json'): Promise<void> {
+  try {
+    const response = await fetch(url, { cache: 'no-store' });
+    if (response.ok) settings = { ...DEFAULTS, ...((await response.json()) as Partial<RuntimeSettings>) };
+  } catch {
+    // Without the file the app still talks to the service it came from.
+  }
+}
+
+export function runtimeSettings(): RuntimeSettings {
+  return settings;
+}
+
+export function setRuntimeSettings(value: Partial<RuntimeSettings>): void {
+  settings = { ...DEFAULTS, ...value };
+}

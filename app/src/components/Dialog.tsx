@@ -1,0 +1,23 @@
+import type { ReactNode } from 'react';
+import './Dialog.css';
+
+interface DialogProps {
+  open: boolean;
+  title: string;
+  children: ReactNode;
+}
+
+/**
+ * A pop-up that closes only by its own buttons: no backdrop tap, no Escape. It stays mounted while
+ * closed, so its fields keep what was typed between openings.
+ */
+export function Dialog({ open, title, children }: DialogProps) {
+  return (
+    <div className="vitora-dialog-backdrop" hidden={!open}>
+      <div className="vitora-dialog" role="dialog" aria-modal="true" aria-label={title}>
+        <h2 className="vitora-dialog-title">{title}</h2>
+        {children}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,47 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { openScreen, ScreenHost, setScreenLoaders, startNavigation } from './ajaxservice/navigation.tsx';
+import { loadRuntimeSettings, runtimeSettings } from './ajaxservice/settings.ts';
+import { installPlatform } from './platform/index.ts';
+import { webBackKey } from './platform/backKey.ts';
+import { memoryCredentialVault, webCredentialVault } from './platform/credentialVault.ts';
+import { webHttp } from './platform/http.ts';
+import { webNetwork } from './platform/network.ts';
+import { webPrinter } from './platform/printer.ts';
+import { webPush } from './platform/push.ts';
+import { webToast } from './platform/toast.ts';
+import { SCREEN_LOADERS } from './screens/screenMap.ts';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme.css';
+
+async function main(): Promise<void> {
+  await loadRuntimeSettings();
+  setupIonicReact({ mode: 'md' });
+  installPlatform({
+    http: webHttp,
+    network: webNetwork,
+    toast: webToast,
+    printer: webPrinter,
+    backKey: webBackKey,
+    push: webPush(runtimeSettings().pushServerKey),
+    vault: typeof indexedDB !== 'undefined' && crypto.subtle ? webCredentialVault() : memoryCredentialVault(),
+    log: (line) => console.debug(line),
+  });
+  setScreenLoaders(SCREEN_LOADERS);
+  startNavigation();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <IonApp>
+        <ScreenHost />
+      </IonApp>
+    </StrictMode>,
+  );
+  openScreen('splash');
+}
+
+void main();

@@ -1,0 +1,23 @@
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+export interface HttpResponse {
+  status: number;
+  text: string;
+}
+
+/** The client for web requests; rejects only when no answer came (no connection, refused, aborted). */
+export interface HttpAdapter {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export const webHttp: HttpAdapter = {
+  async send({ method, url, headers, body }) {
+    const response = await fetch(url, { method, headers, body, cache: 'no-store', credentials: 'omit' });
+    return { status: response.status, text: await response.text() };
+  },
+};

@@ -1,0 +1,31 @@
+import type { BackKeyAdapter } from './backKey.ts';
+import type { CredentialVault } from './credentialVault.ts';
+import type { HttpAdapter } from './http.ts';
+import type { NetworkAdapter } from './network.ts';
+import type { PrinterAdapter } from './printer.ts';
+import type { PushAdapter } from './push.ts';
+import type { ToastAdapter } from './toast.ts';
+
+/** The platform facilities the app uses; tests and native wrappers swap implementations here. */
+export interface Platform {
+  http: HttpAdapter;
+  network: NetworkAdapter;
+  toast: ToastAdapter;
+  printer: PrinterAdapter;
+  backKey: BackKeyAdapter;
+  push: PushAdapter;
+  vault: CredentialVault;
+  /** The debug console. */
+  log(line: string): void;
+}
+
+let current: Platform | undefined;
+
+export function platform(): Platform {
+  if (!current) throw new Error('platform not installed');
+  return current;
+}
+
+export function installPlatform(impl: Platform): void {
+  current = impl;
+}

@@ -1,0 +1,43 @@
+import { IonIcon } from '@ionic/react';
+import { business } from 'ionicons/icons';
+import { Frame } from '../../ajaxservice/frame.tsx';
+import { Counter } from '../../components/Counter.tsx';
+import { usePullDown } from '../../components/pullDown.ts';
+import { Section } from '../../components/Section.tsx';
+import { openTile, refresh, state, TILES, toggleSection, type HubSection } from './appointment.controller.ts';
+import './appointment.css';
+
+const SECTIONS: { id: HubSection; name: string }[] = [
+  { id: 'onpremise', name: 'On Premise' },
+  { id: 'homevisit', name: 'Home Visit' },
+  { id: 'virtual', name: 'Virtual' },
+];
+
+export function AppointmentView() {
+  const s = state.use();
+  const pull = usePullDown(refresh);
+  return (
+    <Frame screen="appointment">
+      <div className="hub-sections" {...pull}>
+        {SECTIONS.map((section) => (
+          <Section
+            key={section.id}
+            heading={section.name}
+            open={s.open === section.id}
+            onHeadingTap={() => toggleSection(section.id)}
+          >
+            {TILES[section.id].map((tile) => (
+              <button key={tile.label} type="button" className="hub-tile" onClick={() => openTile(tile)}>
+                <IonIcon icon={business} className="hub-tile-icon" aria-hidden="true" />
+                <span>
+                  {tile.label}
+                  <Counter value={tile.count(s)} />
+                </span>
+              </button>
+            ))}
+          </Section>
+        ))}
+      </div>
+    </Frame>
+  );
+}

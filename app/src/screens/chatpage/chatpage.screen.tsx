@@ -1,0 +1,18 @@
+import { IonContent, IonPage } from '@ionic/react';
+import type { ScreenDef } from '../../ajaxservice/navigation.tsx';
+
+function ChatpageView() {
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="chat-welcome">
+          <p>Welcome to Vitora Chat</p>
+          <img src="images/chat.svg" alt="" width={96} height={96} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+const chatpage: ScreenDef = { view: ChatpageView, backKey: 'notification/notificationList' };
+export default chatpage;

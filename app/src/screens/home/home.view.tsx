@@ -1,0 +1,63 @@
+import { IonFooter, IonIcon, IonToolbar } from '@ionic/react';
+import { calendar, chatbubbles, documentText, library, people, person } from 'ionicons/icons';
+import { Frame } from '../../ajaxservice/frame.tsx';
+import type { ScreenName } from '../../ajaxservice/navigation.tsx';
+import { Counter } from '../../components/Counter.tsx';
+import { usePullDown } from '../../components/pullDown.ts';
+import { openTile, refresh, signOut, state } from './home.controller.ts';
+import './home.css';
+
+interface Tile {
+  label: string;
+  icon: string;
+  screen: ScreenName;
+  counter?: 'appointmentCounter' | 'messageCounter';
+  refreshes?: boolean;
+}
+
+const TILES: Tile[] = [
+  { label: 'Appointment', icon: calendar, screen: 'appointment', counter: 'appointmentCounter', refreshes: true },
+  { label: 'Patients', icon: people, screen: 'patient/patientList', refreshes: true },
+  { label: 'Messages', icon: chatbubbles, screen: 'notification/notificationList', counter: 'messageCounter' },
+  { label: 'Report', icon: documentText, screen: 'report/viewReport' },
+  { label: 'Resource', icon: library, screen: 'resource' },
+  { label: 'Profile', icon: person, screen: 'profile/viewProfile' },
+];
+
+function TileLabel({ tile, counter }: { tile: Tile; counter: string | undefined }) {
+  const pull = usePullDown(refresh);
+  return (
+    <span className="tile-label" {...(tile.refreshes ? pull : {})}>
+      {tile.label}
+      <Counter value={counter} />
+    </span>
+  );
+}
+
+export function HomeView() {
+  const counters = state.use();
+  return (
+    <Frame
+      screen="home"
+      right={
+        <button type="button" onClick={signOut}>
+          Sign out
+        </button>
+      }
+      footer={
+        <IonFooter>
+          <IonToolbar />
+        </IonFooter>
+      }
+    >
+      <div className="home-tiles">
+        {TILES.map((tile) => (
+          <button key={tile.label} type="button" className="home-tile" onClick={() => openTile(tile.screen)}>
+            <IonIcon icon={tile.icon} className="tile-icon" aria-hidden="true" />
+            <TileLabel tile={tile} counter={tile.counter && counters[tile.counter]} />
+          </button>
+        ))}
+      </div>
+    </Frame>
+  );
+}

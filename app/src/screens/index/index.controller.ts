@@ -1,0 +1,119 @@
+import { postRoutes, routes, STATUS, type SignInRecord } from '@vitora/contract';
+import { CheckConnection, showToast } from '../../ajaxservice/device.ts';
+import { activeInstance, openScreen } from '../../ajaxservice/navigation.tsx';
+import { getServerData, getServerDatapost, loadingSpinner } from '../../ajaxservice/request.ts';
+import type { ScreenHooks } from '../../ajaxservice/screenRuntime.ts';
+import { createScreenState } from '../../ajaxservice/screenState.ts';
+import { runtimeSettings } from '../../ajaxservice/settings.ts';
+import { credentials, transient } from '../../ajaxservice/stores.ts';
+import { platform } from '../../platform/index.ts';
+import { isValidEmail } from './email.ts';
+
+export interface IndexState {
+  email: string;
+  password: string;
+  dialogOpen: boolean;
+  dialogEmail: string;
+  /** The push registration id; empty until (and unless) the push service answers. */
+  gcmid: string;
+}
+
+export const state = createScreenState<IndexState>(() => ({
+  email: '',
+  password: '',
+  dialogOpen: false,
+  dialogEmail: '',
+  gcmid: '',
+}));
+
+export function enter(): void {
+  state.reset();
+  const entry = activeInstance();
+  // The controls work at once; a sign-in sent before the answer carries an empty id.
+  platform()
+    .push.register(runtimeSettings().pushSenderId, 'onNotification')
+    .then(
+      (answer) => {
+        if (activeInstance() === entry) state.set({ gcmid: answer.gcm.trim() });
+      },
+      () => {
+        if (activeInstance() === entry) state.set({ gcmid: '' });
+      },
+    );
+}
+
+export function submit(): void {
+  if (!CheckConnection()) return;
+  const { password, gcmid } = state.get();
+  const email = state.get().email.trim();
+  if (email === '') {
+    showToast('Please Enter Email id', 'short', 'bottom');
+    return;
+  }
+  if (password === '') {
+    showToast('Please Enter Password', 'short', 'bottom');
+    return;
+  }
+  getServerDatapost(3, postRoutes.DocLogin.build(), email, password, gcmid);
+}
+
+export function newRegistration(): void {
+  openScreen('registration');
+}
+
+export function openPasswordDialog(): void {
+  state.set({ dialogOpen: true });
+}
+
+export function cancelPasswordDialog(): void {
+  state.set({ dialogOpen: false });
+}
+
+export function submitForgotPassword(): void {
+  if (!CheckConnection()) return;
+  const email = state.get().dialogEmail.trim();
+  if (email === '') {
+    showToast('Please Enter Email id', 'short', 'bottom');
+    return;
+  }
+  if (!isValidEmail(email)) {
+    showToast('Please Enter Valid Email', 'short', 'bottom');
+    return;
+  }
+  getServerData(33, routes.forgotpwd.build(email));
+  state.set({ dialogOpen: false });
+}
+
+async function signedIn(records: SignInRecord[] | typeof STATUS.noData, reply: Readonly<Record<string, unknown>>) {
+  loadingSpinner(2);
+  if (records === STATUS.noData) {
+    showToast('Invalid user', 'short', 'bottom');
+    return;
+  }
+  const first = Array.isArray(records) ? records[0] : undefined;
+  const token = reply['token'];
+  if (first?.status !== STATUS.Success || typeof token !== 'string') {
+    showToast('Something Went Wrong', 'short', 'bottom');
+    return;
+  }
+  transient.set('docid', String(first.docId));
+  await credentials.setCred({ email: first.demail, pwd: first.pwd });
+  await credentials.setToken(token);
+  showToast('Login Successful', 'short', 'bottom');
+  openScreen('home');
+}
+
+export const hooks: ScreenHooks = {
+  post: { 3: signedIn },
+  get: {
+    33: (msg) => {
+      loadingSpinner(2);
+      if (msg === STATUS.Success) {
+        showToast('your password will be sent sortly to your mail', 'short', 'bottom');
+        openScreen('index', { replace: true });
+      } else {
+        showToast('This  mail is not registreted', 'short', 'bottom');
+      }
+    },
+  },
+};

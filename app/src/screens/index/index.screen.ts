@@ -1,0 +1,6 @@
+import type { ScreenDef } from '../../ajaxservice/navigation.tsx';
+import { enter, hooks } from './index.controller.ts';
+import { IndexView } from './index.view.tsx';
+
+const index: ScreenDef = { view: IndexView, enter, hooks, backKey: 'leave' };
+export default index;

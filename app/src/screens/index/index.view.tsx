@@ -1,0 +1,66 @@
+import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
+import { Dialog } from '../../components/Dialog.tsx';
+import {
+  cancelPasswordDialog,
+  newRegistration,
+  openPasswordDialog,
+  state,
+  submit,
+  submitForgotPassword,
+} from './index.controller.ts';
+import './index.css';
+
+export function IndexView() {
+  const { email, password, dialogOpen, dialogEmail } = state.use();
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="signin">
+          <img className="signin-logo" src="images/logo.svg" alt="Vitora" />
+          <IonInput
+            className="signin-field"
+            type="email"
+            inputmode="email"
+            autocomplete="username"
+            placeholder="Enter Email ID"
+            value={email}
+            onIonInput={(e) => state.set({ email: String(e.detail.value ?? '') })}
+          />
+          <IonInput
+            className="signin-field"
+            type="password"
+            autocomplete="current-password"
+            placeholder="Enter Password"
+            value={password}
+            onIonInput={(e) => state.set({ password: String(e.detail.value ?? '') })}
+          />
+          <IonButton expand="block" onClick={submit}>
+            Submit
+          </IonButton>
+          <IonButton expand="block" fill="outline" onClick={newRegistration}>
+            New Registration
+          </IonButton>
+          <IonButton expand="block" fill="clear" onClick={openPasswordDialog}>
+            Forgot Password
+          </IonButton>
+        </div>
+        <Dialog open={dialogOpen} title="Password">
+          <IonInput
+            className="signin-field"
+            type="email"
+            inputmode="email"
+            placeholder="Enter Email ID"
+            value={dialogEmail}
+            onIonInput={(e) => state.set({ dialogEmail: String(e.detail.value ?? '') })}
+          />
+          <div className="vitora-dialog-buttons">
+            <IonButton onClick={submitForgotPassword}>Submit</IonButton>
+            <IonButton fill="outline" onClick={cancelPasswordDialog}>
+              Cancel
+            </IonButton>
+          </div>
+        </Dialog>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,45 @@
+import { routes, type MessageRecord } from '@vitora/contract';
+import { activeInstance } from '../../../ajaxservice/navigation.tsx';
+import { getServerData, loadingSpinner } from '../../../ajaxservice/request.ts';
+import type { ScreenHooks } from '../../../ajaxservice/screenRuntime.ts';
+import { createScreenState } from '../../../ajaxservice/screenState.ts';
+import { credentials } from '../../../ajaxservice/stores.ts';
+import { OpenChatPage } from '../../chatpage/openChatPage.ts';
+
+export interface MessagesState {
+  messages: MessageRecord[];
+}
+
+export const state = createScreenState<MessagesState>(() => ({ messages: [] }));
+
+let email = '';
+
+function requestMessages(): void {
+  getServerData(66, routes.unreadmsg.build(email), email);
+}
+
+export function enter(): void {
+  state.reset();
+  const entry = activeInstance();
+  void credentials.getCred().then((cred) => {
+    if (activeInstance() !== entry) return;
+    email = cred?.email ?? '';
+    requestMessages();
+  });
+}
+
+export const refresh = requestMessages;
+
+/** The chat key of a row: the partner address and "2", this screen lying one folder down. */
+export function chat(message: MessageRecord): void {
+  void OpenChatPage(`${message.pemail}&2`);
+}
+
+export const hooks: ScreenHooks = {
+  get: {
+    66: (msg) => {
+      state.set({ messages: msg });
+      loadingSpinner(2);
+    },
+  },
+};

@@ -1,0 +1,6 @@
+import type { ScreenDef } from '../../../ajaxservice/navigation.tsx';
+import { enter, hooks } from './notificationList.controller.ts';
+import { NotificationListView } from './notificationList.view.tsx';
+
+const notificationList: ScreenDef = { view: NotificationListView, enter, hooks, backKey: 'home' };
+export default notificationList;

@@ -1,0 +1,27 @@
+import { Frame } from '../../../ajaxservice/frame.tsx';
+import { usePullDown } from '../../../components/pullDown.ts';
+import { chat, refresh, state } from './notificationList.controller.ts';
+
+export function NotificationListView() {
+  const { messages } = state.use();
+  const pull = usePullDown(refresh);
+  return (
+    <Frame screen="notification/notificationList">
+      <ul className="row-list message-list" aria-label="Messages" {...pull} style={{ minHeight: '100%' }}>
+        {messages.map((m, i) => (
+          <li key={i} className="row">
+            <div className="row-text">
+              <p className="row-heading">{m.pname}</p>
+              <p className="row-line" style={{ color: m.status === '0' ? 'grey' : 'red' }}>
+                {m.msg}
+              </p>
+            </div>
+            <button type="button" className="row-button" onClick={() => chat(m)}>
+              Chat
+            </button>
+          </li>
+        ))}
+      </ul>
+    </Frame>
+  );
+}

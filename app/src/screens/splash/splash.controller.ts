@@ -1,0 +1,13 @@
+import { openScreen } from '../../ajaxservice/navigation.tsx';
+import { persistent, transient } from '../../ajaxservice/stores.ts';
+
+/** A doctor still signed in goes straight to `home`; the service is not asked. */
+export function enter(): void {
+  const docidd = persistent.getDocidd();
+  if (docidd === null || docidd === 'null' || docidd === '0') {
+    openScreen('index', { replace: true });
+    return;
+  }
+  transient.set('docid', docidd);
+  openScreen('home', { replace: true });
+}

@@ -1,0 +1,25 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openScreen } from '../../ajaxservice/navigation.tsx';
+import { persistent, transient } from '../../ajaxservice/stores.ts';
+import { installFakePlatform } from '../../testing/fakePlatform.ts';
+import { settle, useScreens } from '../../testing/screens.ts';
+import splash from './splash.screen.tsx';
+
+beforeEach(() => {
+  installFakePlatform();
+  useScreens({ splash });
+});
+
+describe('launch', () => {
+  it.each([
+    [null, 'index', null],
+    ['null', 'index', null],
+    ['0', 'index', null],
+    ['17', 'home', '17'],
+  ])('docidd %j opens %s', async (docidd, screen, docid) => {
+    if (docidd !== null) persistent.setDocidd(docidd);
+    openScreen('splash');
+    expect(await settle()).toBe(screen);
+    expect(transient.get('docid')).toBe(docid);
+  });
+});

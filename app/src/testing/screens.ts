@@ -1,0 +1,18 @@
+import { currentScreen, setScreenLoaders, type ScreenDef, type ScreenLoader } from '../ajaxservice/navigation.tsx';
+import { SCREEN_NAMES, type ScreenName } from '../ajaxservice/screenNames.ts';
+
+/** Every screen as an empty stand-in, except the ones given; returns a waiter for the shown screen. */
+export function useScreens(real: Partial<Record<ScreenName, ScreenDef>> = {}) {
+  const loaders: Partial<Record<ScreenName, ScreenLoader>> = {};
+  for (const name of SCREEN_NAMES) {
+    const def: ScreenDef = real[name] ?? { view: () => null, backKey: 'previous' };
+    loaders[name] = () => Promise.resolve(def);
+  }
+  setScreenLoaders(loaders);
+}
+
+/** Lets pending screen openings and replies settle. */
+export async function settle(): Promise<ScreenName | null> {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  return currentScreen();
+}

@@ -1,0 +1,5 @@
+export * from './encoding.ts';
+export * from './routes.ts';
+export * from './codes.ts';
+export * from './replies.ts';
+export * from './appointments.ts';
