@@ -37,7 +37,12 @@ describe('form bodies', () => {
         ['gcmid', undefined],
       ]),
     ).toBe('email=a%2Bb%40x.example&pwd=p%26ss%20w%3Drd&gcmid=');
-    expect(encodeForm([['cdate', null], ['timing', '9:30 AM-10:00 AM']])).toBe('cdate=&timing=9%3A30%20AM-10%3A00%20AM');
+    expect(
+      encodeForm([
+        ['cdate', null],
+        ['timing', '9:30 AM-10:00 AM'],
+      ]),
+    ).toBe('cdate=&timing=9%3A30%20AM-10%3A00%20AM');
   });
 
   it('round-trips through a standard form parser', () => {

@@ -15,7 +15,11 @@ export function screenTitle(page: Page): Locator {
   return page.locator('h1.frame-title');
 }
 
-export async function signIn(page: Page, email = DEMO_DOCTOR_EMAIL, password = DEMO_DOCTOR_PASSWORD): Promise<void> {
+export async function signIn(
+  page: Page,
+  email = DEMO_DOCTOR_EMAIL,
+  password = DEMO_DOCTOR_PASSWORD,
+): Promise<void> {
   await page.goto('/');
   await page.getByPlaceholder('Enter Email ID').first().fill(email);
   await page.getByPlaceholder('Enter Password').fill(password);

@@ -25,7 +25,10 @@ export function queryAll<T>(dataDir: string, sql: string, ...params: unknown[]):
 
 /** The demo doctor's id (the first doctor the seed creates). */
 export function demoDoctorId(dataDir: string): number {
-  return queryOne<{ id: number }>(dataDir, "SELECT id FROM doctors WHERE email = 'demo.doctor@vitora.example'").id;
+  return queryOne<{ id: number }>(
+    dataDir,
+    "SELECT id FROM doctors WHERE email = 'demo.doctor@vitora.example'",
+  ).id;
 }
 
 export function count(dataDir: string, sql: string, ...params: unknown[]): number {

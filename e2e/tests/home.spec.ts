@@ -3,17 +3,30 @@ import { count, demoDoctorId } from '../support/db.ts';
 import { expect, test } from '../support/fixtures.ts';
 
 test.describe('home', () => {
-  test('shows the pending requests of all kinds and the unread messages the data holds', async ({ page, service }) => {
+  test('shows the pending requests of all kinds and the unread messages the data holds', async ({
+    page,
+    service,
+  }) => {
     await signIn(page);
     const doctor = demoDoctorId(service.dataDir);
-    const pending = count(service.dataDir, "SELECT COUNT(*) n FROM appointments WHERE doctor_id = ? AND state = 'pending'", doctor);
-    const unread = count(service.dataDir, 'SELECT COUNT(*) n FROM patient_messages WHERE doctor_id = ? AND is_read = 0', doctor);
+    const pending = count(
+      service.dataDir,
+      "SELECT COUNT(*) n FROM appointments WHERE doctor_id = ? AND state = 'pending'",
+      doctor,
+    );
+    const unread = count(
+      service.dataDir,
+      'SELECT COUNT(*) n FROM patient_messages WHERE doctor_id = ? AND is_read = 0',
+      doctor,
+    );
     expect(pending).toBeGreaterThan(0);
     await expect(page.getByRole('button', { name: `Appointment (${pending})` })).toBeVisible();
     await expect(page.getByRole('button', { name: `Messages (${unread})` })).toBeVisible();
   });
 
-  test('a swipe on "Patients" asks for the counters again; one on "Report" sends nothing', async ({ page }) => {
+  test('a swipe on "Patients" asks for the counters again; one on "Report" sends nothing', async ({
+    page,
+  }) => {
     await signIn(page);
     await expect(page.getByRole('button', { name: /^Appointment \(\d+\)$/ })).toBeVisible();
     const asked: string[] = [];
@@ -55,7 +68,14 @@ test.describe('the frame', () => {
         return box ? Math.round(box.x + box.width) : 0;
       })
       .toBe(390);
-    await expect(panel.getByRole('button')).toHaveText(['Home', 'Resource', 'Messages', 'Reports', 'Profile', 'Signout']);
+    await expect(panel.getByRole('button')).toHaveText([
+      'Home',
+      'Resource',
+      'Messages',
+      'Reports',
+      'Profile',
+      'Signout',
+    ]);
     await panel.getByRole('button', { name: 'Home' }).click();
     await expect(screenTitle(page)).toHaveText('MENU');
 
@@ -66,7 +86,10 @@ test.describe('the frame', () => {
       ['Profile', 'Doctor Profile'],
     ];
     for (const [button, title] of targets) {
-      await page.getByRole('button', { name: /^Appointment/ }).first().click();
+      await page
+        .getByRole('button', { name: /^Appointment/ })
+        .first()
+        .click();
       await expect(screenTitle(page)).toHaveText('Appointment');
       await fromMore(page, button);
       await expect(screenTitle(page)).toHaveText(title);
@@ -76,18 +99,28 @@ test.describe('the frame', () => {
     await fromMore(page, 'Resource');
     await expect(screenTitle(page)).toHaveText('Resources');
     await fromMore(page, 'Reports');
-    await expect(page.getByRole('complementary', { name: 'More', includeHidden: true }).getByRole('button', { name: 'Sign Out', includeHidden: true })).toHaveCount(1);
+    await expect(
+      page
+        .getByRole('complementary', { name: 'More', includeHidden: true })
+        .getByRole('button', { name: 'Sign Out', includeHidden: true }),
+    ).toHaveCount(1);
   });
 
   test('the back key opens the fixed target of on-premise, schedule and resources', async ({ page }) => {
     await signIn(page);
     await page.getByRole('button', { name: /^Appointment/ }).click();
-    await page.getByRole('button', { name: /^Pending/ }).first().click();
+    await page
+      .getByRole('button', { name: /^Pending/ })
+      .first()
+      .click();
     await expect(screenTitle(page)).toHaveText('On Premise');
     await page.goBack();
     await expect(screenTitle(page)).toHaveText('Appointment');
 
-    await page.getByRole('navigation', { name: 'Navigation' }).getByRole('button', { name: 'Schedule' }).click();
+    await page
+      .getByRole('navigation', { name: 'Navigation' })
+      .getByRole('button', { name: 'Schedule' })
+      .click();
     await expect(screenTitle(page)).toHaveText('Schedule');
     await page.goBack();
     await expect(screenTitle(page)).toHaveText('MENU');

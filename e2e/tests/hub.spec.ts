@@ -3,13 +3,40 @@ import { count, demoDoctorId } from '../support/db.ts';
 import { expect, test } from '../support/fixtures.ts';
 
 const SECTIONS = [
-  { name: 'On Premise', kind: 'onpremise', tiles: [['Pending', 'pending'], ['Confirmed', 'confirmed'], ['Re-Schedule', 'reschedule'], ['Rejected', 'rejected']] },
-  { name: 'Home Visit', kind: 'homevisit', tiles: [['Pending', 'pending'], ['Confirmed', 'confirmed']] },
-  { name: 'Virtual', kind: 'virtual', tiles: [['Pending', 'pending'], ['Confirmed', 'confirmed'], ['Re-Schedule', 'reschedule']] },
+  {
+    name: 'On Premise',
+    kind: 'onpremise',
+    tiles: [
+      ['Pending', 'pending'],
+      ['Confirmed', 'confirmed'],
+      ['Re-Schedule', 'reschedule'],
+      ['Rejected', 'rejected'],
+    ],
+  },
+  {
+    name: 'Home Visit',
+    kind: 'homevisit',
+    tiles: [
+      ['Pending', 'pending'],
+      ['Confirmed', 'confirmed'],
+    ],
+  },
+  {
+    name: 'Virtual',
+    kind: 'virtual',
+    tiles: [
+      ['Pending', 'pending'],
+      ['Confirmed', 'confirmed'],
+      ['Re-Schedule', 'reschedule'],
+    ],
+  },
 ] as const;
 
 test.describe('the appointments hub', () => {
-  test('shows the nine counters the data holds, whatever order the replies come in', async ({ page, service }) => {
+  test('shows the nine counters the data holds, whatever order the replies come in', async ({
+    page,
+    service,
+  }) => {
     // Hold the home-visit counters back so that they arrive last.
     await page.route('**/api/HvPntCount/**', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 800));
@@ -49,6 +76,8 @@ test.describe('the appointments hub', () => {
     await page.getByRole('button', { name: 'Virtual' }).click();
     await page.getByRole('button', { name: /^Re-Schedule/ }).click();
     await expect(screenTitle(page)).toHaveText('Appointment');
-    await expect(page.getByRole('navigation', { name: 'Navigation' }).getByRole('button', { name: 'Appointment' })).toHaveAttribute('aria-current', 'page');
+    await expect(
+      page.getByRole('navigation', { name: 'Navigation' }).getByRole('button', { name: 'Appointment' }),
+    ).toHaveAttribute('aria-current', 'page');
   });
 });

@@ -10,7 +10,10 @@ interface Message {
 }
 
 test.describe('the messages list', () => {
-  test('shows read messages in grey and unread ones in red; Chat needs a partner address', async ({ page, service }) => {
+  test('shows read messages in grey and unread ones in red; Chat needs a partner address', async ({
+    page,
+    service,
+  }) => {
     const messages = queryAll<Message>(
       service.dataDir,
       `SELECT p.name, m.body, m.is_read, p.chat_address FROM patient_messages m
@@ -28,7 +31,10 @@ test.describe('the messages list', () => {
     await expect(screenTitle(page)).toHaveText('MESSAGES');
     const list = page.getByRole('list', { name: 'Messages' });
     await expect(list.getByRole('listitem')).toHaveCount(messages.length);
-    await expect(list.getByText(read!.body, { exact: true }).first()).toHaveCSS('color', 'rgb(128, 128, 128)');
+    await expect(list.getByText(read!.body, { exact: true }).first()).toHaveCSS(
+      'color',
+      'rgb(128, 128, 128)',
+    );
     await expect(list.getByText(unread!.body, { exact: true }).first()).toHaveCSS('color', 'rgb(255, 0, 0)');
 
     const rowWithout = list.getByRole('listitem').filter({ hasText: withoutAddress!.body }).first();

@@ -21,7 +21,9 @@ test.describe('launch and sign-in', () => {
 
   test('the password and the session token are kept only as ciphertext', async ({ page }) => {
     await signIn(page);
-    const plain = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }));
+    const plain = await page.evaluate(
+      () => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }),
+    );
     expect(plain).not.toContain(DEMO_DOCTOR_PASSWORD);
     expect(plain).toBe('{"docidd":"1"}{}');
   });
@@ -101,7 +103,10 @@ test.describe('forgotten password', () => {
     await expectToast(page, 'This  mail is not registreted');
   });
 
-  test('a registered address gets a one-time link whose new password then signs in', async ({ page, readOutbox }) => {
+  test('a registered address gets a one-time link whose new password then signs in', async ({
+    page,
+    readOutbox,
+  }) => {
     const dialog = await askForReset(page, DEMO_DOCTOR_EMAIL);
     await expect(dialog).toBeHidden();
     await expectToast(page, 'your password will be sent sortly to your mail');

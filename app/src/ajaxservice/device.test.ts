@@ -36,7 +36,8 @@ describe('the web network adapter', () => {
 
 describe('hidedp', () => {
   it('removes the entry holding the control, unless the entry removes itself from its state', () => {
-    document.body.innerHTML = '<ul><li id="a"><button id="x">x</button></li><li id="b"><button id="y">y</button></li></ul>';
+    document.body.innerHTML =
+      '<ul><li id="a"><button id="x">x</button></li><li id="b"><button id="y">y</button></li></ul>';
     hidedp(document.getElementById('x')!);
     expect(document.getElementById('a')).toBeNull();
     const b = document.getElementById('b')!;

@@ -64,7 +64,10 @@ describe('opening a screen', () => {
   it('runs the new controller once and drops replies meant for the old screen', async () => {
     const enter = vi.fn();
     const branch = vi.fn();
-    useScreens({ home: def('leave', { hooks: { get: { 1: branch } } }), appointment: def('home', { enter }) });
+    useScreens({
+      home: def('leave', { hooks: { get: { 1: branch } } }),
+      appointment: def('home', { enter }),
+    });
     openScreen('home');
     await settle();
     getServerData(1, 'ToalApp/1/a');

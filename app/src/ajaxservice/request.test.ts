@@ -89,7 +89,10 @@ describe('GET requests', () => {
   describe('a failed request shows "Server not reachable" and runs no branch', () => {
     it.each([
       ['no connection', (r: FakePlatform['requests'][number]) => r.fail()],
-      ['an error status with a JSON body', (r: FakePlatform['requests'][number]) => r.reply({ msg: 'success' }, 500)],
+      [
+        'an error status with a JSON body',
+        (r: FakePlatform['requests'][number]) => r.reply({ msg: 'success' }, 500),
+      ],
       ['a reply that is not JSON', (r: FakePlatform['requests'][number]) => r.replyText('<html>oops</html>')],
       ['a reply that is not an object', (r: FakePlatform['requests'][number]) => r.replyText('[1,2]')],
     ])('%s', async (_name, answer) => {
@@ -177,8 +180,16 @@ describe('POST requests', () => {
 
   it.each([
     [3, ['a@b.example', 'p w', undefined], 'email=a%40b.example&pwd=p%20w&gcmid='],
-    [4, ['u1', 's1', '9', '9:30 AM-10:00 AM', '15-01-2016'], 'uid=u1&suid=s1&aid=9&timing=9%3A30%20AM-10%3A00%20AM&cdate=15-01-2016'],
-    [1, ['u1', 's1', '9', 'Chat', '9:30 AM-12:15 PM', ''], 'uid=u1&suid=s1&aid=9&medium=Chat&timing=9%3A30%20AM-12%3A15%20PM&cdate='],
+    [
+      4,
+      ['u1', 's1', '9', '9:30 AM-10:00 AM', '15-01-2016'],
+      'uid=u1&suid=s1&aid=9&timing=9%3A30%20AM-10%3A00%20AM&cdate=15-01-2016',
+    ],
+    [
+      1,
+      ['u1', 's1', '9', 'Chat', '9:30 AM-12:15 PM', ''],
+      'uid=u1&suid=s1&aid=9&medium=Chat&timing=9%3A30%20AM-12%3A15%20PM&cdate=',
+    ],
   ] as const)('code %i builds its body by position', async (code, values, body) => {
     onScreen({});
     getServerDatapost(code, 'p', ...values);
@@ -202,6 +213,9 @@ describe('POST requests', () => {
     PostMethodCall(3, 'DocLogin', 'email=a');
     await fake.waitForRequests(1);
     await fake.requests[0]!.reply({ msg: [{ status: 'Success' }], token: 't' });
-    expect(branch).toHaveBeenCalledWith([{ status: 'Success' }], { msg: [{ status: 'Success' }], token: 't' });
+    expect(branch).toHaveBeenCalledWith([{ status: 'Success' }], {
+      msg: [{ status: 'Success' }],
+      token: 't',
+    });
   });
 });

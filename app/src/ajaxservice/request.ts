@@ -107,8 +107,7 @@ export function getServerData(
       return;
     }
     const branch = screen.hooks.get?.[code as keyof GetReplies] as
-      | ((m: unknown, a?: string, b?: string, c?: string) => void | Promise<void>)
-      | undefined;
+      ((m: unknown, a?: string, b?: string, c?: string) => void | Promise<void>) | undefined;
     if (!branch) {
       platform().log(`no reply branch for GET ${code}`);
       loadingSpinner(2);
@@ -137,8 +136,7 @@ export function PostMethodCall(code: PostCode, path: string, body: string): void
       return;
     }
     const branch = current.hooks.post?.[code as keyof PostReplies] as
-      | ((m: unknown, reply: Record<string, unknown>) => void | Promise<void>)
-      | undefined;
+      ((m: unknown, reply: Record<string, unknown>) => void | Promise<void>) | undefined;
     if (!branch) {
       loadingSpinner(2);
       return;
@@ -148,7 +146,11 @@ export function PostMethodCall(code: PostCode, path: string, body: string): void
 }
 
 /** Builds the body of the positional POST codes from the values in order and sends it. */
-export function getServerDatapost(code: PostCode, path: string, ...values: (string | null | undefined)[]): void {
+export function getServerDatapost(
+  code: PostCode,
+  path: string,
+  ...values: (string | null | undefined)[]
+): void {
   const fields: FormField[] = positionalFields(code).map((name, i) => [name, values[i]]);
   PostMethodCall(code, path, encodeForm(fields));
 }
@@ -165,4 +167,3 @@ export function placeholderForm(code: GetCode): PlaceholderForm {
 export function dataDisplay(code: GetCode, listTarget: string): void {
   activeScreen().hooks.placeholder?.(listTarget, placeholderForm(code));
 }
-

@@ -1,4 +1,9 @@
-import { currentScreen, setScreenLoaders, type ScreenDef, type ScreenLoader } from '../ajaxservice/navigation.tsx';
+import {
+  currentScreen,
+  setScreenLoaders,
+  type ScreenDef,
+  type ScreenLoader,
+} from '../ajaxservice/navigation.tsx';
 import { SCREEN_NAMES, type ScreenName } from '../ajaxservice/screenNames.ts';
 
 /** Every screen as an empty stand-in, except the ones given; returns a waiter for the shown screen. */

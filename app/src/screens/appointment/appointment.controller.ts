@@ -33,19 +33,67 @@ export interface HubTile {
 
 export const TILES: Record<HubSection, HubTile[]> = {
   onpremise: [
-    { label: 'Pending', key: 'onprem', value: '1', screen: 'onpremisePendingList', count: (s) => s.onPremise.pndPCount },
-    { label: 'Confirmed', key: 'onprem', value: '2', screen: 'onpremisePendingList', count: (s) => s.onPremise.cnfrnPCount },
-    { label: 'Re-Schedule', key: 'onprem', value: '3', screen: 'onpremisePendingList', count: (s) => s.onPremise.reschPCount },
-    { label: 'Rejected', key: 'onprem', value: '4', screen: 'onpremisePendingList', count: (s) => s.onPremise.rejPCount },
+    {
+      label: 'Pending',
+      key: 'onprem',
+      value: '1',
+      screen: 'onpremisePendingList',
+      count: (s) => s.onPremise.pndPCount,
+    },
+    {
+      label: 'Confirmed',
+      key: 'onprem',
+      value: '2',
+      screen: 'onpremisePendingList',
+      count: (s) => s.onPremise.cnfrnPCount,
+    },
+    {
+      label: 'Re-Schedule',
+      key: 'onprem',
+      value: '3',
+      screen: 'onpremisePendingList',
+      count: (s) => s.onPremise.reschPCount,
+    },
+    {
+      label: 'Rejected',
+      key: 'onprem',
+      value: '4',
+      screen: 'onpremisePendingList',
+      count: (s) => s.onPremise.rejPCount,
+    },
   ],
   homevisit: [
-    { label: 'Pending', key: 'Pending', value: '1', screen: 'homevisit', count: (s) => s.homeVisit.pndPCount },
-    { label: 'Confirmed', key: 'Pending', value: '2', screen: 'homevisit', count: (s) => s.homeVisit.cnfrnPCount },
+    {
+      label: 'Pending',
+      key: 'Pending',
+      value: '1',
+      screen: 'homevisit',
+      count: (s) => s.homeVisit.pndPCount,
+    },
+    {
+      label: 'Confirmed',
+      key: 'Pending',
+      value: '2',
+      screen: 'homevisit',
+      count: (s) => s.homeVisit.cnfrnPCount,
+    },
   ],
   virtual: [
     { label: 'Pending', key: 'Virtual', value: '1', screen: 'virtual', count: (s) => s.virtual.pndPCount },
-    { label: 'Confirmed', key: 'Virtual', value: '2', screen: 'virtual', count: (s) => s.virtual.cnfrnPCount },
-    { label: 'Re-Schedule', key: 'Virtual', value: '3', screen: 'virtual', count: (s) => s.virtual.reschdPCount },
+    {
+      label: 'Confirmed',
+      key: 'Virtual',
+      value: '2',
+      screen: 'virtual',
+      count: (s) => s.virtual.cnfrnPCount,
+    },
+    {
+      label: 'Re-Schedule',
+      key: 'Virtual',
+      value: '3',
+      screen: 'virtual',
+      count: (s) => s.virtual.reschdPCount,
+    },
   ],
 };
 

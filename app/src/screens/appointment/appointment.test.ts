@@ -61,7 +61,9 @@ describe('the appointments hub', () => {
   it('a refresh sends all three again; the last reply to arrive wins', async () => {
     refresh();
     await fake.waitForRequests(6);
-    await fake.requests[5]!.reply({ msg: [{ pndPCount: '1', cnfrnPCount: '1', reschPCount: '1', rejPCount: '1' }] });
+    await fake.requests[5]!.reply({
+      msg: [{ pndPCount: '1', cnfrnPCount: '1', reschPCount: '1', rejPCount: '1' }],
+    });
     await fake.requests[2]!.reply(replies[34]);
     expect(shown()['onpremise']).toEqual(['9', '10', '11', '12']);
   });

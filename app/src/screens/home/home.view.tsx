@@ -16,9 +16,20 @@ interface Tile {
 }
 
 const TILES: Tile[] = [
-  { label: 'Appointment', icon: calendar, screen: 'appointment', counter: 'appointmentCounter', refreshes: true },
+  {
+    label: 'Appointment',
+    icon: calendar,
+    screen: 'appointment',
+    counter: 'appointmentCounter',
+    refreshes: true,
+  },
   { label: 'Patients', icon: people, screen: 'patient/patientList', refreshes: true },
-  { label: 'Messages', icon: chatbubbles, screen: 'notification/notificationList', counter: 'messageCounter' },
+  {
+    label: 'Messages',
+    icon: chatbubbles,
+    screen: 'notification/notificationList',
+    counter: 'messageCounter',
+  },
   { label: 'Report', icon: documentText, screen: 'report/viewReport' },
   { label: 'Resource', icon: library, screen: 'resource' },
   { label: 'Profile', icon: person, screen: 'profile/viewProfile' },

@@ -84,7 +84,10 @@ export function submitForgotPassword(): void {
   state.set({ dialogOpen: false });
 }
 
-async function signedIn(records: SignInRecord[] | typeof STATUS.noData, reply: Readonly<Record<string, unknown>>) {
+async function signedIn(
+  records: SignInRecord[] | typeof STATUS.noData,
+  reply: Readonly<Record<string, unknown>>,
+) {
   loadingSpinner(2);
   if (records === STATUS.noData) {
     showToast('Invalid user', 'short', 'bottom');
