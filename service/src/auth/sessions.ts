@@ -1,0 +1,64 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import { perDatabase, prepareQuery } from '../domain/prepared-query.ts';
+import { TOKEN_PATTERN, hashToken, newToken } from './tokens.ts';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The doctor a session belongs to; `id` is the doctor id as it travels in paths. */
+export interface SignedInDoctor {
+  id: string;
+  email: string;
+}
+
+export interface ResolvedSession {
+  doctor: SignedInDoctor;
+  tokenHash: string;
+}
+
+/** Starts a session for the doctor and returns its token; only the token's hash is stored. */
+export async function createSession(db: Kysely<Database>, doctorId: number, days: number): Promise<string> {
+  const token = newToken();
+  const now = Date.now();
+  await db
+    .insertInto('sessions')
+    .values({
+      token_hash: hashToken(token),
+      doctor_id: doctorId,
+      created_at: now,
+      expires_at: now + days * DAY_MS,
+    })
+    .execute();
+  // Expired sessions of this doctor are of no further use.
+  await db.deleteFrom('sessions').where('doctor_id', '=', doctorId).where('expires_at', '<=', now).execute();
+  return token;
+}
+
+// Every guarded request runs this look-up, so it is prepared once per database.
+const sessionLookup = perDatabase((db) =>
+  prepareQuery(db, ['tokenHash', 'now'], (a: { tokenHash: string; now: number }) =>
+    db
+      .selectFrom('sessions')
+      .innerJoin('doctors', 'doctors.id', 'sessions.doctor_id')
+      .select(['doctors.id', 'doctors.email'])
+      .where('sessions.token_hash', '=', a.tokenHash)
+      .where('sessions.expires_at', '>', a.now),
+  ),
+);
+
+/** The session a token opens, or null for an unknown, malformed or expired token. */
+export async function resolveSession(db: Kysely<Database>, token: string): Promise<ResolvedSession | null> {
+  if (!TOKEN_PATTERN.test(token)) return null;
+  const tokenHash = hashToken(token);
+  const [row] = await sessionLookup(db)({ tokenHash, now: Date.now() });
+  return row === undefined ? null : { doctor: { id: String(row.id), email: row.email }, tokenHash };
+}
+
+export async function revokeSession(db: Kysely<Database>, tokenHash: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+}
+
+/** Ends every session of the doctor (after a password change). */
+export async function revokeDoctorSessions(db: Kysely<Database>, doctorId: number): Promise<void> {
+  await db.deleteFrom('sessions').where('doctor_id', '=', doctorId).execute();
+}

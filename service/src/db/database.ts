@@ -1,0 +1,59 @@
+import SqliteDriver from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import type { Settings } from '../settings.ts';
+import type { SqlDialect } from './dialect.ts';
+import type { Database } from './schema.ts';
+import { attachSqliteReader } from './sqlite-reader.ts';
+import { withStatementCache } from './statement-cache.ts';
+
+export interface OpenDatabase {
+  db: Kysely<Database>;
+  dialect: SqlDialect;
+  close(): Promise<void>;
+}
+
+const INT8_OID = 20;
+
+type TextParser = (value: string) => unknown;
+
+// pg hands int8 (times in milliseconds, counts) back as strings; they fit a JS number exactly.
+function parseInt8(value: string): number {
+  const n = Number(value);
+  if (!Number.isSafeInteger(n)) throw new Error('int8 value out of the safe integer range');
+  return n;
+}
+
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary'): TextParser => {
+    if (oid === INT8_OID && format !== 'binary') return parseInt8;
+    return pg.types.getTypeParser(oid, format ?? 'text') as TextParser;
+  }) as typeof pg.types.getTypeParser,
+};
+
+/** Opens the database the settings name: the SQLite file by default, PostgreSQL for a postgres URL. */
+export function openDatabase(settings: Pick<Settings, 'database'>): OpenDatabase {
+  const target = settings.database;
+  if (target.kind === 'postgres') {
+    const pool = new pg.Pool({ connectionString: target.url, max: 10, types: pgTypes });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    // Destroying Kysely ends the pool.
+    return { db, dialect: 'postgres', close: () => db.destroy() };
+  }
+
+  const sqlite = new SqliteDriver(target.file);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma('synchronous = NORMAL');
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  const closeReader = attachSqliteReader(db, target.file);
+  return {
+    db,
+    dialect: 'sqlite',
+    close: async () => {
+      closeReader();
+      await db.destroy();
+    },
+  };
+}

@@ -1,0 +1,5 @@
+import type { AuthTables } from './tables/auth.ts';
+import type { PracticeTables } from './tables/practice.ts';
+
+/** All tables of the service; each area keeps its tables in its own module under tables/. */
+export interface Database extends AuthTables, PracticeTables {}

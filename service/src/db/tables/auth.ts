@@ -1,0 +1,56 @@
+import type { Generated } from 'kysely';
+
+// Times are integer milliseconds since the epoch, on both databases.
+
+export interface DoctorsTable {
+  id: Generated<number>;
+  /** The address as the doctor registered it. */
+  email: string;
+  /** Lower-cased copy, unique: addresses are compared case-insensitively. */
+  email_lower: string;
+  display_name: string;
+  password_hash: string;
+  /** The latest push registration id sent at sign-in (empty until one arrives). */
+  push_id: Generated<string>;
+  created_at: number;
+}
+
+export interface SessionsTable {
+  /** SHA-256 of the token, base64url; the token itself is never stored. */
+  token_hash: string;
+  doctor_id: number;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface PasswordResetsTable {
+  token_hash: string;
+  doctor_id: number;
+  created_at: number;
+  expires_at: number;
+  used_at: number | null;
+}
+
+export interface OutboxTable {
+  id: Generated<number>;
+  recipient: string;
+  subject: string;
+  body_text: string;
+  created_at: number;
+  /** Set once the mail has been shown to the operator by the outbox command. */
+  sent_at: number | null;
+}
+
+export interface SignInFailuresTable {
+  id: Generated<number>;
+  doctor_id: number;
+  failed_at: number;
+}
+
+export interface AuthTables {
+  doctors: DoctorsTable;
+  sessions: SessionsTable;
+  password_resets: PasswordResetsTable;
+  outbox: OutboxTable;
+  sign_in_failures: SignInFailuresTable;
+}

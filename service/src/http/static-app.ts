@@ -1,0 +1,29 @@
+import { existsSync } from 'node:fs';
+import { basename, relative, sep } from 'node:path';
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+// Hashed build output may be cached for good; the entry page and runtime settings must be checked every time.
+function cacheHeaders(appDir: string) {
+  return (res: SetHeadersResponse, path: string): void => {
+    const inAssets = relative(appDir, path).split(sep)[0] === 'assets';
+    const name = basename(path);
+    if (inAssets && name !== 'settings.json' && name !== 'index.html') {
+      res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+    } else {
+      res.setHeader('Cache-Control', 'no-cache');
+    }
+  };
+}
+
+/** Serves the built app at "/" when its folder exists; returns whether it does. */
+export async function serveApp(app: FastifyInstance, appDir: string): Promise<boolean> {
+  if (!existsSync(appDir)) return false;
+  await app.register(fastifyStatic, {
+    root: appDir,
+    prefix: '/',
+    cacheControl: false,
+    setHeaders: cacheHeaders(appDir),
+  });
+  return true;
+}

@@ -1,0 +1,108 @@
+import { mkdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type DatabaseTarget = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+
+export interface RateLimits {
+  /** Sign-in attempts per client address in one window. */
+  signInPerAddress: number;
+  /** Password-reset requests (asking for a mail and setting a new password) per client address in one window. */
+  resetPerAddress: number;
+  /** Length of the per-address window, in milliseconds. */
+  addressWindowMs: number;
+  /** Failed sign-ins on one account within an hour before that account is refused for a while. */
+  accountFailuresPerHour: number;
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  database: DatabaseTarget;
+  demoPassword: string;
+  /** True when the demo password came from the environment (then it is never printed). */
+  demoPasswordFromEnv: boolean;
+  /** Address used in mailed links, without a trailing slash. */
+  publicUrl: string;
+  smtpUrl: string | null;
+  mailFrom: string;
+  sessionDays: number;
+  chatUrl: string;
+  appDir: string;
+  logLevel: LogLevel;
+  rateLimits: RateLimits;
+}
+
+export type Environment = Readonly<Record<string, string | undefined>>;
+
+const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+// The built app sits beside the service in the repository: <repo>/app/dist.
+const DEFAULT_APP_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../../app/dist');
+
+function text(env: Environment, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function wholeNumber(env: Environment, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
+  }
+  return value;
+}
+
+function databaseTarget(env: Environment, dataDir: string): DatabaseTarget {
+  const url = text(env, 'DATABASE_URL');
+  if (url === undefined) return { kind: 'sqlite', file: join(dataDir, 'vitora.sqlite') };
+  if (/^postgres(ql)?:\/\//i.test(url)) return { kind: 'postgres', url };
+  throw new Error('DATABASE_URL must be a postgres:// or postgresql:// address (leave it unset for SQLite)');
+}
+
+/** Reads every setting from the environment, applying defaults; creates the data folder. */
+export function loadSettings(env: Environment = process.env): Settings {
+  const port = wholeNumber(env, 'PORT', 8080, 0, 65535);
+  // Relative folders count from where the command was typed: npm runs workspace scripts in the
+  // workspace folder but keeps the caller's folder in INIT_CWD, so that `npm start` and
+  // `npm run outbox` from the root agree on ./data.
+  const workingDir = text(env, 'INIT_CWD') ?? process.cwd();
+  const dataDir = resolve(workingDir, text(env, 'VITORA_DATA_DIR') ?? './data');
+  mkdirSync(dataDir, { recursive: true });
+
+  const logLevel = (text(env, 'LOG_LEVEL') ?? 'info').toLowerCase();
+  if (!LOG_LEVELS.includes(logLevel as LogLevel)) {
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  }
+
+  // Not trimmed: a password is taken exactly as given.
+  const envPassword = env.VITORA_DEMO_PASSWORD;
+  const demoPasswordFromEnv = envPassword !== undefined && envPassword !== '';
+
+  return {
+    port,
+    host: text(env, 'HOST') ?? '0.0.0.0',
+    dataDir,
+    database: databaseTarget(env, dataDir),
+    demoPassword: demoPasswordFromEnv ? envPassword : 'vitora-demo',
+    demoPasswordFromEnv,
+    publicUrl: (text(env, 'VITORA_PUBLIC_URL') ?? `http://localhost:${port}`).replace(/\/+$/, ''),
+    smtpUrl: text(env, 'SMTP_URL') ?? null,
+    mailFrom: text(env, 'VITORA_MAIL_FROM') ?? 'Vitora <no-reply@vitora.example>',
+    sessionDays: wholeNumber(env, 'VITORA_SESSION_DAYS', 30, 1, 3650),
+    chatUrl: text(env, 'VITORA_CHAT_URL') ?? 'http://localhost:5280/http-bind',
+    appDir: resolve(workingDir, text(env, 'VITORA_APP_DIR') ?? DEFAULT_APP_DIR),
+    logLevel: logLevel as LogLevel,
+    rateLimits: {
+      signInPerAddress: wholeNumber(env, 'VITORA_SIGNIN_PER_ADDRESS', 300, 1, 1_000_000),
+      resetPerAddress: wholeNumber(env, 'VITORA_RESET_PER_ADDRESS', 100, 1, 1_000_000),
+      addressWindowMs: wholeNumber(env, 'VITORA_RATE_WINDOW_MINUTES', 15, 1, 24 * 60) * 60_000,
+      accountFailuresPerHour: wholeNumber(env, 'VITORA_ACCOUNT_FAILURES_PER_HOUR', 100, 1, 1_000_000),
+    },
+  };
+}

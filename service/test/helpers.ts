@@ -1,0 +1,167 @@
+/**
+ * Test service over a fresh database.
+ *
+ *   const t = await startTestService({ seed: true });
+ *   const token = await t.signIn();                      // the demo doctor
+ *   const res = await t.app.inject({ method: 'GET', url: '/api/...', headers: t.auth(token) });
+ *   await t.close();
+ *
+ * The database follows VITORA_TEST_DB: "sqlite" (default; a file in a fresh temporary folder)
+ * or "postgres" (a fresh database on the server named by TEST_DATABASE_URL, dropped by close()).
+ * `logs` holds every log line the service wrote, for checks that secrets stay out of them.
+ */
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import pg from 'pg';
+import { encodeForm, postRoutes, type SignInReply } from '@vitora/contract';
+import { buildService } from '../src/app.ts';
+import { createDoctorAccount } from '../src/auth/accounts.ts';
+import { openDatabase } from '../src/db/database.ts';
+import { migrate } from '../src/db/migrate.ts';
+import type { Database } from '../src/db/schema.ts';
+import { DEMO_DOCTOR, seedIfEmpty } from '../src/db/seed.ts';
+import type { Mailer } from '../src/mail/mailer.ts';
+import { loadSettings, type Environment, type Settings } from '../src/settings.ts';
+
+export interface TestServiceOptions {
+  /** Extra settings, as environment variables (for example lower rate limits). */
+  env?: Environment;
+  /** Seed the demo doctor and practice (as on a first start). */
+  seed?: boolean;
+  /** Listen on a real port of 127.0.0.1 (then `url` is set). */
+  listen?: boolean;
+  /** Replaces the mailer (by default mails go to the outbox table). */
+  mailer?: Mailer;
+}
+
+export interface TestService {
+  app: FastifyInstance;
+  db: Kysely<Database>;
+  settings: Settings;
+  dialect: 'sqlite' | 'postgres';
+  /** The service's log lines as written. */
+  logs: string[];
+  /** Base address of the listening service ("http://127.0.0.1:PORT"), when `listen` was asked. */
+  url: string | undefined;
+  /** Signs in through POST /api/DocLogin and returns the session token (defaults: the demo doctor). */
+  signIn(email?: string, password?: string): Promise<string>;
+  /** Creates a doctor account and returns its id as it travels in paths. */
+  createDoctor(email: string, password: string, displayName?: string): Promise<string>;
+  /** The Authorization header of a token. */
+  auth(token: string): { authorization: string };
+  close(): Promise<void>;
+}
+
+export const FORM = { 'content-type': 'application/x-www-form-urlencoded' } as const;
+
+interface FreshDatabase {
+  env: Environment;
+  drop(): Promise<void>;
+}
+
+async function freshSqlite(): Promise<FreshDatabase> {
+  const dir = await mkdtemp(join(tmpdir(), 'vitora-test-'));
+  return { env: { VITORA_DATA_DIR: dir }, drop: () => rm(dir, { recursive: true, force: true }) };
+}
+
+async function freshPostgres(): Promise<FreshDatabase> {
+  const serverUrl = process.env.TEST_DATABASE_URL;
+  if (serverUrl === undefined || serverUrl === '') {
+    throw new Error('VITORA_TEST_DB=postgres needs TEST_DATABASE_URL naming a PostgreSQL server');
+  }
+  const name = `vitora_test_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: serverUrl });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  const dir = await mkdtemp(join(tmpdir(), 'vitora-test-'));
+  return {
+    env: { VITORA_DATA_DIR: dir, DATABASE_URL: url.toString() },
+    async drop() {
+      const client = new pg.Client({ connectionString: serverUrl });
+      await client.connect();
+      try {
+        await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      } finally {
+        await client.end();
+      }
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function startTestService(options: TestServiceOptions = {}): Promise<TestService> {
+  const fresh = process.env.VITORA_TEST_DB === 'postgres' ? await freshPostgres() : await freshSqlite();
+  const settings = loadSettings({
+    HOST: '127.0.0.1',
+    PORT: '0',
+    LOG_LEVEL: 'info',
+    VITORA_PUBLIC_URL: 'http://vitora.test',
+    VITORA_APP_DIR: join(fresh.env.VITORA_DATA_DIR ?? tmpdir(), 'no-app'),
+    ...fresh.env,
+    ...options.env,
+  });
+  const database = openDatabase(settings);
+  await migrate(database.db);
+  if (options.seed === true) await seedIfEmpty(database.db, settings);
+
+  const logs: string[] = [];
+  const app = await buildService(settings, database, {
+    logStream: { write: (line: string) => void logs.push(line) },
+    ...(options.mailer === undefined ? {} : { mailer: options.mailer }),
+  });
+  let url: string | undefined;
+  if (options.listen === true) {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    if (typeof address === 'object' && address !== null) url = `http://127.0.0.1:${address.port}`;
+  } else {
+    await app.ready();
+  }
+
+  return {
+    app,
+    db: database.db,
+    settings,
+    dialect: database.dialect,
+    logs,
+    url,
+    async signIn(email = DEMO_DOCTOR.email, password = settings.demoPassword) {
+      const res = await app.inject({
+        method: 'POST',
+        url: `/api/${postRoutes.DocLogin.build()}`,
+        headers: FORM,
+        payload: encodeForm([
+          ['email', email],
+          ['pwd', password],
+          ['gcmid', ''],
+        ]),
+      });
+      const reply = res.json<SignInReply>();
+      if (res.statusCode !== 200 || typeof reply.token !== 'string') {
+        throw new Error(`sign-in of ${email} failed: ${res.statusCode} ${JSON.stringify(reply.msg)}`);
+      }
+      return reply.token;
+    },
+    createDoctor: (email, password, displayName = 'Dr. Test') =>
+      createDoctorAccount(database.db, { email, password, displayName }),
+    auth: (token) => ({ authorization: `Bearer ${token}` }),
+    async close() {
+      try {
+        await app.close();
+      } finally {
+        await database.close();
+        await fresh.drop();
+      }
+    },
+  };
+}

@@ -1,0 +1,68 @@
+import { encodeForm } from '@vitora/contract';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { FORM, startTestService, type TestService } from './helpers.ts';
+
+let t: TestService;
+const EMAIL = 'kiran@clinic.example';
+const PASSWORD = 'kiran-secret-pass';
+const NEW_PASSWORD = 'kiran-second-secret';
+
+beforeAll(async () => {
+  // The most talkative level, so that nothing is hidden by the level alone.
+  t = await startTestService({ env: { LOG_LEVEL: 'trace' } });
+  await t.createDoctor(EMAIL, PASSWORD);
+});
+afterAll(() => t.close());
+
+it('never writes a password or a token into the log', async () => {
+  const secrets: string[] = [PASSWORD, NEW_PASSWORD, 'wrong-secret-guess'];
+  const signIn = (pwd: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/DocLogin',
+      headers: FORM,
+      payload: encodeForm([
+        ['email', EMAIL],
+        ['pwd', pwd],
+        ['gcmid', ''],
+      ]),
+    });
+
+  await signIn('wrong-secret-guess');
+  const session = await t.signIn(EMAIL, PASSWORD);
+  secrets.push(session);
+  await t.app.inject({ method: 'POST', url: '/api/DocLogout', headers: t.auth(session) });
+  // A used token sent again is refused: its refusal must not echo it either.
+  await t.app.inject({ method: 'POST', url: '/api/DocLogout', headers: t.auth(session) });
+
+  await t.app.inject({ method: 'GET', url: `/api/forgotpwd/${EMAIL}` });
+  const mail = await t.db.selectFrom('outbox').select('body_text').executeTakeFirstOrThrow();
+  const resetToken = /#token=([A-Za-z0-9_-]+)/.exec(mail.body_text)?.[1] ?? '';
+  expect(resetToken).not.toBe('');
+  secrets.push(resetToken);
+  // Broken bodies: a JSON parser's message quotes the text it choked on.
+  await t.app.inject({
+    method: 'POST',
+    url: '/api/reset-password',
+    headers: { 'content-type': 'application/json' },
+    payload: `{"token":"${resetToken}","password":${NEW_PASSWORD}}`,
+  });
+  await t.app.inject({
+    method: 'POST',
+    url: '/api/DocLogin',
+    headers: FORM,
+    payload: `email=${EMAIL}&pwd=${PASSWORD}&pwd=${PASSWORD}`,
+  });
+  await t.app.inject({
+    method: 'POST',
+    url: '/api/reset-password',
+    payload: { token: resetToken, password: NEW_PASSWORD },
+  });
+  await signIn(NEW_PASSWORD);
+
+  const log = t.logs.join('');
+  // The capture works: the requests above are in it.
+  expect(log).toContain('/api/DocLogin');
+  expect(log).toContain('/api/reset-password');
+  for (const secret of secrets) expect(log).not.toContain(secret);
+});

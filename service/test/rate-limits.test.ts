@@ -1,0 +1,95 @@
+import { encodeForm } from '@vitora/contract';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FORM, startTestService, type TestService } from './helpers.ts';
+
+function signInWith(t: TestService, email: string, pwd: string, remoteAddress = '127.0.0.1') {
+  return t.app.inject({
+    method: 'POST',
+    url: '/api/DocLogin',
+    headers: FORM,
+    remoteAddress,
+    payload: encodeForm([
+      ['email', email],
+      ['pwd', pwd],
+      ['gcmid', ''],
+    ]),
+  });
+}
+
+describe('failed sign-ins per account', () => {
+  let t: TestService;
+  const LOCKED = 'locked@clinic.example';
+  const OTHER = 'other@clinic.example';
+
+  beforeAll(async () => {
+    t = await startTestService();
+    await t.createDoctor(LOCKED, 'right-password');
+    await t.createDoctor(OTHER, 'right-password');
+  });
+  afterAll(() => t.close());
+
+  it('refuses even the right password with 429 after 100 failures within the hour', async () => {
+    expect(t.settings.rateLimits.accountFailuresPerHour).toBe(100);
+    for (let i = 0; i < 100; i++) {
+      // Spread over many addresses: the account limit does not depend on where attempts come from.
+      const res = await signInWith(t, LOCKED, `wrong-${i}`, `10.0.${i % 7}.${i}`);
+      expect(res.json()).toEqual({ msg: 'no data' });
+    }
+    const res = await signInWith(t, LOCKED, 'right-password');
+    expect(res.statusCode).toBe(429);
+    expect(res.json()).toEqual({ msg: 'too many attempts' });
+  });
+
+  it('leaves other accounts alone', async () => {
+    const res = await signInWith(t, OTHER, 'right-password');
+    expect(res.json()).toMatchObject({ msg: [{ status: 'Success' }] });
+  });
+
+  it('lets the account in again once its failures are older than an hour', async () => {
+    await t.db
+      .updateTable('sign_in_failures')
+      .set({ failed_at: Date.now() - 60 * 60 * 1000 - 1 })
+      .execute();
+    const res = await signInWith(t, LOCKED, 'right-password');
+    expect(res.json()).toMatchObject({ msg: [{ status: 'Success' }] });
+  });
+});
+
+describe('requests per client address', () => {
+  let t: TestService;
+
+  beforeAll(async () => {
+    t = await startTestService({ env: { VITORA_SIGNIN_PER_ADDRESS: '5', VITORA_RESET_PER_ADDRESS: '3' } });
+    await t.createDoctor('doc@clinic.example', 'right-password');
+  });
+  afterAll(() => t.close());
+
+  it('answers 429 past the sign-in figure, for that address only', async () => {
+    for (let i = 0; i < 5; i++) {
+      expect((await signInWith(t, 'doc@clinic.example', 'right-password', '10.1.1.1')).statusCode).toBe(200);
+    }
+    const refused = await signInWith(t, 'doc@clinic.example', 'right-password', '10.1.1.1');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({ msg: 'too many attempts' });
+    expect((await signInWith(t, 'doc@clinic.example', 'right-password', '10.1.1.2')).statusCode).toBe(200);
+  });
+
+  it('shares one budget between asking for a reset mail and setting the password', async () => {
+    const from = { remoteAddress: '10.2.2.2' };
+    const ask = () => t.app.inject({ method: 'GET', url: '/api/forgotpwd/doc@clinic.example', ...from });
+    const set = () =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/reset-password',
+        payload: { token: 'x'.repeat(43), password: 'long enough' },
+        ...from,
+      });
+    expect((await ask()).statusCode).toBe(200);
+    expect((await set()).statusCode).toBe(400);
+    expect((await ask()).statusCode).toBe(200);
+    const refused = await set();
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({ msg: 'too many attempts' });
+    expect((await ask()).statusCode).toBe(429);
+  });
+});

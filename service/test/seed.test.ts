@@ -1,0 +1,27 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { DEMO_DOCTOR, seedIfEmpty } from '../src/db/seed.ts';
+import { startTestService, type TestService } from './helpers.ts';
+
+let t: TestService;
+beforeAll(async () => {
+  t = await startTestService({ seed: true, env: { VITORA_DEMO_PASSWORD: 'seeded-pass-1' } });
+});
+afterAll(() => t.close());
+
+it('creates the demo doctor, who signs in with the demo password', async () => {
+  const demo = await t.db
+    .selectFrom('doctors')
+    .select(['email', 'display_name'])
+    .where('email_lower', '=', DEMO_DOCTOR.email)
+    .executeTakeFirstOrThrow();
+  expect(demo).toEqual({ email: 'demo.doctor@vitora.example', display_name: 'Dr. Asha Verma' });
+  await expect(t.signIn(DEMO_DOCTOR.email, 'seeded-pass-1')).resolves.toMatch(/^[A-Za-z0-9_-]{43}$/);
+});
+
+it('never touches a database that already holds doctors', async () => {
+  const before = await t.db.selectFrom('doctors').select(['id', 'password_hash']).orderBy('id').execute();
+  expect(await seedIfEmpty(t.db, { demoPassword: 'another-pass' })).toBe(false);
+  expect(await t.db.selectFrom('doctors').select(['id', 'password_hash']).orderBy('id').execute()).toEqual(
+    before,
+  );
+});

@@ -1,0 +1,82 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadSettings } from '../src/settings.ts';
+
+let dir: string;
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'vitora-settings-'));
+});
+afterAll(() => rm(dir, { recursive: true, force: true }));
+
+describe('settings', () => {
+  it('has the documented defaults', () => {
+    const s = loadSettings({ VITORA_DATA_DIR: join(dir, 'data') });
+    expect(s).toMatchObject({
+      port: 8080,
+      host: '0.0.0.0',
+      database: { kind: 'sqlite', file: join(dir, 'data', 'vitora.sqlite') },
+      demoPassword: 'vitora-demo',
+      demoPasswordFromEnv: false,
+      publicUrl: 'http://localhost:8080',
+      smtpUrl: null,
+      mailFrom: 'Vitora <no-reply@vitora.example>',
+      sessionDays: 30,
+      chatUrl: 'http://localhost:5280/http-bind',
+      logLevel: 'info',
+      rateLimits: {
+        signInPerAddress: 300,
+        resetPerAddress: 100,
+        addressWindowMs: 15 * 60_000,
+        accountFailuresPerHour: 100,
+      },
+    });
+    expect(s.appDir.endsWith(join('app', 'dist'))).toBe(true);
+    // The data folder is created when missing.
+    expect(existsSync(join(dir, 'data'))).toBe(true);
+  });
+
+  it('reads the environment', () => {
+    const s = loadSettings({
+      VITORA_DATA_DIR: dir,
+      PORT: '9123',
+      DATABASE_URL: 'postgresql://u@127.0.0.1:5432/vitora',
+      VITORA_DEMO_PASSWORD: ' spaced pass ',
+      VITORA_PUBLIC_URL: 'https://clinic.example/vitora/',
+      VITORA_SESSION_DAYS: '7',
+      VITORA_ACCOUNT_FAILURES_PER_HOUR: '5',
+    });
+    expect(s.port).toBe(9123);
+    expect(s.database).toEqual({ kind: 'postgres', url: 'postgresql://u@127.0.0.1:5432/vitora' });
+    expect(s.demoPassword).toBe(' spaced pass ');
+    expect(s.demoPasswordFromEnv).toBe(true);
+    expect(s.publicUrl).toBe('https://clinic.example/vitora');
+    expect(s.sessionDays).toBe(7);
+    expect(s.rateLimits.accountFailuresPerHour).toBe(5);
+  });
+
+  it('resolves relative folders from where npm was called, else from the working directory', () => {
+    expect(loadSettings({ INIT_CWD: dir, VITORA_DATA_DIR: 'here' }).dataDir).toBe(join(dir, 'here'));
+    expect(loadSettings({ INIT_CWD: dir, VITORA_DATA_DIR: 'here', VITORA_APP_DIR: 'built' }).appDir).toBe(
+      join(dir, 'built'),
+    );
+    const plain = loadSettings({ VITORA_DATA_DIR: join(dir, 'abs') });
+    expect(plain.dataDir).toBe(join(dir, 'abs'));
+  });
+
+  it('takes the public address from the port when it is not given', () => {
+    expect(loadSettings({ VITORA_DATA_DIR: dir, PORT: '9000' }).publicUrl).toBe('http://localhost:9000');
+  });
+
+  it.each([
+    ['a port that is no number', { PORT: 'eighty' }],
+    ['a port out of range', { PORT: '70000' }],
+    ['a database address of an unknown kind', { DATABASE_URL: 'mysql://x/y' }],
+    ['zero session days', { VITORA_SESSION_DAYS: '0' }],
+    ['an unknown log level', { LOG_LEVEL: 'loud' }],
+  ])('refuses %s', (_case, env) => {
+    expect(() => loadSettings({ VITORA_DATA_DIR: dir, ...env })).toThrow();
+  });
+});
