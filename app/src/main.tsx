@@ -28,7 +28,7 @@ async function main(): Promise<void> {
     toast: webToast,
     printer: webPrinter,
     backKey: webBackKey,
-    push: webPush(runtimeSettings().pushServerKey),
+    push: webPush(runtimeSettings().pushPublicKey),
     vault: typeof indexedDB !== 'undefined' && crypto.subtle ? webCredentialVault() : memoryCredentialVault(),
     log: (line) => console.debug(line),
   });

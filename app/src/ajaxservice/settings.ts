@@ -5,10 +5,10 @@ export interface RuntimeSettings {
   /** The app's sender number with the push service. */
   pushSenderId: string;
   /** The web push server key; empty where web push is not offered. */
-  pushServerKey: string;
+  pushPublicKey: string;
 }
 
-const DEFAULTS: RuntimeSettings = { baseAddress: '/api/', pushSenderId: '', pushServerKey: '' };
+const DEFAULTS: RuntimeSettings = { baseAddress: '/api/', pushSenderId: '', pushPublicKey: '' };
 
 let settings: RuntimeSettings = DEFAULTS;
 

@@ -1,0 +1,45 @@
+// Builds the app when its bundle is missing or older than its sources; shared by start, the e2e setup and the size check.
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { runCommand } from './run.mjs';
+
+export const root = dirname(dirname(fileURLToPath(import.meta.url)));
+export const appDist = join(root, 'app', 'dist');
+
+const SOURCES = ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'contract/src'];
+
+function newestMtime(path) {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = 0;
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)));
+  return newest;
+}
+
+export function appIsStale() {
+  const built = join(appDist, 'index.html');
+  if (!existsSync(built)) return true;
+  const sources = Math.max(...SOURCES.map((source) => newestMtime(join(root, source))));
+  return sources > statSync(built).mtimeMs;
+}
+
+/** @returns {Promise<void>} */
+export async function buildApp() {
+  const code = await runCommand('npm', ['run', 'build', '-w', 'app'], { cwd: root });
+  if (code !== 0) throw new Error(`The app build failed (exit code ${code}).`);
+}
+
+export async function ensureAppBuilt() {
+  if (appIsStale()) await buildApp();
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  try {
+    await ensureAppBuilt();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}
