@@ -1,0 +1,22 @@
+import { Frame } from '../../ajaxservice/frame.tsx';
+import { HospitalSections } from '../onpremise/HospitalSections.tsx';
+import { PatientRow } from '../onpremise/PatientRow.tsx';
+import { cnfpdetails, demoo, lists } from './confirmedAppt.controller.ts';
+
+export function ConfirmedApptView() {
+  const s = lists.state.use();
+  return (
+    <Frame screen="confirmedAppt">
+      <HospitalSections lists={s} onHeadingTap={demoo}>
+        {(row) => (
+          <PatientRow
+            key={row.key}
+            record={row.record}
+            layout="requested"
+            onTextTap={() => cnfpdetails(row.key)}
+          />
+        )}
+      </HospitalSections>
+    </Frame>
+  );
+}

@@ -1,0 +1,27 @@
+import { Frame } from '../../ajaxservice/frame.tsx';
+import { HospitalSections } from '../onpremise/HospitalSections.tsx';
+import { PatientRow } from '../onpremise/PatientRow.tsx';
+import { TimeDialog } from '../onpremise/TimeDialog.tsx';
+import { demo, lists, openDetails, rowButtons, submitTime } from './hospital.controller.ts';
+import { ScheduleDialog } from './ScheduleDialog.tsx';
+
+export function HospitalView() {
+  const s = lists.state.use();
+  return (
+    <Frame screen="hospital">
+      <HospitalSections lists={s} onHeadingTap={demo}>
+        {(row) => (
+          <PatientRow
+            key={row.key}
+            record={row.record}
+            layout="requested"
+            buttons={rowButtons(row)}
+            onTextTap={() => openDetails(row)}
+          />
+        )}
+      </HospitalSections>
+      <TimeDialog onSubmit={submitTime} />
+      <ScheduleDialog />
+    </Frame>
+  );
+}

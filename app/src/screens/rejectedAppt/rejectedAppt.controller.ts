@@ -1,0 +1,53 @@
+import { routes, type PatientRecord } from '@vitora/contract';
+import { openScreen } from '../../ajaxservice/navigation.tsx';
+import { getServerData } from '../../ajaxservice/request.ts';
+import type { ScreenHooks } from '../../ajaxservice/screenRuntime.ts';
+import { transient } from '../../ajaxservice/stores.ts';
+import { forgetCurrentRow, onRow } from '../onpremise/currentRow.ts';
+import { rowKey } from '../onpremise/keys.ts';
+import { patientLists } from '../onpremise/patientLists.ts';
+
+export const PATIENTS_TARGET = 'patlist3';
+
+export interface RejectedRow {
+  record: PatientRecord;
+  key: string;
+}
+
+export const lists = patientLists<RejectedRow>({
+  patientsCode: 44,
+  patientsRoute: routes.OnprejPatientList,
+  patientsTarget: PATIENTS_TARGET,
+  toRow: (record) => ({ record, key: rowKey(record) }),
+});
+
+function requestHospitals(docid: string, hid: string): void {
+  getServerData(43, routes.RejHosList.build(docid), docid, hid);
+}
+
+export function enter(): void {
+  lists.state.reset();
+  forgetCurrentRow();
+  const docid = transient.get('docid');
+  const hid = transient.get('hid');
+  if (!docid || !hid) {
+    openScreen('appointment', { replace: true });
+    return;
+  }
+  requestHospitals(docid, hid);
+}
+
+/** A hospital heading: redraws the screen for that hospital; the stored selection stays. */
+export function onrej(hid: string): void {
+  requestHospitals(transient.get('docid') ?? '', hid);
+}
+
+/** The text of a row: the patient's details. */
+export function openDetails(row: RejectedRow): void {
+  onRow(row.key, () => openScreen('inPatientDetails'))();
+}
+
+export const hooks: ScreenHooks = {
+  get: { 43: lists.hospitalsBranch, 44: lists.patientsBranch },
+  placeholder: lists.placeholder,
+};

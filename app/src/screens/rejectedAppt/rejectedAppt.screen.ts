@@ -1,0 +1,6 @@
+import type { ScreenDef } from '../../ajaxservice/navigation.tsx';
+import { enter, hooks } from './rejectedAppt.controller.ts';
+import { RejectedApptView } from './rejectedAppt.view.tsx';
+
+const rejectedAppt: ScreenDef = { view: RejectedApptView, enter, hooks, backKey: 'onpremisePendingList' };
+export default rejectedAppt;

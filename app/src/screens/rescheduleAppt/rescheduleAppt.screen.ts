@@ -1,0 +1,6 @@
+import type { ScreenDef } from '../../ajaxservice/navigation.tsx';
+import { enter, hooks } from './rescheduleAppt.controller.ts';
+import { RescheduleApptView } from './rescheduleAppt.view.tsx';
+
+const rescheduleAppt: ScreenDef = { view: RescheduleApptView, enter, hooks, backKey: 'onpremisePendingList' };
+export default rescheduleAppt;
