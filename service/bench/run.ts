@@ -1,0 +1,108 @@
+/**
+ * Throughput of the pending-patients list against a bare route over the same SQLite file.
+ * Seeds a fresh database, serves both on loopback ports in this process, loads each with
+ * autocannon (50 connections, 10 s after a short warm-up) and prints whether the goal holds:
+ * at least half the bare route's requests per second, and a p99 latency of 20 ms or less.
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import autocannon, { type Result } from 'autocannon';
+import SqliteDriver from 'better-sqlite3';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { encodeForm, postRoutes, routes, type SignInReply } from '@vitora/contract';
+import { buildService } from '../src/app.ts';
+import { openDatabase } from '../src/db/database.ts';
+import { migrate } from '../src/db/migrate.ts';
+import { loadSettings } from '../src/settings.ts';
+import { seedBench } from './seed-bench.ts';
+
+const CONNECTIONS = 50;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const WARM_UP_SECONDS = 2;
+
+async function load(url: string, headers: Record<string, string> = {}): Promise<Result> {
+  // The load generator runs in worker threads, so it does not share the servers' event loop.
+  const options = { url, connections: CONNECTIONS, workers: 4, headers };
+  await autocannon({ ...options, duration: WARM_UP_SECONDS });
+  const result = await autocannon({ ...options, duration: SECONDS });
+  if (result.errors > 0 || result.timeouts > 0 || result.non2xx > 0) {
+    throw new Error(
+      `${url}: ${result.errors} errors, ${result.timeouts} time-outs, ${result.non2xx} non-2xx replies`,
+    );
+  }
+  return result;
+}
+
+function portOf(app: FastifyInstance): number {
+  const address = app.server.address();
+  if (typeof address !== 'object' || address === null) throw new Error('not listening');
+  return address.port;
+}
+
+const dir = await mkdtemp(join(tmpdir(), 'vitora-bench-'));
+const settings = loadSettings({ VITORA_DATA_DIR: dir, LOG_LEVEL: 'silent', HOST: '127.0.0.1', PORT: '0' });
+const database = openDatabase(settings);
+let bare: FastifyInstance | undefined;
+let service: FastifyInstance | undefined;
+try {
+  await migrate(database.db);
+  const started = Date.now();
+  const practice = await seedBench(database.db, { hospitals: 100, appointments: 100_000, patients: 5_000 });
+  console.log(
+    `seeded 100 hospitals and 100,000 appointments in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
+
+  service = await buildService(settings, database);
+  await service.listen({ host: '127.0.0.1', port: 0 });
+  const signIn = await service.inject({
+    method: 'POST',
+    url: `/api/${postRoutes.DocLogin.build()}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: encodeForm([
+      ['email', practice.email],
+      ['pwd', practice.password],
+      ['gcmid', ''],
+    ]),
+  });
+  const token = signIn.json<SignInReply>().token;
+  if (token === undefined) throw new Error('the benchmark doctor could not sign in');
+
+  const hid = String(practice.hospitalIds[Math.floor(practice.hospitalIds.length / 2)]);
+  const path = `/api/${routes.DocPatientList.build(practice.doctorId, hid)}`;
+  const auth = { authorization: `Bearer ${token}` };
+  const sample = await service.inject({ method: 'GET', url: path, headers: auth });
+  const rows = sample.json<{ msg: unknown[] }>().msg.length;
+
+  // The yardstick: one row by id through a prepared statement, nothing else.
+  const raw = new SqliteDriver(settings.database.kind === 'sqlite' ? settings.database.file : '', {
+    readonly: true,
+  });
+  const one = raw.prepare(
+    'SELECT id, state, requested_date, slot_start, slot_end FROM appointments WHERE id = ?',
+  );
+  bare = Fastify({ logger: false });
+  bare.get('/one', () => ({ msg: [one.get(4242)] }));
+  bare.addHook('onClose', () => raw.close());
+  await bare.listen({ host: '127.0.0.1', port: 0 });
+  const route = await load(`http://127.0.0.1:${portOf(service)}${path}`, auth);
+  const base = await load(`http://127.0.0.1:${portOf(bare)}/one`);
+
+  const line = (name: string, r: Result) =>
+    `${name.padEnd(44)} ${r.requests.average.toFixed(0).padStart(7)} req/s   p99 ${String(r.latency.p99).padStart(3)} ms`;
+  console.log(`DocPatientList replies hold ${rows} pending patients of one hospital`);
+  console.log(line(`GET /api/DocPatientList/<docId>/<hid>`, route));
+  console.log(line('bare route, one row by prepared statement', base));
+  const ratio = route.requests.average / base.requests.average;
+  const holds = ratio >= 0.5 && route.latency.p99 <= 20;
+  console.log(
+    `throughput ratio ${(ratio * 100).toFixed(0)} % (goal >= 50 %), p99 ${route.latency.p99} ms (goal <= 20 ms)`,
+  );
+  console.log(holds ? 'goal holds' : 'goal MISSED');
+  process.exitCode = holds ? 0 : 1;
+} finally {
+  await bare?.close();
+  await service?.close();
+  await database.close();
+  await rm(dir, { recursive: true, force: true });
+}

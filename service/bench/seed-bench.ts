@@ -1,0 +1,114 @@
+import { randomBytes } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import { createDoctorAccount } from '../src/auth/accounts.ts';
+import { demoRandom } from '../src/db/demo-random.ts';
+import { FIRST_NAMES, LAST_NAMES, ISSUES, PATIENT_TYPES, SLOTS } from '../src/db/demo-names.ts';
+import type { Database } from '../src/db/schema.ts';
+import type { AppointmentsTable } from '../src/db/tables/practice.ts';
+import { APPOINTMENT_KINDS, type AppointmentState } from '../src/domain/appointment-state.ts';
+import { isoDate } from '../src/domain/calendar-date.ts';
+import type { Insertable } from 'kysely';
+
+export interface BenchPractice {
+  email: string;
+  password: string;
+  doctorId: string;
+  hospitalIds: number[];
+}
+
+export interface BenchSize {
+  hospitals: number;
+  appointments: number;
+  patients: number;
+}
+
+// Years of a busy practice: most requests were handled long ago, a few per hospital wait.
+const STATES: readonly [AppointmentState, number][] = [
+  ['confirmed', 0.7],
+  ['rejected', 0.18],
+  ['reschedule', 0.1],
+  ['pending', 0.02],
+];
+
+function stateFor(x: number): AppointmentState {
+  let sum = 0;
+  for (const [state, share] of STATES) {
+    sum += share;
+    if (x < sum) return state;
+  }
+  return 'confirmed';
+}
+
+/** The benchmark doctor with his hospitals, patients and appointments, written in bulk. */
+export async function seedBench(db: Kysely<Database>, size: BenchSize): Promise<BenchPractice> {
+  const rand = demoRandom(424242);
+  const email = 'bench.doctor@vitora.example';
+  const password = randomBytes(18).toString('base64url');
+  const doctorId = await createDoctorAccount(db, { email, password, displayName: 'Dr. Bench' });
+  const doctor = Number(doctorId);
+
+  return db.transaction().execute(async (trx) => {
+    const hospitalIds: number[] = [];
+    for (let i = 0; i < size.hospitals; i++) {
+      const row = await trx
+        .insertInto('hospitals')
+        .values({ name: `Clinic ${i + 1}`, city: 'Bengaluru', locality: 'Jayanagar' })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      hospitalIds.push(row.id);
+    }
+    await trx
+      .insertInto('doctor_hospitals')
+      .values(hospitalIds.map((hospital_id) => ({ doctor_id: doctor, hospital_id })))
+      .execute();
+
+    const patientIds: number[] = [];
+    for (let i = 0; i < size.patients; i++) {
+      const row = await trx
+        .insertInto('patients')
+        .values({
+          uid: `B${100000 + i}`,
+          suid: rand.int(0, 0xffffffff).toString(16),
+          name: `${rand.pick(FIRST_NAMES)} ${rand.pick(LAST_NAMES)}`,
+          contact: `9${rand.int(100000000, 999999999)}`,
+          chat_address: '',
+          locality: 'Jayanagar',
+          city: 'Bengaluru',
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      patientIds.push(row.id);
+    }
+
+    const now = Date.now();
+    let batch: Insertable<AppointmentsTable>[] = [];
+    for (let i = 0; i < size.appointments; i++) {
+      const kind = rand.chance(0.7) ? 'onpremise' : rand.pick(APPOINTMENT_KINDS.slice(1));
+      const [slotStart, slotEnd] = rand.pick(SLOTS);
+      batch.push({
+        doctor_id: doctor,
+        patient_id: rand.pick(patientIds),
+        kind,
+        state: stateFor(rand.next()),
+        hospital_id: kind === 'onpremise' ? rand.pick(hospitalIds) : null,
+        requested_date: isoDate(rand.int(2023, 2026), rand.int(1, 12), rand.int(1, 28)),
+        slot_start: slotStart,
+        slot_end: slotEnd,
+        description: rand.pick(ISSUES),
+        patient_type: kind === 'onpremise' ? rand.pick(PATIENT_TYPES) : '',
+        medium: kind === 'virtual' ? 'Chat' : '',
+        room: null,
+        accepted_time: null,
+        accept_flag: null,
+        created_at: now,
+        updated_at: now,
+      });
+      if (batch.length === 500) {
+        await trx.insertInto('appointments').values(batch).execute();
+        batch = [];
+      }
+    }
+    if (batch.length > 0) await trx.insertInto('appointments').values(batch).execute();
+    return { email, password, doctorId, hospitalIds };
+  });
+}

@@ -1,0 +1,87 @@
+import formbody from '@fastify/formbody';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { installGuard } from './auth/guard.ts';
+import type { OpenDatabase } from './db/database.ts';
+import { TooManyAttempts, installErrorHandling, replyToError } from './http/errors.ts';
+import { loggerOptions, type LogStream } from './http/logging.ts';
+import { serveApp } from './http/static-app.ts';
+import { createMailer, type Mailer } from './mail/mailer.ts';
+import { resetPasswordPage } from './pages/reset-password.ts';
+import { alertRoutes } from './routes/alerts.ts';
+import { dashboardRoutes } from './routes/dashboard.ts';
+import type { RouteDeps } from './routes/deps.ts';
+import { healthRoutes } from './routes/health.ts';
+import { homeVisitRoutes } from './routes/homevisit.ts';
+import { onPremiseRoutes } from './routes/onpremise.ts';
+import { passwordResetRoutes } from './routes/password-reset.ts';
+import { signInRoutes } from './routes/signin.ts';
+import { virtualRoutes } from './routes/virtual.ts';
+import type { Settings } from './settings.ts';
+
+/** The API's route modules, registered under /api in this order. Each area adds its module here. */
+export const routeModules: readonly FastifyPluginAsync<RouteDeps>[] = [
+  healthRoutes,
+  signInRoutes,
+  passwordResetRoutes,
+  dashboardRoutes,
+  onPremiseRoutes,
+  homeVisitRoutes,
+  virtualRoutes,
+  alertRoutes,
+];
+
+export const API_PREFIX = '/api';
+
+export interface ServiceOptions {
+  /** Where log lines go; standard output by default. */
+  logStream?: LogStream;
+  /** Replaces the mailer chosen by the settings. */
+  mailer?: Mailer;
+}
+
+/** The service as a Fastify instance over an open database; the caller listens or injects. */
+export async function buildService(
+  settings: Settings,
+  database: OpenDatabase,
+  options: ServiceOptions = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOptions(settings.logLevel, options.logStream),
+    routerOptions: {
+      // Path segments are bounded by the route schemas; the router only stops the absurd.
+      maxParamLength: 2048,
+    },
+    bodyLimit: 1024 * 1024,
+    frameworkErrors: (error, request, reply) => {
+      void replyToError(error, request, reply);
+    },
+  });
+  const { db } = database;
+  const mailer = options.mailer ?? createMailer(settings, db);
+  app.addHook('onClose', () => mailer.close());
+
+  installErrorHandling(app);
+  installGuard(app, db);
+  await app.register(formbody);
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new TooManyAttempts(),
+  });
+
+  const deps: RouteDeps = { db, settings, mailer };
+  await app.register(
+    async (api) => {
+      // Replies are always fresh; nothing of the API is kept by caches.
+      api.addHook('onSend', async (_request, reply) => {
+        reply.header('Cache-Control', 'no-store');
+      });
+      for (const module of routeModules) await api.register(module, deps);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  await app.register(resetPasswordPage);
+  await serveApp(app, settings.appDir);
+  return app;
+}

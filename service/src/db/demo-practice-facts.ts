@@ -1,0 +1,76 @@
+import {
+  APPOINTMENT_STATES,
+  type AppointmentKind,
+  type AppointmentState,
+} from '../domain/appointment-state.ts';
+import { formatSlot } from '../domain/time-of-day.ts';
+import { buildDemoPlan, type PlannedPractice } from './demo-practice-plan.ts';
+
+export type StateTally = Record<AppointmentState, number>;
+
+/** What the whole-system tests rely on in the demo practice, computed from the plan. */
+export interface DemoFacts {
+  /** The demo doctor's hospitals in list order, with their on-premise appointments per state. */
+  hospitals: { name: string; onPremise: StateTally }[];
+  onPremise: StateTally;
+  homeVisit: StateTally;
+  virtual: StateTally;
+  /** Pending appointments of all kinds (the dashboard's appointment counter). */
+  pendingAllKinds: number;
+  unreadMessages: number;
+  messages: number;
+  /** The hospital whose pending list holds exactly one request. */
+  singlePending: { hospital: string; patient: string; slot: string };
+  /** A pending on-premise request for 9:00 AM-1:00 PM. */
+  nineToOnePending: { hospital: string; patient: string; slot: string };
+  /** E-mail addresses of the other doctors of the demo. */
+  otherDoctors: string[];
+}
+
+function tally(practice: PlannedPractice, kind: AppointmentKind, hospital?: number): StateTally {
+  const counts = Object.fromEntries(APPOINTMENT_STATES.map((s) => [s, 0])) as StateTally;
+  for (const a of practice.appointments) {
+    if (a.kind === kind && (hospital === undefined || a.hospital === hospital)) counts[a.state] += 1;
+  }
+  return counts;
+}
+
+function pendingOnPremise(practice: PlannedPractice, hospital: number, slot?: string) {
+  return practice.appointments.filter(
+    (a) =>
+      a.kind === 'onpremise' &&
+      a.state === 'pending' &&
+      a.hospital === hospital &&
+      (slot === undefined || formatSlot(a.slotStart, a.slotEnd) === slot),
+  );
+}
+
+export function demoPracticeFacts(today: Date = new Date()): DemoFacts {
+  const plan = buildDemoPlan(today);
+  const demo = plan.demo;
+  const describe = (hospital: number, slot?: string) => {
+    const found = pendingOnPremise(demo, hospital, slot)[0];
+    if (found === undefined) throw new Error('the demo plan lost one of its fixed requests');
+    return {
+      hospital: demo.hospitals[hospital]?.name ?? '',
+      patient: demo.patients[found.patient]?.name ?? '',
+      slot: formatSlot(found.slotStart, found.slotEnd),
+    };
+  };
+  const single = demo.hospitals.findIndex((_, i) => pendingOnPremise(demo, i).length === 1);
+  const nineToOne = demo.hospitals.findIndex(
+    (_, i) => pendingOnPremise(demo, i, '9:00 AM-1:00 PM').length > 0,
+  );
+  return {
+    hospitals: demo.hospitals.map((h, i) => ({ name: h.name, onPremise: tally(demo, 'onpremise', i) })),
+    onPremise: tally(demo, 'onpremise'),
+    homeVisit: tally(demo, 'homevisit'),
+    virtual: tally(demo, 'virtual'),
+    pendingAllKinds: demo.appointments.filter((a) => a.state === 'pending').length,
+    unreadMessages: demo.messages.filter((m) => !m.read).length,
+    messages: demo.messages.length,
+    singlePending: describe(single),
+    nineToOnePending: describe(nineToOne, '9:00 AM-1:00 PM'),
+    otherDoctors: plan.others.map((o) => o.email),
+  };
+}

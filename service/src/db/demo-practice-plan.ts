@@ -1,0 +1,276 @@
+import { VIRTUAL_MEDIA } from '@vitora/contract';
+import type { AppointmentKind, AppointmentState } from '../domain/appointment-state.ts';
+import { daysInMonth, isoDate, localToday } from '../domain/calendar-date.ts';
+import { demoRandom, type DemoRandom } from './demo-random.ts';
+import {
+  DEMO_CITY,
+  DEMO_HOSPITALS,
+  FIRST_NAMES,
+  ISSUES,
+  LAST_NAMES,
+  OTHER_CITY,
+  OTHER_HOSPITALS,
+  PATIENT_TYPES,
+  SLOTS,
+  type Place,
+} from './demo-names.ts';
+
+/** The demo practice as plain data: made by code from a fixed seed, relative to today's month. */
+
+export interface PlannedHospital {
+  name: string;
+  city: string;
+  locality: string;
+}
+
+export interface PlannedPatient {
+  uid: string;
+  suid: string;
+  name: string;
+  contact: string;
+  chatAddress: string;
+  locality: string;
+  city: string;
+}
+
+export interface PlannedAppointment {
+  /** Index into the practice's patients. */
+  patient: number;
+  kind: AppointmentKind;
+  state: AppointmentState;
+  /** Index into the practice's hospitals, for on-premise appointments. */
+  hospital: number | null;
+  date: string;
+  slotStart: number;
+  slotEnd: number;
+  description: string;
+  patientType: string;
+  medium: string;
+  room: string | null;
+  acceptedTime: number | null;
+  acceptFlag: string | null;
+}
+
+export interface PlannedMessage {
+  patient: number;
+  body: string;
+  read: boolean;
+  sentAt: number;
+}
+
+export interface PlannedPractice {
+  hospitals: PlannedHospital[];
+  patients: PlannedPatient[];
+  appointments: PlannedAppointment[];
+  messages: PlannedMessage[];
+}
+
+export interface PlannedDoctor {
+  email: string;
+  displayName: string;
+  practice: PlannedPractice;
+}
+
+export interface DemoPlan {
+  /** The practice of the demo doctor (the doctor itself is made by the seed entry). */
+  demo: PlannedPractice;
+  /** Doctors with practices of their own, for checks that one doctor cannot reach another's data. */
+  others: PlannedDoctor[];
+}
+
+type StateCounts = Partial<Record<AppointmentState, number>>;
+
+interface PracticeRecipe {
+  uidPrefix: string;
+  place: Place;
+  hospitals: readonly { name: string; locality: string }[];
+  patientCount: number;
+  /** On-premise appointments per hospital (same order as `hospitals`). */
+  onPremise: readonly StateCounts[];
+  homeVisit: StateCounts;
+  virtual: StateCounts;
+  unreadMessages: number;
+  readMessages: number;
+}
+
+const DEMO_RECIPE: PracticeRecipe = {
+  uidPrefix: 'PT',
+  place: DEMO_CITY,
+  hospitals: DEMO_HOSPITALS,
+  patientCount: 40,
+  // The last hospital has exactly one pending request, so rejecting it empties that list.
+  onPremise: [
+    { pending: 6, confirmed: 5, reschedule: 3, rejected: 2 },
+    { pending: 4, confirmed: 4, reschedule: 2, rejected: 2 },
+    { pending: 1, confirmed: 3, reschedule: 2, rejected: 1 },
+  ],
+  homeVisit: { pending: 5, confirmed: 4, rejected: 2 },
+  virtual: { pending: 6, confirmed: 4, reschedule: 3, rejected: 2 },
+  unreadMessages: 4,
+  readMessages: 3,
+};
+
+const OTHER_RECIPES: readonly { email: string; displayName: string; recipe: PracticeRecipe }[] = [
+  {
+    email: 'dr.kavitha.rao@vitora.example',
+    displayName: 'Dr. Kavitha Rao',
+    recipe: {
+      uidPrefix: 'MY',
+      place: OTHER_CITY,
+      hospitals: OTHER_HOSPITALS,
+      patientCount: 8,
+      onPremise: [
+        { pending: 2, confirmed: 1, reschedule: 1, rejected: 1 },
+        { pending: 1, confirmed: 1 },
+      ],
+      homeVisit: { pending: 1, confirmed: 1 },
+      virtual: { pending: 2, confirmed: 1, reschedule: 1 },
+      unreadMessages: 1,
+      readMessages: 1,
+    },
+  },
+];
+
+const MESSAGES = [
+  'Doctor, the fever is down since this morning.',
+  'Can I take the tablets after food?',
+  'I have uploaded my blood test report.',
+  'The pain is back in the evening, should I come in?',
+  'Thank you, I am feeling much better.',
+  'Is it fine to travel next week?',
+  'Please confirm the time of my visit.',
+] as const;
+
+const CHAT_DOMAIN = 'chat.vitora.example';
+const MINUTE = 60_000;
+
+function planPatients(rand: DemoRandom, recipe: PracticeRecipe): PlannedPatient[] {
+  const used = new Set<string>();
+  const patients: PlannedPatient[] = [];
+  for (let i = 0; patients.length < recipe.patientCount; i++) {
+    const first = rand.pick(FIRST_NAMES);
+    const last = rand.pick(LAST_NAMES);
+    const name = `${first} ${last}`;
+    if (used.has(name)) continue;
+    used.add(name);
+    const n = patients.length;
+    patients.push({
+      uid: `${recipe.uidPrefix}${1001 + n}`,
+      suid: rand.int(0, 0xffffffff).toString(16).padStart(8, '0'),
+      name,
+      // Some patients gave no number, and some have no chat address.
+      contact: n % 7 === 3 ? '' : `9${rand.int(100000000, 999999999)}`,
+      chatAddress: n % 3 === 2 ? '' : `${first}.${last}@${CHAT_DOMAIN}`.toLowerCase(),
+      locality: rand.pick(recipe.place.localities),
+      city: recipe.place.city,
+    });
+  }
+  return patients;
+}
+
+interface MonthOfToday {
+  year: number;
+  month: number;
+  days: number;
+}
+
+function planPractice(
+  rand: DemoRandom,
+  recipe: PracticeRecipe,
+  month: MonthOfToday,
+  now: number,
+): PlannedPractice {
+  const patients = planPatients(rand, recipe);
+  const hospitals = recipe.hospitals.map((h) => ({
+    name: h.name,
+    city: recipe.place.city,
+    locality: h.locality,
+  }));
+  const withChat = patients.flatMap((p, i) => (p.chatAddress === '' ? [] : [i]));
+  const withoutChat = patients.flatMap((p, i) => (p.chatAddress === '' ? [i] : []));
+  const appointments: PlannedAppointment[] = [];
+
+  const add = (
+    kind: AppointmentKind,
+    state: AppointmentState,
+    hospital: number | null,
+    patient: number,
+    slot: readonly [number, number],
+    medium = '',
+  ): void => {
+    const [slotStart, slotEnd] = slot;
+    const confirmed = state === 'confirmed';
+    appointments.push({
+      patient,
+      kind,
+      state,
+      hospital,
+      date: isoDate(month.year, month.month, rand.int(1, month.days)),
+      slotStart,
+      slotEnd,
+      description: rand.pick(ISSUES),
+      patientType: kind === 'onpremise' ? rand.pick(PATIENT_TYPES) : '',
+      medium,
+      room: kind === 'onpremise' && confirmed ? `Room ${rand.int(1, 24)}` : null,
+      acceptedTime:
+        kind === 'onpremise' && confirmed ? slotStart + 15 * rand.int(0, (slotEnd - slotStart) / 15) : null,
+      acceptFlag: kind === 'virtual' && confirmed ? (medium.toLowerCase() === 'chat' ? 'vc' : 'v') : null,
+    });
+  };
+  const anyPatient = (): number => rand.int(0, patients.length - 1);
+  const anySlot = (): readonly [number, number] => rand.pick(SLOTS);
+  const states = (counts: StateCounts): [AppointmentState, number][] =>
+    Object.entries(counts) as [AppointmentState, number][];
+
+  recipe.onPremise.forEach((counts, hospital) => {
+    for (const [state, count] of states(counts)) {
+      for (let i = 0; i < count; i++) {
+        // The first pending request of the first hospital asks for 9:00 AM-1:00 PM; a hospital
+        // with a single pending request asks for 10:00 AM-12:00 PM.
+        let slot = anySlot();
+        if (state === 'pending' && hospital === 0 && i === 0) slot = SLOTS[0] ?? slot;
+        if (state === 'pending' && count === 1) slot = SLOTS[1] ?? slot;
+        add('onpremise', state, hospital, anyPatient(), slot);
+      }
+    }
+  });
+  for (const [state, count] of states(recipe.homeVisit)) {
+    for (let i = 0; i < count; i++) add('homevisit', state, null, anyPatient(), anySlot());
+  }
+  for (const [state, count] of states(recipe.virtual)) {
+    for (let i = 0; i < count; i++) {
+      // Media in turn, and patients with and without a chat address in turn.
+      const pool = i % 2 === 0 ? withChat : withoutChat;
+      const patient = rand.pick(pool.length > 0 ? pool : withChat);
+      add('virtual', state, null, patient, anySlot(), VIRTUAL_MEDIA[i % VIRTUAL_MEDIA.length]);
+    }
+  }
+
+  const messages: PlannedMessage[] = [];
+  const total = recipe.unreadMessages + recipe.readMessages;
+  for (let i = 0; i < total; i++) {
+    const pool = i % 2 === 0 ? withChat : withoutChat;
+    messages.push({
+      patient: rand.pick(pool.length > 0 ? pool : withChat),
+      body: MESSAGES[i % MESSAGES.length] ?? '',
+      read: i >= recipe.unreadMessages,
+      sentAt: now - (i + 1) * 47 * MINUTE,
+    });
+  }
+  return { hospitals, patients, appointments, messages };
+}
+
+/** The demo plan for the month of `today`; the same input gives the same plan. */
+export function buildDemoPlan(today: Date = new Date()): DemoPlan {
+  const { year, month } = localToday(today);
+  const span: MonthOfToday = { year, month, days: daysInMonth(year, month) };
+  const now = today.getTime();
+  return {
+    demo: planPractice(demoRandom(20160115), DEMO_RECIPE, span, now),
+    others: OTHER_RECIPES.map((o, i) => ({
+      email: o.email,
+      displayName: o.displayName,
+      practice: planPractice(demoRandom(7001 + i), o.recipe, span, now),
+    })),
+  };
+}

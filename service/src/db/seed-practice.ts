@@ -1,0 +1,120 @@
+import { randomBytes } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import { createDoctorAccount } from '../auth/accounts.ts';
+import { buildDemoPlan, type PlannedPractice } from './demo-practice-plan.ts';
+import type { Database } from './schema.ts';
+
+export { demoPracticeFacts, type DemoFacts } from './demo-practice-facts.ts';
+
+export interface SeedPracticeOptions {
+  /** The day the demo month is laid around. */
+  today?: Date;
+  /** Password of the other demo doctors; a random one (never shown) when not given. */
+  otherDoctorsPassword?: string;
+}
+
+// Well below SQLite's limit of bound values per statement.
+const ROWS_PER_INSERT = 500;
+
+/** Writes one planned practice for the doctor: hospitals, patients, appointments and messages. */
+export async function insertPractice(
+  db: Kysely<Database>,
+  doctorId: number,
+  practice: PlannedPractice,
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const hospitalIds: number[] = [];
+    for (const h of practice.hospitals) {
+      const row = await trx.insertInto('hospitals').values(h).returning('id').executeTakeFirstOrThrow();
+      hospitalIds.push(row.id);
+    }
+    if (hospitalIds.length > 0) {
+      await trx
+        .insertInto('doctor_hospitals')
+        .values(hospitalIds.map((hospital_id) => ({ doctor_id: doctorId, hospital_id })))
+        .execute();
+    }
+
+    const patientIds: number[] = [];
+    for (const p of practice.patients) {
+      const row = await trx
+        .insertInto('patients')
+        .values({
+          uid: p.uid,
+          suid: p.suid,
+          name: p.name,
+          contact: p.contact,
+          chat_address: p.chatAddress,
+          locality: p.locality,
+          city: p.city,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      patientIds.push(row.id);
+    }
+    const patientId = (index: number): number => {
+      const id = patientIds[index];
+      if (id === undefined) throw new Error(`planned patient ${index} is missing`);
+      return id;
+    };
+
+    const now = Date.now();
+    const rows = practice.appointments.map((a) => ({
+      doctor_id: doctorId,
+      patient_id: patientId(a.patient),
+      kind: a.kind,
+      state: a.state,
+      hospital_id: a.hospital === null ? null : (hospitalIds[a.hospital] ?? null),
+      requested_date: a.date,
+      slot_start: a.slotStart,
+      slot_end: a.slotEnd,
+      description: a.description,
+      patient_type: a.patientType,
+      medium: a.medium,
+      room: a.room,
+      accepted_time: a.acceptedTime,
+      accept_flag: a.acceptFlag,
+      created_at: now,
+      updated_at: now,
+    }));
+    for (let i = 0; i < rows.length; i += ROWS_PER_INSERT) {
+      await trx
+        .insertInto('appointments')
+        .values(rows.slice(i, i + ROWS_PER_INSERT))
+        .execute();
+    }
+
+    if (practice.messages.length > 0) {
+      await trx
+        .insertInto('patient_messages')
+        .values(
+          practice.messages.map((m) => ({
+            doctor_id: doctorId,
+            patient_id: patientId(m.patient),
+            body: m.body,
+            is_read: m.read ? 1 : 0,
+            sent_at: m.sentAt,
+          })),
+        )
+        .execute();
+    }
+  });
+}
+
+/** The demo practice of the doctor, and the other doctors of the demo with their own practices. */
+export async function seedPractice(
+  db: Kysely<Database>,
+  doctorId: number | string,
+  options: SeedPracticeOptions = {},
+): Promise<void> {
+  const plan = buildDemoPlan(options.today);
+  await insertPractice(db, Number(doctorId), plan.demo);
+  for (const other of plan.others) {
+    const id = await createDoctorAccount(db, {
+      email: other.email,
+      displayName: other.displayName,
+      password: options.otherDoctorsPassword ?? randomBytes(24).toString('base64url'),
+    });
+    await insertPractice(db, Number(id), other.practice);
+  }
+}

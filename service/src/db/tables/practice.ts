@@ -1,0 +1,86 @@
+import type { Generated } from 'kysely';
+import type { AppointmentKind, AppointmentState } from '../../domain/appointment-state.ts';
+
+/** Tables of the practice: hospitals, patients, appointments, alerts and messages (migration 002). */
+export interface PracticeTables {
+  hospitals: HospitalsTable;
+  doctor_hospitals: DoctorHospitalsTable;
+  patients: PatientsTable;
+  appointments: AppointmentsTable;
+  appointment_alerts: AppointmentAlertsTable;
+  patient_messages: PatientMessagesTable;
+}
+
+export interface HospitalsTable {
+  id: Generated<number>;
+  name: string;
+  city: string;
+  locality: string;
+}
+
+export interface DoctorHospitalsTable {
+  doctor_id: number;
+  hospital_id: number;
+}
+
+export interface PatientsTable {
+  id: Generated<number>;
+  /** The opaque pair the app names a patient by. */
+  uid: string;
+  suid: string;
+  name: string;
+  /** Empty when the patient gave none. */
+  contact: string;
+  /** Chat address; empty when the patient has none. */
+  chat_address: string;
+  locality: string;
+  city: string;
+}
+
+export interface AppointmentsTable {
+  id: Generated<number>;
+  doctor_id: number;
+  patient_id: number;
+  kind: AppointmentKind;
+  state: AppointmentState;
+  /** Set for on-premise appointments only. */
+  hospital_id: number | null;
+  /** ISO date "2016-01-15". */
+  requested_date: string;
+  /** Minutes since midnight. */
+  slot_start: number;
+  slot_end: number;
+  description: string;
+  /** "New", "Follow-up", ... (on-premise). */
+  patient_type: string;
+  /** "Chat", "Video", ... (virtual). */
+  medium: string;
+  /** Set when an on-premise request is accepted; empty when the doctor gave no room. */
+  room: string | null;
+  /** Minutes since midnight, set when an on-premise request is accepted. */
+  accepted_time: number | null;
+  /** "vc" or "v", set when a virtual request is accepted. */
+  accept_flag: string | null;
+  /** Milliseconds since the epoch, as all times of the service. */
+  created_at: number;
+  updated_at: number;
+}
+
+export interface AppointmentAlertsTable {
+  appointment_id: number;
+  /** 1 on, 0 off. */
+  enabled: number;
+  /** 0 when off. */
+  lead_minutes: number;
+  updated_at: number;
+}
+
+export interface PatientMessagesTable {
+  id: Generated<number>;
+  doctor_id: number;
+  patient_id: number;
+  body: string;
+  /** 1 read, 0 unread. */
+  is_read: number;
+  sent_at: number;
+}

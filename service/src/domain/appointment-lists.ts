@@ -1,0 +1,76 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import type { AppointmentKind, AppointmentState } from './appointment-state.ts';
+import { prepareQuery } from './prepared-query.ts';
+
+export interface ListFilter {
+  doctorId: number;
+  kind: AppointmentKind;
+  state: AppointmentState;
+}
+
+export interface HospitalListFilter extends ListFilter {
+  hospitalId: number;
+}
+
+const COLUMNS = [
+  'a.id',
+  'p.uid',
+  'p.suid',
+  'p.name',
+  'p.contact',
+  'p.chat_address',
+  'a.description',
+  'a.requested_date',
+  'a.slot_start',
+  'a.slot_end',
+  'a.patient_type',
+  'a.medium',
+] as const;
+
+const HOSPITAL_COLUMNS = [
+  'a.id',
+  'p.uid',
+  'p.suid',
+  'p.name',
+  'p.contact',
+  'a.description',
+  'a.slot_start',
+  'a.slot_end',
+  'a.patient_type',
+] as const;
+
+/**
+ * The two list queries of the practice: the doctor's appointments of one kind and state with
+ * their patients, by date and slot, for all of the doctor or for one hospital.
+ */
+export function appointmentLists(db: Kysely<Database>) {
+  const base = (f: ListFilter) =>
+    db
+      .selectFrom('appointments as a')
+      .innerJoin('patients as p', 'p.id', 'a.patient_id')
+      .select(COLUMNS)
+      .where('a.doctor_id', '=', f.doctorId)
+      .where('a.kind', '=', f.kind)
+      .where('a.state', '=', f.state);
+  const ordered = <Q extends ReturnType<typeof base>>(q: Q) =>
+    q.orderBy('a.requested_date').orderBy('a.slot_start').orderBy('a.id');
+
+  return {
+    ofDoctor: prepareQuery(db, ['doctorId', 'kind', 'state'], (f: ListFilter) => ordered(base(f))),
+    // The busiest list, so it reads only the columns its records show.
+    atHospital: prepareQuery(db, ['doctorId', 'kind', 'state', 'hospitalId'], (f: HospitalListFilter) =>
+      db
+        .selectFrom('appointments as a')
+        .innerJoin('patients as p', 'p.id', 'a.patient_id')
+        .select(HOSPITAL_COLUMNS)
+        .where('a.doctor_id', '=', f.doctorId)
+        .where('a.hospital_id', '=', f.hospitalId)
+        .where('a.kind', '=', f.kind)
+        .where('a.state', '=', f.state)
+        .orderBy('a.requested_date')
+        .orderBy('a.slot_start')
+        .orderBy('a.id'),
+    ),
+  };
+}

@@ -1,0 +1,42 @@
+import type { Kysely, Updateable } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import type { AppointmentsTable } from '../db/tables/practice.ts';
+import type { OwnedAppointment } from './appointment-lookup.ts';
+import { ALERT_STATE, transitionFor, type Move } from './appointment-state.ts';
+
+/** What a move may write besides the state. */
+export type MoveChanges = Pick<
+  Updateable<AppointmentsTable>,
+  'room' | 'accepted_time' | 'accept_flag' | 'medium' | 'requested_date' | 'slot_start' | 'slot_end'
+>;
+
+/**
+ * Makes the move if the appointment is still in a state it may be made from. The state is
+ * checked by the update itself, so of two devices acting at once only one succeeds.
+ * Returns false (and changes nothing) when the move is not allowed or no longer possible.
+ */
+export async function applyMove(
+  db: Kysely<Database>,
+  appointment: OwnedAppointment,
+  move: Move,
+  changes: MoveChanges = {},
+): Promise<boolean> {
+  const transition = transitionFor(appointment.kind, move);
+  if (transition === undefined) return false;
+  return db.transaction().execute(async (trx) => {
+    const result = await trx
+      .updateTable('appointments')
+      .set({ ...changes, state: transition.to, updated_at: Date.now() })
+      .where('id', '=', appointment.id)
+      .where('doctor_id', '=', appointment.doctorId)
+      .where('kind', '=', appointment.kind)
+      .where('state', 'in', transition.from)
+      .executeTakeFirst();
+    if (result.numUpdatedRows !== 1n) return false;
+    // An alert belongs to a confirmed appointment only; it goes when the appointment leaves that state.
+    if (transition.to !== ALERT_STATE && transition.from.includes(ALERT_STATE)) {
+      await trx.deleteFrom('appointment_alerts').where('appointment_id', '=', appointment.id).execute();
+    }
+    return true;
+  });
+}
