@@ -38,12 +38,12 @@ test.describe('the messages list', () => {
     await expect(list.getByText(unread!.body, { exact: true }).first()).toHaveCSS('color', 'rgb(255, 0, 0)');
 
     const rowWithout = list.getByRole('listitem').filter({ hasText: withoutAddress!.body }).first();
-    await rowWithout.getByRole('button', { name: 'Chat' }).click();
+    await rowWithout.getByRole('button', { name: 'Chat', exact: true }).click();
     await expectToast(page, "you can't chat with this patient");
     await expect(screenTitle(page)).toHaveText('MESSAGES');
 
     const rowWith = list.getByRole('listitem').filter({ hasText: withAddress!.body }).first();
-    await rowWith.getByRole('button', { name: 'Chat' }).click();
+    await rowWith.getByRole('button', { name: 'Chat', exact: true }).click();
     await expect(page.getByText('Welcome to Vitora Chat')).toBeVisible();
     await page.goBack();
     await expect(screenTitle(page)).toHaveText('MESSAGES');

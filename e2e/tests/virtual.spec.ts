@@ -30,8 +30,9 @@ test.describe('the virtual screen', () => {
     ['Chat', 'vc'],
     ['chat', 'vc'],
     ['Email', 'v'],
+    ['', 'v'],
   ] as const) {
-    test(`accepting a request by ${medium} tells the service "${flag}"`, async ({ page, service }) => {
+    test(`accepting a request by ${medium || 'no medium'} tells the service "${flag}"`, async ({ page, service }) => {
       const chosen = pendingWithMedium(service.dataDir, medium);
       await openFromHub(page, 'Virtual', 'Pending');
       const row = rowOf(page, 'Pending', chosen);
@@ -165,10 +166,10 @@ test.describe('the virtual screen', () => {
     const withAddress = rows.find((r) => r.chat_address !== '');
     expect(without && withAddress).toBeTruthy();
     await openFromHub(page, 'Virtual', 'Confirmed');
-    await rowOf(page, 'Confirmed', without!).getByRole('button', { name: 'Chat' }).click();
+    await rowOf(page, 'Confirmed', without!).getByRole('button', { name: 'Chat', exact: true }).click();
     await expectToast(page, "you can't chat with this patient");
     await expect(screenTitle(page)).toHaveText('Appointment');
-    await rowOf(page, 'Confirmed', withAddress!).getByRole('button', { name: 'Chat' }).click();
+    await rowOf(page, 'Confirmed', withAddress!).getByRole('button', { name: 'Chat', exact: true }).click();
     await expect(page.getByText('Welcome to Vitora Chat')).toBeVisible();
   });
 });

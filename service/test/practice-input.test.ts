@@ -277,7 +277,8 @@ describe('alerts', () => {
   it('refuses an alert for an appointment that is not confirmed, storing nothing', async () => {
     const a = await appointment('virtual', 'pending');
     const res = await get(routes.docalert.build(a.patient.uid, a.patient.suid, a.appId, '15', 'on'));
-    expect(res.statusCode).toBe(409);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ msg: 'not changed' });
     expect(await alertOf(a)).toBeUndefined();
   });
 

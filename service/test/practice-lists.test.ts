@@ -166,7 +166,7 @@ describe('lists', () => {
 
     const virtual = await msg<VirtualRecord[]>(routes.VPatientList.build(docId));
     expect(String(virtual.length)).toBe(count('virtual', 'pending'));
-    expect(new Set(virtual.map((v) => v.onptype))).toEqual(new Set(['Chat', 'chat', 'Video', 'Email']));
+    expect(new Set(virtual.map((v) => v.onptype))).toEqual(new Set(['Chat', 'chat', 'Video', 'Email', '']));
     expect(virtual.some((v) => v.pemail === '')).toBe(true);
     expect(virtual.some((v) => v.pemail.endsWith('@chat.vitora.example'))).toBe(true);
   });

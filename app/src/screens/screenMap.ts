@@ -3,10 +3,18 @@ import type { ScreenName } from '../ajaxservice/screenNames.ts';
 import index from './index/index.screen.ts';
 import splash from './splash/splash.screen.tsx';
 
-const ready = (def: ScreenDef): ScreenLoader => () => Promise.resolve(def);
-const lazy = (load: () => Promise<{ default: ScreenDef }>): ScreenLoader => () => load().then((m) => m.default);
-const framed = (screen: ScreenName, backKey: BackKey): ScreenLoader => () =>
-  import('./titleOnly/titleOnly.screen.tsx').then((m) => m.titleOnlyScreen(screen, backKey));
+const ready =
+  (def: ScreenDef): ScreenLoader =>
+  () =>
+    Promise.resolve(def);
+const lazy =
+  (load: () => Promise<{ default: ScreenDef }>): ScreenLoader =>
+  () =>
+    load().then((m) => m.default);
+const framed =
+  (screen: ScreenName, backKey: BackKey): ScreenLoader =>
+  () =>
+    import('./titleOnly/titleOnly.screen.tsx').then((m) => m.titleOnlyScreen(screen, backKey));
 
 /**
  * Every screen by name, with where its back key leads. The launch and sign-in screens are part of the
@@ -17,7 +25,9 @@ export const SCREEN_LOADERS: Record<ScreenName, ScreenLoader> = {
   index: ready(index),
   registration: framed('registration', 'leave'),
   home: lazy(() => import('./home/home.screen.ts')),
-  'notification/notificationList': lazy(() => import('./notification/notificationList/notificationList.screen.ts')),
+  'notification/notificationList': lazy(
+    () => import('./notification/notificationList/notificationList.screen.ts'),
+  ),
   appointment: lazy(() => import('./appointment/appointment.screen.ts')),
   onpremisePendingList: lazy(() => import('./onpremisePendingList/onpremisePendingList.screen.ts')),
   hospital: lazy(() => import('./hospital/hospital.screen.ts')),

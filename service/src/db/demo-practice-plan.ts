@@ -105,7 +105,7 @@ const DEMO_RECIPE: PracticeRecipe = {
     { pending: 1, confirmed: 3, reschedule: 2, rejected: 1 },
   ],
   homeVisit: { pending: 5, confirmed: 4, rejected: 2 },
-  virtual: { pending: 6, confirmed: 4, reschedule: 3, rejected: 2 },
+  virtual: { pending: 7, confirmed: 4, reschedule: 3, rejected: 2 },
   unreadMessages: 4,
   readMessages: 3,
 };
@@ -239,10 +239,12 @@ function planPractice(
   }
   for (const [state, count] of states(recipe.virtual)) {
     for (let i = 0; i < count; i++) {
-      // Media in turn, and patients with and without a chat address in turn.
+      // Media in turn, and patients with and without a chat address in turn; the last pending
+      // request names no medium at all, as a patient may leave it open.
       const pool = i % 2 === 0 ? withChat : withoutChat;
       const patient = rand.pick(pool.length > 0 ? pool : withChat);
-      add('virtual', state, null, patient, anySlot(), VIRTUAL_MEDIA[i % VIRTUAL_MEDIA.length]);
+      const medium = state === 'pending' && i === count - 1 ? '' : VIRTUAL_MEDIA[i % VIRTUAL_MEDIA.length];
+      add('virtual', state, null, patient, anySlot(), medium);
     }
   }
 

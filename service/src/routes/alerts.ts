@@ -32,8 +32,10 @@ export const alertRoutes: FastifyPluginAsync<RouteDeps> = (app, { db }) => {
         'virtual',
       ]);
       if (appointment === undefined) return reply;
-      // Only a confirmed appointment takes an alert; refused as a conflict, nothing stored.
-      if (!(await setAlert(db, appointment, lead))) return notChanged(reply, 409);
+      // Only a confirmed appointment takes an alert; otherwise nothing is stored and the reply is
+      // a word other than success, which the app reports as such (an error status would read as
+      // an unreachable service).
+      if (!(await setAlert(db, appointment, lead))) return notChanged(reply);
       return { msg: lead === 0 ? STATUS.off : STATUS.success };
     },
   );
