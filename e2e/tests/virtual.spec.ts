@@ -32,7 +32,10 @@ test.describe('the virtual screen', () => {
     ['Email', 'v'],
     ['', 'v'],
   ] as const) {
-    test(`accepting a request by ${medium || 'no medium'} tells the service "${flag}"`, async ({ page, service }) => {
+    test(`accepting a request by ${medium || 'no medium'} tells the service "${flag}"`, async ({
+      page,
+      service,
+    }) => {
       const chosen = pendingWithMedium(service.dataDir, medium);
       await openFromHub(page, 'Virtual', 'Pending');
       const row = rowOf(page, 'Pending', chosen);

@@ -1,9 +1,7 @@
 import { Frame } from '../../ajaxservice/frame.tsx';
-import { Counter } from '../../components/Counter.tsx';
-import { ListTarget } from '../../components/Placeholder.tsx';
-import { Section } from '../../components/Section.tsx';
 import { AlertDialog } from '../requests/AlertDialog.tsx';
 import { RequestRow } from '../requests/RequestRow.tsx';
+import { RequestSections, type RequestSectionSpec } from '../requests/RequestSections.tsx';
 import type { VirtualSection } from '../requests/sections.ts';
 import { RescheduleDialog } from './RescheduleDialog.tsx';
 import {
@@ -19,7 +17,7 @@ import {
 
 type CountField = 'pndPCount' | 'cnfrnPCount' | 'reschdPCount';
 
-const SECTIONS: { name: string; id: VirtualSection; count: CountField }[] = [
+const SECTIONS: RequestSectionSpec<VirtualSection, CountField>[] = [
   { name: 'Pending', id: '1', count: 'pndPCount' },
   { name: 'Confirmed', id: '2', count: 'cnfrnPCount' },
   { name: 'Re-Schedule', id: '3', count: 'reschdPCount' },
@@ -29,36 +27,24 @@ export function VirtualView() {
   const { sections, list, listSection, rescheduleOpen, reschedule } = state.use();
   return (
     <Frame screen="virtual">
-      {sections &&
-        SECTIONS.map((section) => (
-          <Section
-            key={section.id}
-            heading={
-              <>
-                {section.name}
-                <Counter value={sections.counts?.[section.count]} />
-              </>
-            }
-            open={sections.open === section.id}
-            onHeadingTap={() => hvdemo1(section.name)}
-          >
-            <ListTarget list={list}>
-              {(rows) => (
-                <ul className="row-list" aria-label={section.name}>
-                  {rows.map((row) => (
-                    <RequestRow
-                      key={row.key}
-                      heading={row.record.pname}
-                      lines={rowLines(row.record, listSection)}
-                      buttons={rowButtons(row, listSection)}
-                      onTextTap={() => sendv(row.key)}
-                    />
-                  ))}
-                </ul>
-              )}
-            </ListTarget>
-          </Section>
-        ))}
+      {sections && (
+        <RequestSections
+          sections={SECTIONS}
+          counts={sections.counts}
+          open={sections.open}
+          list={list}
+          onHeadingTap={hvdemo1}
+          renderRow={(row) => (
+            <RequestRow
+              key={row.key}
+              heading={row.record.pname}
+              lines={rowLines(row.record, listSection)}
+              buttons={rowButtons(row, listSection)}
+              onTextTap={() => sendv(row.key)}
+            />
+          )}
+        />
+      )}
       <RescheduleDialog
         open={rescheduleOpen}
         fields={reschedule}
