@@ -9,13 +9,13 @@ import {
   type RouteParams,
 } from '@vitora/contract';
 import { assertOwnDoctorId, assertOwnEmail, requireDoctor } from '../auth/guard.ts';
-import { countByState } from '../domain/appointment-counts.ts';
 import { appointmentLists } from '../domain/appointment-lists.ts';
 import { applyMove, type MoveChanges } from '../domain/appointment-moves.ts';
 import { formatRequestedTime } from '../domain/appointment-time.ts';
 import { resolveTarget } from '../domain/appointment-target.ts';
 import { rowIdOf } from '../domain/ids.ts';
 import { badInput, notChanged, recordsOrNoData } from '../domain/practice-replies.ts';
+import { counterRoute } from './counter-route.ts';
 import type { RouteDeps } from './deps.ts';
 import { params } from '../domain/practice-schemas.ts';
 
@@ -33,16 +33,10 @@ export const homeVisitRoutes: FastifyPluginAsync<RouteDeps> = (app, { db }) => {
   app.addHook('preHandler', requireDoctor);
   const lists = appointmentLists(db);
 
-  app.get<{ Params: RouteParams<typeof routes.HvPntCount> }>(
-    routes.HvPntCount.pattern,
-    params(routes.HvPntCount),
-    async (request, reply) => {
-      if (!assertOwnDoctorId(request, reply, request.params.docId)) return reply;
-      const counts = await countByState(db, rowIdOf(request.params.docId) ?? 0, 'homevisit');
-      const record: HomeVisitCounts = { pndPCount: counts.pending, cnfrnPCount: counts.confirmed };
-      return { msg: [record] };
-    },
-  );
+  counterRoute(app, db, routes.HvPntCount, 'homevisit', (counts): HomeVisitCounts => ({
+    pndPCount: counts.pending,
+    cnfrnPCount: counts.confirmed,
+  }));
 
   for (const [route, state] of LISTS) {
     app.get<{ Params: RouteParams<typeof route> }>(route.pattern, params(route), async (request, reply) => {

@@ -11,7 +11,6 @@ import {
   type RouteParams,
 } from '@vitora/contract';
 import { assertOwnDoctorId, requireDoctor } from '../auth/guard.ts';
-import { countByState } from '../domain/appointment-counts.ts';
 import { appointmentLists } from '../domain/appointment-lists.ts';
 import { doctorHasHospital } from '../domain/appointment-lookup.ts';
 import { applyMove } from '../domain/appointment-moves.ts';
@@ -21,6 +20,7 @@ import { parseDayMonthYear } from '../domain/calendar-date.ts';
 import { rowIdOf } from '../domain/ids.ts';
 import { NO_DATA, badInput, notChanged, notYours, recordsOrNoData } from '../domain/practice-replies.ts';
 import { formatSlot, parseSlot, parseTwelveHour } from '../domain/time-of-day.ts';
+import { counterRoute } from './counter-route.ts';
 import type { RouteDeps } from './deps.ts';
 import { params, rescheduleBody } from '../domain/practice-schemas.ts';
 
@@ -43,21 +43,12 @@ export const onPremiseRoutes: FastifyPluginAsync<RouteDeps> = (app, { db }) => {
   app.addHook('preHandler', requireDoctor);
   const lists = appointmentLists(db);
 
-  app.get<{ Params: RouteParams<typeof routes.OnPntCount> }>(
-    routes.OnPntCount.pattern,
-    params(routes.OnPntCount),
-    async (request, reply) => {
-      if (!assertOwnDoctorId(request, reply, request.params.docId)) return reply;
-      const counts = await countByState(db, rowIdOf(request.params.docId) ?? 0, 'onpremise');
-      const record: OnPremiseCounts = {
-        pndPCount: counts.pending,
-        cnfrnPCount: counts.confirmed,
-        reschPCount: counts.reschedule,
-        rejPCount: counts.rejected,
-      };
-      return { msg: [record] };
-    },
-  );
+  counterRoute(app, db, routes.OnPntCount, 'onpremise', (counts): OnPremiseCounts => ({
+    pndPCount: counts.pending,
+    cnfrnPCount: counts.confirmed,
+    reschPCount: counts.reschedule,
+    rejPCount: counts.rejected,
+  }));
 
   for (const [route, state] of HOSPITAL_LISTS) {
     app.get<{ Params: RouteParams<typeof route> }>(route.pattern, params(route), async (request, reply) => {

@@ -10,7 +10,6 @@ import {
   type VirtualRescheduleForm,
 } from '@vitora/contract';
 import { assertOwnDoctorId, requireDoctor } from '../auth/guard.ts';
-import { countByState } from '../domain/appointment-counts.ts';
 import { appointmentLists } from '../domain/appointment-lists.ts';
 import { applyMove, type MoveChanges } from '../domain/appointment-moves.ts';
 import { formatRequestedTime } from '../domain/appointment-time.ts';
@@ -19,6 +18,7 @@ import { parseDayMonthYear } from '../domain/calendar-date.ts';
 import { rowIdOf } from '../domain/ids.ts';
 import { badInput, notChanged, recordsOrNoData } from '../domain/practice-replies.ts';
 import { parseSlot } from '../domain/time-of-day.ts';
+import { counterRoute } from './counter-route.ts';
 import type { RouteDeps } from './deps.ts';
 import { params, rescheduleBody } from '../domain/practice-schemas.ts';
 
@@ -37,20 +37,11 @@ export const virtualRoutes: FastifyPluginAsync<RouteDeps> = (app, { db }) => {
   app.addHook('preHandler', requireDoctor);
   const lists = appointmentLists(db);
 
-  app.get<{ Params: RouteParams<typeof routes.VPntCount> }>(
-    routes.VPntCount.pattern,
-    params(routes.VPntCount),
-    async (request, reply) => {
-      if (!assertOwnDoctorId(request, reply, request.params.docId)) return reply;
-      const counts = await countByState(db, rowIdOf(request.params.docId) ?? 0, 'virtual');
-      const record: VirtualCounts = {
-        pndPCount: counts.pending,
-        cnfrnPCount: counts.confirmed,
-        reschdPCount: counts.reschedule,
-      };
-      return { msg: [record] };
-    },
-  );
+  counterRoute(app, db, routes.VPntCount, 'virtual', (counts): VirtualCounts => ({
+    pndPCount: counts.pending,
+    cnfrnPCount: counts.confirmed,
+    reschdPCount: counts.reschedule,
+  }));
 
   for (const [route, state] of LISTS) {
     app.get<{ Params: RouteParams<typeof route> }>(route.pattern, params(route), async (request, reply) => {
