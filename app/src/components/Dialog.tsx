@@ -1,22 +1,31 @@
+import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
 import './Dialog.css';
 
 interface DialogProps {
   open: boolean;
   title: string;
+  onSubmit: () => void;
+  onCancel: () => void;
   children: ReactNode;
 }
 
 /**
- * A pop-up that closes only by its own buttons: no backdrop tap, no Escape. It stays mounted while
- * closed, so its fields keep what was typed between openings.
+ * A pop-up that closes only by its own "Submit" and "Cancel": no backdrop tap, no Escape. It stays
+ * mounted while closed, so its fields keep what was typed between openings.
  */
-export function Dialog({ open, title, children }: DialogProps) {
+export function Dialog({ open, title, onSubmit, onCancel, children }: DialogProps) {
   return (
     <div className="vitora-dialog-backdrop" hidden={!open}>
       <div className="vitora-dialog" role="dialog" aria-modal="true" aria-label={title}>
         <h2 className="vitora-dialog-title">{title}</h2>
         {children}
+        <div className="vitora-dialog-buttons">
+          <IonButton onClick={onSubmit}>Submit</IonButton>
+          <IonButton fill="outline" onClick={onCancel}>
+            Cancel
+          </IonButton>
+        </div>
       </div>
     </div>
   );

@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import { Dialog } from '../../components/Dialog.tsx';
 import { cancelSchedule, changeSchedule, scheduleDialog, submitSchedule } from './reschedule.ts';
 import '../onpremise/onpremise.css';
@@ -7,7 +6,7 @@ import '../onpremise/onpremise.css';
 export function ScheduleDialog() {
   const { open, date, start, end } = scheduleDialog.use();
   return (
-    <Dialog open={open} title="Schedule">
+    <Dialog open={open} title="Schedule" onSubmit={submitSchedule} onCancel={cancelSchedule}>
       <input
         type="date"
         className="onpremise-field"
@@ -34,12 +33,6 @@ export function ScheduleDialog() {
           onChange={(e) => changeSchedule({ end: e.target.value })}
         />
       </label>
-      <div className="vitora-dialog-buttons">
-        <IonButton onClick={submitSchedule}>Submit</IonButton>
-        <IonButton fill="outline" onClick={cancelSchedule}>
-          Cancel
-        </IonButton>
-      </div>
     </Dialog>
   );
 }

@@ -44,7 +44,12 @@ export function IndexView() {
             Forgot Password
           </IonButton>
         </div>
-        <Dialog open={dialogOpen} title="Password">
+        <Dialog
+          open={dialogOpen}
+          title="Password"
+          onSubmit={submitForgotPassword}
+          onCancel={cancelPasswordDialog}
+        >
           <IonInput
             className="signin-field"
             type="email"
@@ -53,12 +58,6 @@ export function IndexView() {
             value={dialogEmail}
             onIonInput={(e) => state.set({ dialogEmail: String(e.detail.value ?? '') })}
           />
-          <div className="vitora-dialog-buttons">
-            <IonButton onClick={submitForgotPassword}>Submit</IonButton>
-            <IonButton fill="outline" onClick={cancelPasswordDialog}>
-              Cancel
-            </IonButton>
-          </div>
         </Dialog>
       </IonContent>
     </IonPage>

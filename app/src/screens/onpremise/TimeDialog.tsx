@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import { LIMITS } from '@vitora/contract';
 import { Dialog } from '../../components/Dialog.tsx';
 import { cancelTimeDialog, changeTimeDialog, timeDialog } from './acceptReject.ts';
@@ -36,14 +35,8 @@ export function TimeDialog({ timeFirst = false, onSubmit }: TimeDialogProps) {
     />
   );
   return (
-    <Dialog open={open} title="Time">
+    <Dialog open={open} title="Time" onSubmit={onSubmit} onCancel={cancelTimeDialog}>
       {timeFirst ? [timeField, roomField] : [roomField, timeField]}
-      <div className="vitora-dialog-buttons">
-        <IonButton onClick={onSubmit}>Submit</IonButton>
-        <IonButton fill="outline" onClick={cancelTimeDialog}>
-          Cancel
-        </IonButton>
-      </div>
     </Dialog>
   );
 }

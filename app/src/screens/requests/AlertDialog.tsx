@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import { Dialog } from '../../components/Dialog.tsx';
 import {
   ALERT_CHOICES,
@@ -14,7 +13,7 @@ import './requests.css';
 export function AlertDialog() {
   const { open, on, minutes } = alertState.use();
   return (
-    <Dialog open={open} title="Set Alert">
+    <Dialog open={open} title="Set Alert" onSubmit={submitAlert} onCancel={cancelAlert}>
       {/* A native switch: Ionic's toggle would ride along in the first load of the app. */}
       <label className="alert-switch">
         Alert:
@@ -38,12 +37,6 @@ export function AlertDialog() {
           </option>
         ))}
       </select>
-      <div className="vitora-dialog-buttons">
-        <IonButton onClick={submitAlert}>Submit</IonButton>
-        <IonButton fill="outline" onClick={cancelAlert}>
-          Cancel
-        </IonButton>
-      </div>
     </Dialog>
   );
 }

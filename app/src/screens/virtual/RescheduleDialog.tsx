@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import { Dialog } from '../../components/Dialog.tsx';
 import { MEDIUM_CHOICES, type RescheduleFields } from './reschedule.ts';
 import '../requests/requests.css';
@@ -14,7 +13,7 @@ interface RescheduleDialogProps {
 /** The "Schedule" dialog of a virtual request; without a date in the fields it shows no date field. */
 export function RescheduleDialog({ open, fields, onChange, onSubmit, onCancel }: RescheduleDialogProps) {
   return (
-    <Dialog open={open} title="Schedule">
+    <Dialog open={open} title="Schedule" onSubmit={onSubmit} onCancel={onCancel}>
       <select
         className="dialog-select"
         aria-label="Medium"
@@ -41,12 +40,6 @@ export function RescheduleDialog({ open, fields, onChange, onSubmit, onCancel }:
         Enter To Time:
         <input type="time" value={fields.to} onChange={(e) => onChange({ to: e.target.value })} />
       </label>
-      <div className="vitora-dialog-buttons">
-        <IonButton onClick={onSubmit}>Submit</IonButton>
-        <IonButton fill="outline" onClick={onCancel}>
-          Cancel
-        </IonButton>
-      </div>
     </Dialog>
   );
 }
