@@ -72,6 +72,9 @@ test.describe('the appointments hub', () => {
     await context.setOffline(false);
     await page.getByRole('button', { name: /^Rejected/ }).click();
     await expect(screenTitle(page)).toHaveText('On Premise');
+    // The category screen opens on the stored category.
+    await expect(page.getByRole('button', { name: 'Rejected', expanded: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Pending', expanded: false })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Virtual' }).click();
     await page.getByRole('button', { name: /^Re-Schedule/ }).click();
