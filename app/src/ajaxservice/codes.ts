@@ -46,7 +46,7 @@ export const GET_REGISTRY: Record<GetCode, CodeEntry> = {
   17: e(['HmPatientList', 'HmCfmPatList'], 'homevisit', 'homevisit'),
   18: e('VPntCount', 'virtual', 'virtual'),
   19: e(['VPatientList', 'VCfmPatList', 'VRePatList'], 'virtual', 'virtual'),
-  20: e('HVAccept', 'homevisit', 'homevisit', 'virtual'),
+  20: e('HVAccept', 'home-visit and virtual accept/reject', 'homevisit', 'virtual'),
   21: e('invite', 'patient list', 'patient/patientList'),
   22: e('PDetails', 'patient details', ...details),
   23: e('PDetails', 'patient details', ...details),
