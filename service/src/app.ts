@@ -73,8 +73,9 @@ export async function buildService(
   await app.register(
     async (api) => {
       // Replies are always fresh; nothing of the API is kept by caches.
-      api.addHook('onSend', async (_request, reply) => {
+      api.addHook('onRequest', (_request, reply, done) => {
         reply.header('Cache-Control', 'no-store');
+        done();
       });
       for (const module of routeModules) await api.register(module, deps);
     },
