@@ -6,6 +6,7 @@ const jsonReport = process.env.VITORA_E2E_JSON;
 
 export default defineConfig({
   testDir: './tests',
+  testMatch: '**/*.e2e.ts',
   globalSetup: './support/global-setup.ts',
   // Each worker runs its own service with its own data folder, so workers never share data.
   workers: Math.max(1, Math.min(4, Math.floor(cpus().length / 2))),
