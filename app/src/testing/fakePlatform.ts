@@ -63,6 +63,8 @@ export function installFakePlatform(options: { connection?: string | undefined }
     logs,
     exits,
     vault,
+    /** The path of request `i` without the base address and the `_` parameter. */
+    path: (i: number) => requests[i]!.url.replace('http://service.test/api/', '').split('?')[0],
     /** The notices shown so far, texts only. */
     toastTexts: () => toasts.map((t) => t.message),
     setConnection(type: string | undefined) {

@@ -3,13 +3,14 @@ import { openScreen } from '../../ajaxservice/navigation.tsx';
 import { isBusy } from '../../ajaxservice/spinner.ts';
 import { transient } from '../../ajaxservice/stores.ts';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
+import { patientRecord, rowsOf } from '../../testing/records.ts';
 import { settle, useScreens } from '../../testing/screens.ts';
 import { cnfpdetails, demoo, lists, type ConfirmedRow } from './confirmedAppt.controller.ts';
 import confirmedAppt from './confirmedAppt.screen.ts';
 
 let fake: FakePlatform;
 
-const path = (i: number) => fake.requests[i]!.url.replace('http://service.test/api/', '').split('?')[0];
+const path = (i: number) => fake.path(i);
 
 const hospitals = {
   msg: [
@@ -17,20 +18,8 @@ const hospitals = {
     { hid: '5', hname: 'Lakeside', patientcount: '4' },
   ],
 };
-const patient = (AppId: string) => ({
-  uid: `PT${AppId}`,
-  suid: `s${AppId}`,
-  AppId,
-  pname: `Patient ${AppId}`,
-  pcontact: '9845012345',
-  desc: 'Fever',
-  timeslot: '9:00 AM-1:00 PM',
-  onptype: 'New',
-});
-const rows = (): ConfirmedRow[] => {
-  const list = lists.state.get().patients;
-  return 'rows' in list ? list.rows : [];
-};
+const patient = (AppId: string) => patientRecord(AppId);
+const rows = (): ConfirmedRow[] => rowsOf(lists.state.get().patients);
 
 beforeEach(() => {
   fake = installFakePlatform();

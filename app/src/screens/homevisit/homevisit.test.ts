@@ -40,7 +40,7 @@ const visits = [
 ];
 
 /** The path of request `i`, without the base address and the cache breaker. */
-const path = (i: number) => fake.requests[i]!.url.replace('http://service.test/api/', '').split('?')[0];
+const path = (i: number) => fake.path(i);
 
 const rows = (): HomeVisitRow[] => {
   const list = state.get().list;

@@ -3,6 +3,7 @@ import { openScreen } from '../../ajaxservice/navigation.tsx';
 import { isBusy } from '../../ajaxservice/spinner.ts';
 import { transient } from '../../ajaxservice/stores.ts';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
+import { patientRecord, rowsOf } from '../../testing/records.ts';
 import { settle, useScreens } from '../../testing/screens.ts';
 import { changeTimeDialog, timeDialog } from '../onpremise/acceptReject.ts';
 import { demo, lists, openDetails, rowButtons, submitTime, type PendingRow } from './hospital.controller.ts';
@@ -11,27 +12,15 @@ import { changeSchedule, scheduleDialog, submitSchedule } from './reschedule.ts'
 
 let fake: FakePlatform;
 
-const path = (i: number) => fake.requests[i]!.url.replace('http://service.test/api/', '').split('?')[0];
+const path = (i: number) => fake.path(i);
 
 const hospitals = [
   { hid: '4', hname: 'Greenview', patientcount: '6' },
   { hid: ' 5 ', hname: "St. Anne's", patientcount: '1' },
 ];
-const patient = (AppId: string, timeslot = '9:00 AM-1:00 PM') => ({
-  uid: `PT${AppId}`,
-  suid: `s${AppId}`,
-  AppId,
-  pname: `Patient ${AppId}`,
-  pcontact: '9845012345',
-  desc: 'Fever',
-  timeslot,
-  onptype: 'New',
-});
+const patient = (AppId: string, timeslot = '9:00 AM-1:00 PM') => patientRecord(AppId, { timeslot });
 
-const rows = (): PendingRow[] => {
-  const list = lists.state.get().patients;
-  return 'rows' in list ? list.rows : [];
-};
+const rows = (): PendingRow[] => rowsOf(lists.state.get().patients);
 const tap = (row: number, label: string) =>
   rowButtons(rows()[row]!)
     .find((b) => b.label === label)!

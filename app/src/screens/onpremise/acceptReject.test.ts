@@ -3,6 +3,7 @@ import { openScreen, type ScreenDef } from '../../ajaxservice/navigation.tsx';
 import { isBusy } from '../../ajaxservice/spinner.ts';
 import { transient } from '../../ajaxservice/stores.ts';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
+import { patientRecord } from '../../testing/records.ts';
 import { settle, useScreens } from '../../testing/screens.ts';
 import * as pending from '../hospital/hospital.controller.ts';
 import hospital from '../hospital/hospital.screen.ts';
@@ -12,7 +13,7 @@ import { changeTimeDialog, timeDialog } from './acceptReject.ts';
 
 let fake: FakePlatform;
 
-const path = (i: number) => fake.requests[i]!.url.replace('http://service.test/api/', '').split('?')[0];
+const path = (i: number) => fake.path(i);
 
 const hospitals = {
   msg: [
@@ -20,16 +21,7 @@ const hospitals = {
     { hid: '5', hname: 'Lakeside', patientcount: '1' },
   ],
 };
-const patient = (AppId: string, pcontact = '98450 12345') => ({
-  uid: `PT${AppId}`,
-  suid: `s${AppId}`,
-  AppId,
-  pname: `Patient ${AppId}`,
-  pcontact,
-  desc: 'Fever',
-  timeslot: '9:00 AM-1:00 PM',
-  onptype: 'New',
-});
+const patient = (AppId: string, pcontact = '98450 12345') => patientRecord(AppId, { pcontact });
 
 interface Row {
   key: string;

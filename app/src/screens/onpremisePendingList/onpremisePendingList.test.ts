@@ -9,7 +9,7 @@ import onpremisePendingList from './onpremisePendingList.screen.ts';
 
 let fake: FakePlatform;
 
-const path = (i: number) => fake.requests[i]!.url.replace('http://service.test/api/', '').split('?')[0];
+const path = (i: number) => fake.path(i);
 
 const hospitals = {
   msg: [

@@ -3,13 +3,14 @@ import { openScreen } from '../../ajaxservice/navigation.tsx';
 import { isBusy } from '../../ajaxservice/spinner.ts';
 import { transient } from '../../ajaxservice/stores.ts';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
+import { patientRecord, rowsOf } from '../../testing/records.ts';
 import { settle, useScreens } from '../../testing/screens.ts';
 import { lists, onrej, openDetails, type RejectedRow } from './rejectedAppt.controller.ts';
 import rejectedAppt from './rejectedAppt.screen.ts';
 
 let fake: FakePlatform;
 
-const path = (i: number) => fake.requests[i]!.url.replace('http://service.test/api/', '').split('?')[0];
+const path = (i: number) => fake.path(i);
 
 const hospitals = {
   msg: [
@@ -17,20 +18,8 @@ const hospitals = {
     { hid: '5', hname: 'Lakeside', patientcount: '1' },
   ],
 };
-const patient = (AppId: string) => ({
-  uid: `PT${AppId}`,
-  suid: `s${AppId}`,
-  AppId,
-  pname: `Patient ${AppId}`,
-  pcontact: '9845012345',
-  desc: 'Fever',
-  timeslot: '10:00 AM-12:00 PM',
-  onptype: 'New',
-});
-const rows = (): RejectedRow[] => {
-  const list = lists.state.get().patients;
-  return 'rows' in list ? list.rows : [];
-};
+const patient = (AppId: string) => patientRecord(AppId, { timeslot: '10:00 AM-12:00 PM' });
+const rows = (): RejectedRow[] => rowsOf(lists.state.get().patients);
 const names = () => rows().map((r) => r.record.pname);
 
 beforeEach(() => {

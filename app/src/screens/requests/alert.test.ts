@@ -18,7 +18,7 @@ import {
 
 let fake: FakePlatform;
 
-const path = (i: number) => fake.requests[i]!.url.replace('http://service.test/api/', '').split('?')[0];
+const path = (i: number) => fake.path(i);
 
 const screens: [string, 'homevisit' | 'virtual', ScreenDef, string][] = [
   ['home-visit', 'homevisit', homevisit, 'PT1001&a1b2&31&9845012345&home'],

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { openScreen } from '../../ajaxservice/navigation.tsx';
 import { transient } from '../../ajaxservice/stores.ts';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
+import { patientRecord, rowsOf } from '../../testing/records.ts';
 import { settle, useScreens } from '../../testing/screens.ts';
 import { changeTimeDialog, timeDialog } from '../onpremise/acceptReject.ts';
 import {
@@ -16,7 +17,7 @@ import rescheduleAppt from './rescheduleAppt.screen.ts';
 
 let fake: FakePlatform;
 
-const path = (i: number) => fake.requests[i]!.url.replace('http://service.test/api/', '').split('?')[0];
+const path = (i: number) => fake.path(i);
 
 const hospitals = {
   msg: [
@@ -24,20 +25,9 @@ const hospitals = {
     { hid: '5', hname: 'Lakeside', patientcount: '2' },
   ],
 };
-const patient = (AppId: string, pcontact = '9845012345') => ({
-  uid: `PT${AppId}`,
-  suid: `s${AppId}`,
-  AppId,
-  pname: `Patient ${AppId}`,
-  pcontact,
-  desc: 'Fever',
-  timeslot: '10:00 AM-12:00 PM',
-  onptype: 'New',
-});
-const rows = (): RescheduleRow[] => {
-  const list = lists.state.get().patients;
-  return 'rows' in list ? list.rows : [];
-};
+const patient = (AppId: string, pcontact = '9845012345') =>
+  patientRecord(AppId, { pcontact, timeslot: '10:00 AM-12:00 PM' });
+const rows = (): RescheduleRow[] => rowsOf(lists.state.get().patients);
 const tap = (row: number, label: string) =>
   rowButtons(rows()[row]!)
     .find((b) => b.label === label)!

@@ -33,7 +33,7 @@ const request = (AppId: string, onptype: string, pemail = 'asha.menon@chat.examp
   pemail,
 });
 
-const path = (i: number) => fake.requests[i]!.url.replace('http://service.test/api/', '').split('?')[0];
+const path = (i: number) => fake.path(i);
 
 const rows = (): VirtualRow[] => {
   const list = state.get().list;

@@ -1,0 +1,22 @@
+import type { PatientRecord } from '@vitora/contract';
+import type { Listed } from '../components/Placeholder.tsx';
+
+/** A patient row as the on-premise lists send it; tests change only what they look at. */
+export function patientRecord(AppId: string, fields: Partial<PatientRecord> = {}): PatientRecord {
+  return {
+    uid: `PT${AppId}`,
+    suid: `s${AppId}`,
+    AppId,
+    pname: `Patient ${AppId}`,
+    pcontact: '9845012345',
+    desc: 'Fever',
+    timeslot: '9:00 AM-1:00 PM',
+    onptype: 'New',
+    ...fields,
+  };
+}
+
+/** The rows a list target holds, none while it shows its placeholder. */
+export function rowsOf<T>(list: Listed<T>): T[] {
+  return 'rows' in list ? list.rows : [];
+}
