@@ -1,5 +1,12 @@
 /** Values of the appointment requests that both sides must agree on. */
 
+export const APPOINTMENT_KINDS = ['onpremise', 'homevisit', 'virtual'] as const;
+export type AppointmentKind = (typeof APPOINTMENT_KINDS)[number];
+
+/** The states of an appointment; the app's categories and sections name these. */
+export const APPOINTMENT_STATES = ['pending', 'confirmed', 'reschedule', 'rejected'] as const;
+export type AppointmentState = (typeof APPOINTMENT_STATES)[number];
+
 /** Lead times of the alert dialog, in minutes ("0" goes with the switch off). */
 export const ALERT_LEAD_MINUTES = [5, 15, 30, 60, 120] as const;
 export type AlertSwitch = 'on' | 'off';
@@ -15,17 +22,3 @@ export type AcceptAction = 'accept' | 'reject';
 
 /** Stands in the e-mail and flag segments of an accept or reject that carries none. */
 export const NO_VALUE_SEGMENT = 'null';
-
-/** Body of POST "onchmgschd" (on-premise reschedule). */
-export interface OnPremiseRescheduleForm {
-  uid: string;
-  suid: string;
-  aid: string;
-  timing: string;
-  cdate: string;
-}
-
-/** Body of POST "chmgschd" (virtual reschedule); an empty `cdate` keeps the date. */
-export interface VirtualRescheduleForm extends OnPremiseRescheduleForm {
-  medium: string;
-}

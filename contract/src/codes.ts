@@ -14,16 +14,3 @@ export type PostCode = (typeof POST_CODES)[number];
 
 /** Our own POST code for sign-out (the session ends on the service). */
 export const POST_SIGNOUT: PostCode = 12;
-
-/** Body fields of the POST codes whose bodies are built by position from the caller's values. */
-export const POSITIONAL_BODIES = {
-  signIn: ['email', 'pwd', 'gcmid'],
-  onPremiseReschedule: ['uid', 'suid', 'aid', 'timing', 'cdate'],
-  other: ['uid', 'suid', 'aid', 'medium', 'timing', 'cdate'],
-} as const;
-
-export function positionalFields(code: PostCode): readonly string[] {
-  if (code === 3) return POSITIONAL_BODIES.signIn;
-  if (code === 4) return POSITIONAL_BODIES.onPremiseReschedule;
-  return POSITIONAL_BODIES.other;
-}

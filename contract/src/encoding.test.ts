@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
 import { encodeForm, encodeSegment } from './encoding.ts';
+import { encodeBody, type FormOf, type MsgOf, type ParamsOf, type ReplyOf, type RoutePath } from './route.ts';
 import { routes } from './routes.ts';
 
 describe('path segments', () => {
@@ -25,6 +26,12 @@ describe('path segments', () => {
   it('gives every route a pattern with one parameter per variable segment', () => {
     expect(routes.HVAccept.pattern).toBe('/HVAccept/:uid/:suid/:appId/:action/:contact/:email/:flag');
     expect(routes.DocRegcity.pattern).toBe('/DocRegcity');
+    expect(routes.chmgschd.pattern).toBe('/chmgschd');
+  });
+
+  it('names every operation once per method and parameter list', () => {
+    const seen = Object.values(routes).map((r) => `${r.method} ${r.pattern}`);
+    expect(new Set(seen).size).toBe(seen.length);
   });
 });
 
@@ -45,8 +52,38 @@ describe('form bodies', () => {
     ).toBe('cdate=&timing=9%3A30%20AM-10%3A00%20AM');
   });
 
+  it("builds a route's body in the route's field order, whatever order the values come in", () => {
+    expect(
+      encodeBody(routes.onchmgschd, {
+        cdate: '15-01-2016',
+        timing: '9:30 AM-10:00 AM',
+        aid: '7',
+        uid: 'u',
+        suid: 's',
+      }),
+    ).toBe('uid=u&suid=s&aid=7&timing=9%3A30%20AM-10%3A00%20AM&cdate=15-01-2016');
+    expect(encodeBody(routes.DocLogin, { email: 'a@x.example', pwd: 'p' })).toBe(
+      'email=a%40x.example&pwd=p&gcmid=',
+    );
+  });
+
   it('round-trips through a standard form parser', () => {
     const body = encodeForm([['pwd', '  spaced ü&=+ ']]);
     expect(new URLSearchParams(body).get('pwd')).toBe('  spaced ü&=+ ');
+  });
+});
+
+describe('route types', () => {
+  it('tie a path to its route, and a reply and a body to their route', () => {
+    const path: RoutePath<typeof routes.DocHosList> = routes.DocHosList.build('1');
+    // @ts-expect-error a path of one route does not pass for another's
+    const other: RoutePath<typeof routes.CnfHosList> = routes.DocHosList.build('1');
+    expect([path, other]).toEqual(['DocHosList/1', 'DocHosList/1']);
+    expectTypeOf<MsgOf<typeof routes.Onaccept>>().toEqualTypeOf<'success' | 'not changed'>();
+    expectTypeOf<ReplyOf<typeof routes.DocLogin>['token']>().toEqualTypeOf<string | undefined>();
+    expectTypeOf<FormOf<typeof routes.onchmgschd>>().toEqualTypeOf<
+      Record<'uid' | 'suid' | 'aid' | 'timing' | 'cdate', string>
+    >();
+    expectTypeOf<ParamsOf<typeof routes.DocPatientList>>().toEqualTypeOf<Record<'docId' | 'hid', string>>();
   });
 });

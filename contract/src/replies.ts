@@ -13,10 +13,9 @@ export const STATUS = {
 } as const;
 export type StatusWord = (typeof STATUS)[keyof typeof STATUS];
 
-/** Every reply is one JSON object whose `msg` carries records or a status word. */
-export interface Envelope<T> {
-  msg: T | StatusWord;
-}
+export type NoData = typeof STATUS.noData;
+export type Failure = typeof STATUS.failure;
+export type NotChanged = typeof STATUS.notChanged;
 
 // ---- sign-in (POST 3) and forgotten password (GET 33)
 
@@ -28,7 +27,7 @@ export interface SignInRecord {
 }
 
 /** The sign-in reply carries the session token beside `msg`. */
-export interface SignInReply extends Envelope<SignInRecord[]> {
+export interface SignInExtra {
   token?: string;
 }
 
@@ -89,43 +88,6 @@ export interface HomeVisitRecord {
 }
 export interface VirtualRecord extends PatientRecord {
   pemail: string;
-}
-
-/** Reply records per GET code, for the codes whose branches exist so far. */
-export interface GetReplies {
-  1: DashboardText;
-  3: HospitalRecord[];
-  4: PatientRecord[];
-  13: HomeVisitCounts[];
-  14: VirtualCounts[];
-  16: HomeVisitCounts[];
-  17: HomeVisitRecord[];
-  18: VirtualCounts[];
-  19: VirtualRecord[];
-  20: StatusWord;
-  33: StatusWord;
-  34: OnPremiseCounts[];
-  35: HospitalRecord[];
-  36: HospitalRecord[];
-  37: StatusWord;
-  38: StatusWord;
-  39: HospitalRecord[];
-  40: PatientRecord[];
-  41: HospitalRecord[];
-  42: PatientRecord[];
-  43: HospitalRecord[];
-  44: PatientRecord[];
-  66: MessageRecord[];
-  67: StatusWord;
-}
-
-/** Reply records per POST code. */
-export interface PostReplies {
-  1: StatusWord;
-  /** "no data" refuses the sign-in. */
-  3: SignInRecord[] | typeof STATUS.noData;
-  4: StatusWord;
-  12: StatusWord;
 }
 
 /** Limits the service enforces on input; the app's fields share them. */

@@ -1,111 +1,130 @@
-import { buildPath } from './encoding.ts';
+import type {
+  DashboardText,
+  HomeVisitCounts,
+  HomeVisitRecord,
+  HospitalRecord,
+  MessageRecord,
+  NoData,
+  NotChanged,
+  OnPremiseCounts,
+  PatientRecord,
+  SignInExtra,
+  SignInRecord,
+  STATUS,
+  VirtualCounts,
+  VirtualRecord,
+} from './replies.ts';
+import { get, post } from './route.ts';
 
-/** One operation of the web service: its fixed name and the names of its variable segments. */
-export interface Route<P extends readonly string[]> {
-  readonly name: string;
-  readonly params: P;
-  /** The service's route pattern, relative to the service prefix (for example "/ToalApp/:docId/:email"). */
-  readonly pattern: string;
-  readonly build: (...values: { [K in keyof P]: string }) => string;
-}
+type Success = typeof STATUS.Success;
+type LowerSuccess = typeof STATUS.success;
+type Off = typeof STATUS.off;
 
-/** The path parameters of a route, by name, as the service receives them. */
-export type RouteParams<R extends Route<readonly string[]>> = Record<R['params'][number], string>;
-
-function route<const P extends readonly string[]>(name: string, ...params: P): Route<P> {
-  return {
-    name,
-    params,
-    pattern: '/' + [name, ...params.map((p) => ':' + p)].join('/'),
-    build: (...values) => buildPath(name, ...(values as readonly string[])),
-  };
-}
-
-/** Every GET path of the service. */
+/**
+ * Every operation of the web service, GET and POST, with its path parameters, its body fields in
+ * order and its reply. Routes whose screens are not built yet carry `unknown` until they are.
+ */
 export const routes = {
   // sign-in and dashboard
-  forgotpwd: route('forgotpwd', 'email'),
-  ToalApp: route('ToalApp', 'docId', 'email'),
-  unreadmsg: route('unreadmsg', 'email'),
+  DocLogin: post<SignInRecord[] | NoData, SignInExtra>()('DocLogin', ['email', 'pwd', 'gcmid']),
+  /** Ends the session on the service; the app sends it at sign-out. */
+  DocLogout: post<Success>()('DocLogout', []),
+  forgotpwd: get<Success | 'not registered'>()('forgotpwd', 'email'),
+  /** The reset page's form, opened from the mailed link. */
+  resetPassword: post<Success>()('reset-password', ['token', 'password']),
+  ToalApp: get<DashboardText>()('ToalApp', 'docId', 'email'),
+  unreadmsg: get<MessageRecord[] | NoData>()('unreadmsg', 'email'),
   // appointment counters
-  OnPntCount: route('OnPntCount', 'docId'),
-  HvPntCount: route('HvPntCount', 'docId'),
-  VPntCount: route('VPntCount', 'docId'),
+  OnPntCount: get<OnPremiseCounts[]>()('OnPntCount', 'docId'),
+  HvPntCount: get<HomeVisitCounts[]>()('HvPntCount', 'docId'),
+  VPntCount: get<VirtualCounts[]>()('VPntCount', 'docId'),
   // on-premise
-  DocHosList: route('DocHosList', 'docId'),
-  CnfHosList: route('CnfHosList', 'docId'),
-  RechHosList: route('RechHosList', 'docId'),
-  RejHosList: route('RejHosList', 'docId'),
-  DocPatientList: route('DocPatientList', 'docId', 'hid'),
-  OnpcnfPatientList: route('OnpcnfPatientList', 'docId', 'hid'),
-  OnprePatientList: route('OnprePatientList', 'docId', 'hid'),
-  OnprejPatientList: route('OnprejPatientList', 'docId', 'hid'),
-  Onaccept: route('Onaccept', 'uid', 'suid', 'appId', 'room', 'time', 'contact'),
-  Onreject: route('Onreject', 'uid', 'suid', 'appId', 'contact'),
-  docalert: route('docalert', 'uid', 'suid', 'appId', 'minutes', 'switch'),
+  DocHosList: get<HospitalRecord[] | NoData>()('DocHosList', 'docId'),
+  CnfHosList: get<HospitalRecord[] | NoData>()('CnfHosList', 'docId'),
+  RechHosList: get<HospitalRecord[] | NoData>()('RechHosList', 'docId'),
+  RejHosList: get<HospitalRecord[] | NoData>()('RejHosList', 'docId'),
+  DocPatientList: get<PatientRecord[] | NoData>()('DocPatientList', 'docId', 'hid'),
+  OnpcnfPatientList: get<PatientRecord[] | NoData>()('OnpcnfPatientList', 'docId', 'hid'),
+  OnprePatientList: get<PatientRecord[] | NoData>()('OnprePatientList', 'docId', 'hid'),
+  OnprejPatientList: get<PatientRecord[] | NoData>()('OnprejPatientList', 'docId', 'hid'),
+  Onaccept: get<LowerSuccess | NotChanged>()('Onaccept', 'uid', 'suid', 'appId', 'room', 'time', 'contact'),
+  Onreject: get<LowerSuccess | NotChanged>()('Onreject', 'uid', 'suid', 'appId', 'contact'),
+  onchmgschd: post<Success | NotChanged>()('onchmgschd', ['uid', 'suid', 'aid', 'timing', 'cdate']),
+  docalert: get<LowerSuccess | Off | NotChanged>()('docalert', 'uid', 'suid', 'appId', 'minutes', 'switch'),
   // home visits
-  HmPatientList: route('HmPatientList', 'docId'),
-  HmCfmPatList: route('HmCfmPatList', 'docId'),
-  HVAccept: route('HVAccept', 'uid', 'suid', 'appId', 'action', 'contact', 'email', 'flag'),
-  HMPLocation: route('HMPLocation', 'uid'),
+  HmPatientList: get<HomeVisitRecord[] | NoData>()('HmPatientList', 'docId'),
+  HmCfmPatList: get<HomeVisitRecord[] | NoData>()('HmCfmPatList', 'docId'),
+  HVAccept: get<LowerSuccess | NotChanged>()(
+    'HVAccept',
+    'uid',
+    'suid',
+    'appId',
+    'action',
+    'contact',
+    'email',
+    'flag',
+  ),
+  HMPLocation: get<unknown>()('HMPLocation', 'uid'),
   // virtual
-  VPatientList: route('VPatientList', 'docId'),
-  VCfmPatList: route('VCfmPatList', 'docId'),
-  VRePatList: route('VRePatList', 'docId'),
+  VPatientList: get<VirtualRecord[] | NoData>()('VPatientList', 'docId'),
+  VCfmPatList: get<VirtualRecord[] | NoData>()('VCfmPatList', 'docId'),
+  VRePatList: get<VirtualRecord[] | NoData>()('VRePatList', 'docId'),
+  chmgschd: post<Success | NotChanged>()('chmgschd', ['uid', 'suid', 'aid', 'medium', 'timing', 'cdate']),
   // patient records
-  allpatient: route('allpatient', 'docId'),
-  invite: route('invite', 'phone', 'docId'),
-  PDetails: route('PDetails', 'uid', 'suid', 'appId'),
-  vitals: route('vitals', 'uid', 'suid'),
-  History: route('History', 'uid', 'suid'),
-  Onpremiseprescriptnlist: route('Onpremiseprescriptnlist', 'uid', 'suid'),
-  SubEpreplist: route('SubEpreplist', 'uid', 'suid', 'prescriptionId'),
-  DocPatientLabReslist: route('DocPatientLabReslist', 'docId', 'uid', 'suid'),
-  OnpemisePatientprcptnimg: route('OnpemisePatientprcptnimg', 'uid', 'suid', 'prescriberId', 'date', 'type'),
-  Patientlabresimg: route('Patientlabresimg', 'uid', 'suid', 'docId', 'date'),
-  OnpemiseEPatientprep: route('OnpemiseEPatientprep', 'uid', 'suid', 'prescriptionId', 'type'),
-  Dviewer: route('Dviewer', 'uid', 'suid', 'testId'),
+  allpatient: get<unknown>()('allpatient', 'docId'),
+  invite: get<unknown>()('invite', 'phone', 'docId'),
+  PDetails: get<unknown>()('PDetails', 'uid', 'suid', 'appId'),
+  vitals: get<unknown>()('vitals', 'uid', 'suid'),
+  History: get<unknown>()('History', 'uid', 'suid'),
+  Onpremiseprescriptnlist: get<unknown>()('Onpremiseprescriptnlist', 'uid', 'suid'),
+  SubEpreplist: get<unknown>()('SubEpreplist', 'uid', 'suid', 'prescriptionId'),
+  DocPatientLabReslist: get<unknown>()('DocPatientLabReslist', 'docId', 'uid', 'suid'),
+  OnpemisePatientprcptnimg: get<unknown>()(
+    'OnpemisePatientprcptnimg',
+    'uid',
+    'suid',
+    'prescriberId',
+    'date',
+    'type',
+  ),
+  Patientlabresimg: get<unknown>()('Patientlabresimg', 'uid', 'suid', 'docId', 'date'),
+  OnpemiseEPatientprep: get<unknown>()('OnpemiseEPatientprep', 'uid', 'suid', 'prescriptionId', 'type'),
+  Dviewer: get<unknown>()('Dviewer', 'uid', 'suid', 'testId'),
+  refer2: post<unknown>()('refer2', []),
   // e-prescriptions
-  Eprep: route('Eprep', 'uid', 'suid', 'docId', 'hid'),
-  viewlastprep: route('viewlastprep', 'uid', 'suid', 'docId'),
-  testname: route('testname', 'testType', 'text'),
-  Medname: route('Medname', 'text'),
-  // registration look-ups
-  DocRegcity: route('DocRegcity'),
-  DocRegLoc: route('DocRegLoc', 'city', 'text'),
-  hsptllist: route('hsptllist', 'city', 'text'),
-  smhsptl: route('smhsptl', 'city', 'hospital'),
-  DocSpeList: route('DocSpeList'),
+  Eprep: get<unknown>()('Eprep', 'uid', 'suid', 'docId', 'hid'),
+  viewlastprep: get<unknown>()('viewlastprep', 'uid', 'suid', 'docId'),
+  testname: get<unknown>()('testname', 'testType', 'text'),
+  Medname: get<unknown>()('Medname', 'text'),
+  createEprep: post<unknown>()('createEprep', []),
+  continueEprep: post<unknown>()('continueEprep', []),
+  // registration
+  DocRegcity: get<unknown>()('DocRegcity'),
+  DocRegLoc: get<unknown>()('DocRegLoc', 'city', 'text'),
+  hsptllist: get<unknown>()('hsptllist', 'city', 'text'),
+  smhsptl: get<unknown>()('smhsptl', 'city', 'hospital'),
+  DocSpeList: get<unknown>()('DocSpeList'),
+  registration: post<unknown>()('registration', []),
   // profile
-  docprofile: route('docprofile', 'docId'),
-  editdocprofile: route('editdocprofile', 'docId'),
-  getvirtualfee: route('getvirtualfee', 'docId'),
-  gethvfee: route('gethvfee', 'docId'),
-  getonpremisefee: route('getonpremisefee', 'docId', 'hid'),
-  deleteonpremise: route('deleteonpremise', 'docId', 'hid'),
+  docprofile: get<unknown>()('docprofile', 'docId'),
+  editdocprofile: get<unknown>()('editdocprofile', 'docId'),
+  getvirtualfee: get<unknown>()('getvirtualfee', 'docId'),
+  gethvfee: get<unknown>()('gethvfee', 'docId'),
+  getonpremisefee: get<unknown>()('getonpremisefee', 'docId', 'hid'),
+  deleteonpremise: get<unknown>()('deleteonpremise', 'docId', 'hid'),
+  editpersdata: post<unknown>()('editpersdata', []),
+  editvirtualdata: post<unknown>()('editvirtualdata', []),
+  addvirtual: post<unknown>()('addvirtual', []),
+  edithvisitdata: post<unknown>()('edithvisitdata', []),
+  addhomevisit: post<unknown>()('addhomevisit', []),
+  editonpremise: post<unknown>()('editonpremise', []),
+  addonpremise: post<unknown>()('addonpremise', []),
   // schedule and reports
-  monthview: route('monthview', 'docId', 'month', 'year'),
-  docreport: route('docreport', 'docId'),
-  rphosname: route('rphosname', 'docId'),
-  rphosnameByDate: route('rphosname', 'docId', 'hospital', 'date'),
+  monthview: get<unknown>()('monthview', 'docId', 'month', 'year'),
+  docreport: get<unknown>()('docreport', 'docId'),
+  rphosname: get<unknown>()('rphosname', 'docId'),
+  rphosnameByDate: get<unknown>()('rphosname', 'docId', 'hospital', 'date'),
 } as const;
 
-/** Every POST path of the service (form-encoded bodies). */
-export const postRoutes = {
-  chmgschd: route('chmgschd'),
-  registration: route('registration'),
-  DocLogin: route('DocLogin'),
-  onchmgschd: route('onchmgschd'),
-  editpersdata: route('editpersdata'),
-  editvirtualdata: route('editvirtualdata'),
-  addvirtual: route('addvirtual'),
-  edithvisitdata: route('edithvisitdata'),
-  addhomevisit: route('addhomevisit'),
-  editonpremise: route('editonpremise'),
-  addonpremise: route('addonpremise'),
-  createEprep: route('createEprep'),
-  continueEprep: route('continueEprep'),
-  refer2: route('refer2'),
-  /** Ends the session on the service; the app sends it at sign-out. */
-  DocLogout: route('DocLogout'),
-} as const;
+export type Routes = typeof routes;
+export type RouteName = keyof Routes;

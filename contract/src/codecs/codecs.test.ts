@@ -1,0 +1,152 @@
+import { describe, expect, it } from 'vitest';
+import {
+  currentDate,
+  formatDayMonthYear,
+  formatSlot,
+  formatTwelveHour,
+  joinKey,
+  looseTwelveHourSeconds,
+  parseDayMonthYear,
+  parseSlot,
+  pickerDateToDayMonthYear,
+  pickerToTwelveHour,
+  slotEnds,
+  splitKey,
+  strictTwelveHourMinutes,
+  twelveHourToPicker,
+  withinSlot,
+} from './index.ts';
+
+describe('twelve-hour times: the strict reader (service) beside the loose one (app)', () => {
+  it.each([
+    // text, strict minutes, loose seconds
+    ['9:30 AM', 570, 570 * 60],
+    ['12:00 AM', 0, 0],
+    ['12:05 AM', 5, 300],
+    ['12:30 PM', 750, 750 * 60],
+    ['1:00 PM', 780, 780 * 60],
+    ['11:59 PM', 1439, 1439 * 60],
+    ['09:30 AM', null, 570 * 60],
+    [' 9:30 pm ', null, 1290 * 60],
+    ['9:30AM', null, 570 * 60],
+    ['11:59:30 PM', null, 1439 * 60 + 30],
+    ['13:00 PM', null, null],
+    ['0:30 AM', null, null],
+    ['9:60 AM', null, null],
+    ['9:00', null, null],
+    ['', null, null],
+  ])('%j: strict %j, loose %j', (text, minutes, seconds) => {
+    expect(strictTwelveHourMinutes(text)).toBe(minutes);
+    expect(looseTwelveHourSeconds(text)).toBe(seconds);
+  });
+
+  it('formats every minute of the day so that the strict reader reads it back', () => {
+    for (let m = 0; m < 24 * 60; m++) expect(strictTwelveHourMinutes(formatTwelveHour(m))).toBe(m);
+  });
+
+  it.each([
+    ['00:00', '12:00 AM'],
+    ['00:05', '12:05 AM'],
+    ['09:30', '9:30 AM'],
+    ['12:00', '12:00 PM'],
+    ['13:45', '1:45 PM'],
+    ['23:59:59', '11:59:59 PM'],
+    ['9:30', '9:30'],
+    ['24:00', '24:00'],
+    ['12:60', '12:60'],
+    ['10:00 AM', '10:00 AM'],
+    ['', ''],
+  ])('picker %j reads %j', (picker, text) => {
+    expect(pickerToTwelveHour(picker)).toBe(text);
+  });
+
+  it.each([
+    ['1:00 PM', '13:00'],
+    ['12:05 AM', '00:05'],
+    ['9:30 AM', '09:30'],
+    ['noon', null],
+  ])('%j goes into a picker as %j', (text, picker) => {
+    expect(twelveHourToPicker(text)).toBe(picker);
+  });
+});
+
+describe('slots', () => {
+  it.each([
+    ['9:00 AM-1:00 PM', { start: 540, end: 780 }],
+    ['11:00 PM-11:30 PM', { start: 1380, end: 1410 }],
+    ['1:00 PM-9:00 AM', null],
+    ['9:00 AM-9:00 AM', null],
+    ['9:00 AM', null],
+    ['9:00 AM - 1:00 PM', null],
+  ])('the service reads %j as %j', (text, slot) => {
+    expect(parseSlot(text)).toEqual(slot);
+  });
+
+  it('writes what it reads', () => {
+    expect(formatSlot(540, 780)).toBe('9:00 AM-1:00 PM');
+  });
+
+  it('splits at its first dash for the app', () => {
+    expect(slotEnds('9:00 AM-1:00 PM')).toEqual({ start: '9:00 AM', end: '1:00 PM' });
+    expect(slotEnds('9:00 AM')).toEqual({ start: '9:00 AM', end: '' });
+  });
+
+  it.each([
+    ['10:30 AM', '9:00 AM-1:00 PM', true],
+    ['9:00 AM', '9:00 AM-1:00 PM', true],
+    ['1:00 PM', '9:00 AM-1:00 PM', true],
+    // As text "12:30 PM" sorts before "9:00 AM"; as a time of day it lies inside.
+    ['12:30 PM', '9:00 AM-1:00 PM', true],
+    ['1:01 PM', '9:00 AM-1:00 PM', false],
+    ['8:59 AM', '9:00 AM-1:00 PM', false],
+    ['12:00 AM', '10:00 AM-12:00 PM', false],
+    ['12:00 PM', '10:00 AM-12:00 PM', true],
+    ['', '9:00 AM-1:00 PM', false],
+    ['10:30', '9:00 AM-1:00 PM', false],
+    ['10:30 AM', '9:00 AM-noon', false],
+    ['10:30 AM', '', false],
+  ])('%j in %j: %s', (time, slot, inside) => {
+    expect(withinSlot(time, slotEnds(slot))).toBe(inside);
+  });
+});
+
+describe('day-month-year dates', () => {
+  it.each([
+    ['15-01-2016', '2016-01-15'],
+    ['5-1-2016', '2016-01-05'],
+    ['29-2-2016', '2016-02-29'],
+    ['29-02-2015', null],
+    ['31-04-2016', null],
+    ['0-1-2016', null],
+    ['1-13-2016', null],
+    ['2016-01-15', null],
+    ['15/01/2016', null],
+    ['', null],
+  ])('%j is %j', (text, iso) => {
+    expect(parseDayMonthYear(text)).toBe(iso);
+  });
+
+  it('writes ISO dates with leading zeros and today without them', () => {
+    expect(formatDayMonthYear('2016-01-05')).toBe('05-01-2016');
+    expect(currentDate(new Date(2016, 11, 9))).toBe('9-12-2016');
+    expect(currentDate(new Date(2016, 0, 5))).toBe('5-1-2016');
+  });
+
+  it('reverses a picker date', () => {
+    expect(pickerDateToDayMonthYear('2016-01-15')).toBe('15-01-2016');
+    expect(pickerDateToDayMonthYear('')).toBe('');
+  });
+});
+
+describe('composite keys', () => {
+  it.each([
+    [['u1', 's1', '31'], '&', 'u1&s1&31'],
+    [['080 & 22', '17'], '&', '080 %26 22&17'],
+    [['100%', 'a%26b'], '&', '100%25&a%2526b'],
+    [['a&', 'b'], '&&', 'a%26&&b'],
+    [['10:30', 'x'], ':', '10%3A30:x'],
+  ] as const)('%j joined by %j is %j and splits back', (fields, separator, key) => {
+    expect(joinKey(fields, separator)).toBe(key);
+    expect(splitKey(key, separator)).toEqual(fields);
+  });
+});
