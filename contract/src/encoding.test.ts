@@ -24,7 +24,7 @@ describe('path segments', () => {
   });
 
   it('gives every route a pattern with one parameter per variable segment', () => {
-    expect(routes.HVAccept.pattern).toBe('/HVAccept/:uid/:suid/:appId/:action/:contact/:email/:flag');
+    expect(routes.HVAccept.pattern).toBe('/HVAccept/:uid/:suid/:appId/:action/:contact/:chatEmail/:flag');
     expect(routes.DocRegcity.pattern).toBe('/DocRegcity');
     expect(routes.chmgschd.pattern).toBe('/chmgschd');
   });

@@ -54,6 +54,7 @@ export const routes = {
   // home visits
   HmPatientList: get<HomeVisitRecord[] | NoData>()('HmPatientList', 'docId'),
   HmCfmPatList: get<HomeVisitRecord[] | NoData>()('HmCfmPatList', 'docId'),
+  /** `chatEmail` is the doctor's e-mail for a virtual accept and "null" otherwise. */
   HVAccept: get<LowerSuccess | NotChanged>()(
     'HVAccept',
     'uid',
@@ -61,7 +62,7 @@ export const routes = {
     'appId',
     'action',
     'contact',
-    'email',
+    'chatEmail',
     'flag',
   ),
   HMPLocation: get<unknown>()('HMPLocation', 'uid'),
