@@ -1,13 +1,16 @@
 import type { Kysely } from 'kysely';
+import { prepareQuery, type ReadTarget } from '../db/prepared-query.ts';
 import type { Database } from '../db/schema.ts';
-import { perDatabase, prepareQuery } from '../domain/prepared-query.ts';
 import { TOKEN_PATTERN, hashToken, newToken } from './tokens.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** The doctor a session belongs to; `id` is the doctor id as it travels in paths. */
+/** The doctor a session belongs to. */
 export interface SignedInDoctor {
+  /** The doctor id as it travels in paths. */
   id: string;
+  /** The same id as the database keeps it. */
+  rowId: number;
   email: string;
 }
 
@@ -34,24 +37,26 @@ export async function createSession(db: Kysely<Database>, doctorId: number, days
   return token;
 }
 
-// Every guarded request runs this look-up, so it is prepared once per database.
-const sessionLookup = perDatabase((db) =>
-  prepareQuery(db, ['tokenHash', 'now'], (a: { tokenHash: string; now: number }) =>
-    db
+/**
+ * The look-up of the session a token opens (null for an unknown, malformed or expired token).
+ * Every guarded request runs it, so it is prepared once, when the service is built.
+ */
+export function sessionResolver(database: ReadTarget): (token: string) => Promise<ResolvedSession | null> {
+  const lookup = prepareQuery(database, ['tokenHash', 'now'], (a: { tokenHash: string; now: number }) =>
+    database.db
       .selectFrom('sessions')
       .innerJoin('doctors', 'doctors.id', 'sessions.doctor_id')
       .select(['doctors.id', 'doctors.email'])
       .where('sessions.token_hash', '=', a.tokenHash)
       .where('sessions.expires_at', '>', a.now),
-  ),
-);
-
-/** The session a token opens, or null for an unknown, malformed or expired token. */
-export async function resolveSession(db: Kysely<Database>, token: string): Promise<ResolvedSession | null> {
-  if (!TOKEN_PATTERN.test(token)) return null;
-  const tokenHash = hashToken(token);
-  const [row] = await sessionLookup(db)({ tokenHash, now: Date.now() });
-  return row === undefined ? null : { doctor: { id: String(row.id), email: row.email }, tokenHash };
+  );
+  return async (token) => {
+    if (!TOKEN_PATTERN.test(token)) return null;
+    const tokenHash = hashToken(token);
+    const [row] = await lookup({ tokenHash, now: Date.now() });
+    if (row === undefined) return null;
+    return { doctor: { id: String(row.id), rowId: row.id, email: row.email }, tokenHash };
+  };
 }
 
 export async function revokeSession(db: Kysely<Database>, tokenHash: string): Promise<void> {

@@ -4,12 +4,14 @@ import pg from 'pg';
 import type { Settings } from '../settings.ts';
 import type { SqlDialect } from './dialect.ts';
 import type { Database } from './schema.ts';
-import { attachSqliteReader } from './sqlite-reader.ts';
+import { openSqliteReader, type SqliteReader } from './sqlite-reader.ts';
 import { withStatementCache } from './statement-cache.ts';
 
 export interface OpenDatabase {
   db: Kysely<Database>;
   dialect: SqlDialect;
+  /** SQLite only: the read-only connection that prepared reads run on. */
+  reader: SqliteReader | undefined;
   close(): Promise<void>;
 }
 
@@ -38,7 +40,7 @@ export function openDatabase(settings: Pick<Settings, 'database'>): OpenDatabase
     const pool = new pg.Pool({ connectionString: target.url, max: 10, types: pgTypes });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     // Destroying Kysely ends the pool.
-    return { db, dialect: 'postgres', close: () => db.destroy() };
+    return { db, dialect: 'postgres', reader: undefined, close: () => db.destroy() };
   }
 
   const sqlite = new SqliteDriver(target.file);
@@ -47,12 +49,13 @@ export function openDatabase(settings: Pick<Settings, 'database'>): OpenDatabase
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
-  const closeReader = attachSqliteReader(db, target.file);
+  const reader = openSqliteReader(target.file);
   return {
     db,
     dialect: 'sqlite',
+    reader,
     close: async () => {
-      closeReader();
+      reader.close();
       await db.destroy();
     },
   };

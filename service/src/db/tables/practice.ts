@@ -1,5 +1,5 @@
 import type { Generated } from 'kysely';
-import type { AppointmentKind, AppointmentState } from '../../domain/appointment-state.ts';
+import type { AppointmentKind, AppointmentState } from '@vitora/contract';
 
 /** Tables of the practice: hospitals, patients, appointments, alerts and messages (migration 002). */
 export interface PracticeTables {
