@@ -1,13 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import type { Kysely } from 'kysely';
+import type { Insertable, Kysely } from 'kysely';
 import { createDoctorAccount } from '../src/auth/accounts.ts';
-import { demoRandom } from '../src/db/demo-random.ts';
-import { FIRST_NAMES, LAST_NAMES, ISSUES, PATIENT_TYPES, SLOTS } from '../src/db/demo-names.ts';
+import { APPOINTMENT_KINDS, isoDate, type AppointmentState } from '@vitora/contract';
 import type { Database } from '../src/db/schema.ts';
 import type { AppointmentsTable } from '../src/db/tables/practice.ts';
-import { APPOINTMENT_KINDS, type AppointmentState } from '../src/domain/appointment-state.ts';
-import { isoDate } from '../src/domain/calendar-date.ts';
-import type { Insertable } from 'kysely';
+import { FIRST_NAMES, LAST_NAMES, ISSUES, PATIENT_TYPES, SLOTS } from '../src/demo/names.ts';
+import { demoRandom } from '../src/demo/random.ts';
 
 export interface BenchPractice {
   email: string;

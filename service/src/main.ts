@@ -1,7 +1,7 @@
 import { buildService } from './app.ts';
 import { openDatabase } from './db/database.ts';
 import { migrate } from './db/migrate.ts';
-import { DEMO_DOCTOR, seedIfEmpty } from './db/seed.ts';
+import { DEMO_DOCTOR, seedIfEmpty } from './demo/seed.ts';
 import { loadSettings } from './settings.ts';
 
 const settings = loadSettings();

@@ -1,10 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { createDoctorAccount } from '../auth/accounts.ts';
-import { buildDemoPlan, type PlannedPractice } from './demo-practice-plan.ts';
-import type { Database } from './schema.ts';
-
-export { demoPracticeFacts, type DemoFacts } from './demo-practice-facts.ts';
+import type { Database } from '../db/schema.ts';
+import { buildDemoPlan, type PlannedPractice } from './practice-plan.ts';
 
 export interface SeedPracticeOptions {
   /** The day the demo month is laid around. */

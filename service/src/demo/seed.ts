@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { createDoctorAccount } from '../auth/accounts.ts';
 import type { Settings } from '../settings.ts';
-import type { Database } from './schema.ts';
+import type { Database } from '../db/schema.ts';
 import { seedPractice } from './seed-practice.ts';
 
 export const DEMO_DOCTOR = {

@@ -1,7 +1,12 @@
-import { VIRTUAL_MEDIA } from '@vitora/contract';
-import type { AppointmentKind, AppointmentState } from '../domain/appointment-state.ts';
-import { daysInMonth, isoDate, localToday } from '../domain/calendar-date.ts';
-import { demoRandom, type DemoRandom } from './demo-random.ts';
+import {
+  VIRTUAL_MEDIA,
+  daysInMonth,
+  isoDate,
+  type AppointmentKind,
+  type AppointmentState,
+} from '@vitora/contract';
+import { localToday } from '../domain/today.ts';
+import { demoRandom, type DemoRandom } from './random.ts';
 import {
   DEMO_CITY,
   DEMO_HOSPITALS,
@@ -13,7 +18,7 @@ import {
   PATIENT_TYPES,
   SLOTS,
   type Place,
-} from './demo-names.ts';
+} from './names.ts';
 
 /** The demo practice as plain data: made by code from a fixed seed, relative to today's month. */
 

@@ -1,10 +1,10 @@
 import {
   APPOINTMENT_STATES,
+  formatSlot,
   type AppointmentKind,
   type AppointmentState,
-} from '../domain/appointment-state.ts';
-import { formatSlot } from '../domain/time-of-day.ts';
-import { buildDemoPlan, type PlannedPractice } from './demo-practice-plan.ts';
+} from '@vitora/contract';
+import { buildDemoPlan, type PlannedPractice } from './practice-plan.ts';
 
 export type StateTally = Record<AppointmentState, number>;
 
