@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
+import { APPOINTMENT_STATES, type AppointmentKind, type AppointmentState } from '@vitora/contract';
 import type { Database } from '../db/schema.ts';
-import { APPOINTMENT_STATES, type AppointmentKind, type AppointmentState } from './appointment-state.ts';
 
 export type CountsByState = Record<AppointmentState, string>;
 

@@ -1,7 +1,7 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
-import type { AppointmentKind, AppointmentState } from './appointment-state.ts';
-import { prepareQuery } from './prepared-query.ts';
+import type { AppointmentKind, AppointmentState } from '@vitora/contract';
+import { prepareQuery, type ReadTarget } from '../db/prepared-query.ts';
+import { doctorHasHospital } from './hospitals.ts';
+import { NOT_YOURS } from './refusal.ts';
 
 export interface ListFilter {
   doctorId: number;
@@ -42,9 +42,10 @@ const HOSPITAL_COLUMNS = [
 
 /**
  * The two list queries of the practice: the doctor's appointments of one kind and state with
- * their patients, by date and slot, for all of the doctor or for one hospital.
+ * their patients, by date and slot, for all of the doctor or for one of his hospitals.
  */
-export function appointmentLists(db: Kysely<Database>) {
+export function appointmentLists(database: ReadTarget) {
+  const { db } = database;
   const base = (f: ListFilter) =>
     db
       .selectFrom('appointments as a')
@@ -55,11 +56,12 @@ export function appointmentLists(db: Kysely<Database>) {
       .where('a.state', '=', f.state);
   const ordered = <Q extends ReturnType<typeof base>>(q: Q) =>
     q.orderBy('a.requested_date').orderBy('a.slot_start').orderBy('a.id');
-
-  return {
-    ofDoctor: prepareQuery(db, ['doctorId', 'kind', 'state'], (f: ListFilter) => ordered(base(f))),
-    // The busiest list, so it reads only the columns its records show.
-    atHospital: prepareQuery(db, ['doctorId', 'kind', 'state', 'hospitalId'], (f: HospitalListFilter) =>
+  const ofDoctor = prepareQuery(database, ['doctorId', 'kind', 'state'], (f: ListFilter) => ordered(base(f)));
+  // The busiest list, so it reads only the columns its records show.
+  const atHospital = prepareQuery(
+    database,
+    ['doctorId', 'kind', 'state', 'hospitalId'],
+    (f: HospitalListFilter) =>
       db
         .selectFrom('appointments as a')
         .innerJoin('patients as p', 'p.id', 'a.patient_id')
@@ -71,6 +73,16 @@ export function appointmentLists(db: Kysely<Database>) {
         .orderBy('a.requested_date')
         .orderBy('a.slot_start')
         .orderBy('a.id'),
-    ),
+  );
+
+  return {
+    ofDoctor,
+    /** Refused for a hospital that is not the doctor's. */
+    async atHospital(f: HospitalListFilter) {
+      const rows = await atHospital(f);
+      // Only an empty list costs the ownership look-up; a full one is the doctor's by its rows.
+      if (rows.length > 0 || (await doctorHasHospital(db, f.doctorId, f.hospitalId))) return rows;
+      return NOT_YOURS;
+    },
   };
 }

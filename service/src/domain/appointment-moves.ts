@@ -3,6 +3,7 @@ import type { Database } from '../db/schema.ts';
 import type { AppointmentsTable } from '../db/tables/practice.ts';
 import type { OwnedAppointment } from './appointment-lookup.ts';
 import { ALERT_STATE, transitionFor, type Move } from './appointment-state.ts';
+import { WRONG_STATE } from './refusal.ts';
 
 /** What a move may write besides the state. */
 export type MoveChanges = Pick<
@@ -13,17 +14,18 @@ export type MoveChanges = Pick<
 /**
  * Makes the move if the appointment is still in a state it may be made from. The state is
  * checked by the update itself, so of two devices acting at once only one succeeds.
- * Returns false (and changes nothing) when the move is not allowed or no longer possible.
+ * Returns nothing once the move is made; the refusal, changing nothing, when it is not allowed or
+ * no longer possible.
  */
 export async function applyMove(
   db: Kysely<Database>,
   appointment: OwnedAppointment,
   move: Move,
   changes: MoveChanges = {},
-): Promise<boolean> {
+): Promise<typeof WRONG_STATE | undefined> {
   const transition = transitionFor(appointment.kind, move);
-  if (transition === undefined) return false;
-  return db.transaction().execute(async (trx) => {
+  if (transition === undefined) return WRONG_STATE;
+  const moved = await db.transaction().execute(async (trx) => {
     const result = await trx
       .updateTable('appointments')
       .set({ ...changes, state: transition.to, updated_at: Date.now() })
@@ -39,4 +41,5 @@ export async function applyMove(
     }
     return true;
   });
+  return moved ? undefined : WRONG_STATE;
 }

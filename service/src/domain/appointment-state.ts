@@ -1,10 +1,6 @@
-/** The kinds and states of an appointment and the moves the doctor may make between states. */
+import type { AppointmentKind, AppointmentState } from '@vitora/contract';
 
-export const APPOINTMENT_KINDS = ['onpremise', 'homevisit', 'virtual'] as const;
-export type AppointmentKind = (typeof APPOINTMENT_KINDS)[number];
-
-export const APPOINTMENT_STATES = ['pending', 'confirmed', 'reschedule', 'rejected'] as const;
-export type AppointmentState = (typeof APPOINTMENT_STATES)[number];
+/** The moves the doctor may make between the states of an appointment. */
 
 export type Move = 'accept' | 'reject' | 'reschedule';
 
@@ -34,10 +30,6 @@ const TRANSITIONS: Record<AppointmentKind, Partial<Record<Move, Transition>>> = 
 
 export function transitionFor(kind: AppointmentKind, move: Move): Transition | undefined {
   return TRANSITIONS[kind][move];
-}
-
-export function canMove(kind: AppointmentKind, state: AppointmentState, move: Move): boolean {
-  return transitionFor(kind, move)?.from.includes(state) ?? false;
 }
 
 /** Alerts are kept only for appointments in this state. */

@@ -1,13 +1,12 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
+import type { AppointmentKind } from '@vitora/contract';
 import type { Database } from '../db/schema.ts';
 import { findOwnedAppointment, type OwnedAppointment } from './appointment-lookup.ts';
-import type { AppointmentKind } from './appointment-state.ts';
 import { sameContact } from './contact.ts';
 import { rowIdOf } from './ids.ts';
-import { badInput, notYours } from './practice-replies.ts';
+import { BAD_INPUT, NOT_YOURS, type DomainRefusal } from './refusal.ts';
 
-/** The segments or form fields naming the appointment (already bounded by the route's schema). */
+/** The segments or form fields naming the appointment (already bounded at the edge). */
 export interface TargetRequest {
   uid: string;
   suid: string;
@@ -17,35 +16,22 @@ export interface TargetRequest {
 }
 
 /**
- * The signed-in doctor's appointment that a state change names, after the checks every such
- * change needs: a well-formed id, the doctor's own appointment of that patient pair, one of the
- * kinds the operation handles, and the patient's real contact number. Otherwise the refusal has
- * been sent and the result is undefined.
+ * The doctor's appointment that a state change names, after the checks every such change needs:
+ * a well-formed id, the doctor's own appointment of that patient pair, one of the kinds the
+ * operation handles, and the patient's real contact number.
  */
-export async function resolveTarget(
+export async function findTarget(
   db: Kysely<Database>,
-  request: FastifyRequest,
-  reply: FastifyReply,
+  doctorId: number,
   target: TargetRequest,
   kinds: readonly AppointmentKind[],
-): Promise<OwnedAppointment | undefined> {
-  const { uid, suid, appId, contact } = target;
-  if (rowIdOf(appId) === null) {
-    badInput(reply);
-    return undefined;
-  }
-  const appointment = await findOwnedAppointment(db, { doctorId: request.doctor.id, uid, suid, appId });
-  if (appointment === undefined) {
-    notYours(reply);
-    return undefined;
-  }
-  if (!kinds.includes(appointment.kind)) {
-    badInput(reply);
-    return undefined;
-  }
-  if (contact !== undefined && !sameContact(appointment.contact, contact)) {
-    notYours(reply);
-    return undefined;
-  }
+): Promise<OwnedAppointment | DomainRefusal> {
+  const { uid, suid, contact } = target;
+  const appId = rowIdOf(target.appId);
+  if (appId === null) return BAD_INPUT;
+  const appointment = await findOwnedAppointment(db, doctorId, { uid, suid, appId });
+  if (appointment === undefined) return NOT_YOURS;
+  if (!kinds.includes(appointment.kind)) return BAD_INPUT;
+  if (contact !== undefined && !sameContact(appointment.contact, contact)) return NOT_YOURS;
   return appointment;
 }
