@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import autocannon, { type Result } from 'autocannon';
 import SqliteDriver from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { encodeForm, postRoutes, routes, type SignInReply } from '@vitora/contract';
+import { encodeBody, routes, type ReplyOf } from '@vitora/contract';
 import { buildService } from '../src/app.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { migrate } from '../src/db/migrate.ts';
@@ -57,15 +57,11 @@ try {
   await service.listen({ host: '127.0.0.1', port: 0 });
   const signIn = await service.inject({
     method: 'POST',
-    url: `/api/${postRoutes.DocLogin.build()}`,
+    url: `/api/${routes.DocLogin.build()}`,
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: encodeForm([
-      ['email', practice.email],
-      ['pwd', practice.password],
-      ['gcmid', ''],
-    ]),
+    payload: encodeBody(routes.DocLogin, { email: practice.email, pwd: practice.password }),
   });
-  const token = signIn.json<SignInReply>().token;
+  const token = signIn.json<ReplyOf<typeof routes.DocLogin>>().token;
   if (token === undefined) throw new Error('the benchmark doctor could not sign in');
 
   const hid = String(practice.hospitalIds[Math.floor(practice.hospitalIds.length / 2)]);

@@ -9,6 +9,7 @@ import { serveApp } from './http/static-app.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { resetPasswordPage } from './pages/reset-password.ts';
 import { alertRoutes } from './routes/alerts.ts';
+import { counterRoutes } from './routes/counters.ts';
 import { dashboardRoutes } from './routes/dashboard.ts';
 import type { RouteDeps } from './routes/deps.ts';
 import { healthRoutes } from './routes/health.ts';
@@ -25,6 +26,7 @@ export const routeModules: readonly FastifyPluginAsync<RouteDeps>[] = [
   signInRoutes,
   passwordResetRoutes,
   dashboardRoutes,
+  counterRoutes,
   onPremiseRoutes,
   homeVisitRoutes,
   virtualRoutes,
@@ -57,19 +59,17 @@ export async function buildService(
       void replyToError(error, request, reply);
     },
   });
-  const { db } = database;
-  const mailer = options.mailer ?? createMailer(settings, db);
+  const mailer = options.mailer ?? createMailer(settings, database.db);
   app.addHook('onClose', () => mailer.close());
 
   installErrorHandling(app);
-  installGuard(app, db);
   await app.register(formbody);
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => new TooManyAttempts(),
   });
 
-  const deps: RouteDeps = { db, settings, mailer };
+  const deps: RouteDeps = { database, settings, mailer };
   await app.register(
     async (api) => {
       // Replies are always fresh; nothing of the API is kept by caches.
@@ -77,6 +77,7 @@ export async function buildService(
         reply.header('Cache-Control', 'no-store');
         done();
       });
+      installGuard(api, database);
       for (const module of routeModules) await api.register(module, deps);
     },
     { prefix: API_PREFIX },

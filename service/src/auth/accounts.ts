@@ -39,3 +39,8 @@ export function findDoctorByEmail(db: Kysely<Database>, email: string): Promise<
     .where('email_lower', '=', normalizeEmail(email))
     .executeTakeFirst();
 }
+
+/** Keeps the doctor's latest push registration id. */
+export async function recordPushId(db: Kysely<Database>, doctorId: number, pushId: string): Promise<void> {
+  await db.updateTable('doctors').set({ push_id: pushId }).where('id', '=', doctorId).execute();
+}

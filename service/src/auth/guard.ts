@@ -1,38 +1,24 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
-import { normalizeEmail } from './email.ts';
-import { resolveSession, type ResolvedSession, type SignedInDoctor } from './sessions.ts';
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
+import type { OpenDatabase } from '../db/database.ts';
+import { UNAUTHORIZED, refusalReply } from '../http/replies.ts';
+import { NOT_YOURS } from '../domain/refusal.ts';
+import { OWNED_PARAMS, type OwnedParams } from './ownership.ts';
+import { sessionResolver, type ResolvedSession, type SignedInDoctor } from './sessions.ts';
 
 declare module 'fastify' {
-  interface FastifyInstance {
-    resolveSessionToken(token: string): Promise<ResolvedSession | null>;
-  }
   interface FastifyRequest {
-    /** The signed-in doctor, set by `requireDoctor`; reading it on an unguarded route throws. */
+    /** The session of a guarded request, set before its body is read. */
+    signedIn: ResolvedSession | null;
+    /** The signed-in doctor of a guarded request; reading it on a public route throws. */
     readonly doctor: SignedInDoctor;
+  }
+  interface FastifyContextConfig {
+    /** Open without a session: sign-in, password reset and the look-ups before registration. */
+    public?: boolean;
   }
 }
 
 export type { SignedInDoctor };
-
-const UNAUTHORIZED = { msg: 'unauthorized' } as const;
-const FORBIDDEN = { msg: 'forbidden' } as const;
-
-const sessions = new WeakMap<FastifyRequest, ResolvedSession>();
-
-/** Wires the session look-up into the service; called once by buildService. */
-export function installGuard(app: FastifyInstance, db: Kysely<Database>): void {
-  app.decorate('resolveSessionToken', (token: string) => resolveSession(db, token));
-  app.decorateRequest('doctor', {
-    getter(this: FastifyRequest): SignedInDoctor {
-      const session = sessions.get(this);
-      if (session === undefined)
-        throw new Error('request.doctor is only set on routes guarded by requireDoctor');
-      return session.doctor;
-    },
-  });
-}
 
 function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
@@ -41,55 +27,79 @@ function bearerToken(request: FastifyRequest): string | null {
   return match?.[1] ?? null;
 }
 
-function signedIn(request: FastifyRequest): SignedInDoctor | null {
-  return sessions.get(request)?.doctor ?? null;
+function send(reply: FastifyReply, refusal: typeof UNAUTHORIZED | typeof NOT_YOURS): FastifyReply {
+  const { status, body } = refusalReply(refusal);
+  return reply.code(status).send(body);
+}
+
+type Hook = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+
+function hooksOf(hooks: RouteOptions['onRequest']): unknown[] {
+  if (hooks === undefined) return [];
+  return Array.isArray(hooks) ? hooks : [hooks];
+}
+
+/** The names of a route's path parameters ("/api/DocPatientList/:docId/:hid" has docId and hid). */
+function paramNames(url: string): string[] {
+  return url
+    .split('/')
+    .filter((segment) => segment.startsWith(':'))
+    .map((segment) => segment.slice(1));
 }
 
 /**
- * Guard for every route but sign-in and password reset: `{ preHandler: requireDoctor }`.
- * Needs `Authorization: Bearer <token>` of a live session, then sets `request.doctor`;
- * otherwise answers 401 `{ "msg": "unauthorized" }` and the handler does not run.
+ * Guards every route registered after it in this scope, unless the route's config says `public`:
+ * a request needs `Authorization: Bearer <token>` of a live session, checked before its body is
+ * read, or it gets 401 `{ "msg": "unauthorized" }`; then the things its path parameters name must
+ * be the signed-in doctor's (`ownership.ts`), or it gets 403 `{ "msg": "forbidden" }`. Either way
+ * the handler does not run.
  */
-export async function requireDoctor(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  const token = bearerToken(request);
-  const session = token === null ? null : await request.server.resolveSessionToken(token);
-  if (session === null) {
-    // Awaiting the reply keeps later hooks and the handler from running.
-    await reply.code(401).send(UNAUTHORIZED);
-    return;
-  }
-  sessions.set(request, session);
+export function installGuard(
+  app: FastifyInstance,
+  database: OpenDatabase,
+  ownedParams: readonly OwnedParams[] = OWNED_PARAMS,
+): void {
+  const resolve = sessionResolver(database);
+  app.decorateRequest('signedIn', null);
+  app.decorateRequest('doctor', {
+    getter(this: FastifyRequest): SignedInDoctor {
+      if (this.signedIn === null) throw new Error('request.doctor is only set on guarded routes');
+      return this.signedIn.doctor;
+    },
+  });
+
+  const requireSession: Hook = async (request, reply) => {
+    const token = bearerToken(request);
+    const session = token === null ? null : await resolve(token);
+    if (session === null) return send(reply, UNAUTHORIZED);
+    request.signedIn = session;
+  };
+
+  const requireOwnership =
+    (checks: readonly OwnedParams[]): Hook =>
+    async (request, reply) => {
+      const context = { doctor: request.doctor, database };
+      const params = request.params as Record<string, string>;
+      for (const check of checks) {
+        if (!(await check.owns(params, context))) return send(reply, NOT_YOURS);
+      }
+    };
+
+  app.addHook('onRoute', (route) => {
+    if (route.config?.public === true) return;
+    route.onRequest = [requireSession, ...hooksOf(route.onRequest)] as RouteOptions['onRequest'];
+    const names = paramNames(route.url);
+    const checks = ownedParams.filter((o) => o.params.every((p) => names.includes(p)));
+    if (checks.length > 0) {
+      route.preHandler = [
+        requireOwnership(checks),
+        ...hooksOf(route.preHandler),
+      ] as RouteOptions['preHandler'];
+    }
+  });
 }
 
-/** The stored hash of the token the request was signed in with (after `requireDoctor`). */
+/** The stored hash of the token a guarded request was signed in with. */
 export function currentTokenHash(request: FastifyRequest): string | null {
-  return sessions.get(request)?.tokenHash ?? null;
-}
-
-function refuse(request: FastifyRequest, reply: FastifyReply): false {
-  if (signedIn(request) === null) void reply.code(401).send(UNAUTHORIZED);
-  else void reply.code(403).send(FORBIDDEN);
-  return false;
-}
-
-/**
- * True when `docId` (a doctor id from a path) is the signed-in doctor's. Otherwise answers
- * 403 `{ "msg": "forbidden" }` and returns false:
- * `if (!assertOwnDoctorId(request, reply, params.docId)) return reply;`
- */
-export function assertOwnDoctorId(request: FastifyRequest, reply: FastifyReply, docId: string): boolean {
-  const doctor = signedIn(request);
-  if (doctor !== null && doctor.id === docId) return true;
-  return refuse(request, reply);
-}
-
-/**
- * True when `email` (from a path) is the signed-in doctor's address, compared trimmed and
- * case-insensitively. Otherwise answers 403 `{ "msg": "forbidden" }` and returns false:
- * `if (!assertOwnEmail(request, reply, params.email)) return reply;`
- */
-export function assertOwnEmail(request: FastifyRequest, reply: FastifyReply, email: string): boolean {
-  const doctor = signedIn(request);
-  if (doctor !== null && normalizeEmail(doctor.email) === normalizeEmail(email)) return true;
-  return refuse(request, reply);
+  return request.signedIn?.tokenHash ?? null;
 }

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { BAD_REQUEST, NOT_FOUND, SERVER_ERROR, TOO_MANY_ATTEMPTS } from './replies.ts';
+import { BAD_REQUEST, NOT_FOUND, SERVER_ERROR, TOO_MANY_ATTEMPTS_REPLY } from './replies.ts';
 
 function statusOf(error: Partial<FastifyError>): number {
   const status = error.statusCode;
@@ -16,7 +16,7 @@ export function replyToError(
   if (status < 500) {
     // A client error's message can quote the input (a JSON parser shows part of the body), so only its code is logged.
     request.log.info({ code: error.code, statusCode: status }, 'request refused');
-    return reply.code(status).send(status === 429 ? TOO_MANY_ATTEMPTS : BAD_REQUEST);
+    return reply.code(status).send(status === 429 ? TOO_MANY_ATTEMPTS_REPLY : BAD_REQUEST);
   }
   request.log.error({ err: error }, 'request failed');
   return reply.code(500).send(SERVER_ERROR);

@@ -1,6 +1,5 @@
-import type { Kysely } from 'kysely';
 import type { Mailer } from '../mail/mailer.ts';
-import type { Database } from '../db/schema.ts';
+import type { OpenDatabase } from '../db/database.ts';
 import type { Settings } from '../settings.ts';
 
 /**
@@ -8,7 +7,7 @@ import type { Settings } from '../settings.ts';
  * listed in `routeModules` in app.ts, registered under the `/api` prefix.
  */
 export interface RouteDeps {
-  db: Kysely<Database>;
+  database: OpenDatabase;
   settings: Settings;
   mailer: Mailer;
 }

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { HEALTHY } from '../http/replies.ts';
 import type { RouteDeps } from './deps.ts';
 
 export const healthRoutes: FastifyPluginAsync<RouteDeps> = async (app) => {
-  app.get('/health', () => ({ msg: 'ok' }));
+  app.get('/health', { config: { public: true } }, () => HEALTHY);
 };

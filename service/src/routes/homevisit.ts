@@ -1,52 +1,34 @@
 import type { FastifyPluginAsync } from 'fastify';
-import {
-  NO_VALUE_SEGMENT,
-  STATUS,
-  VIRTUAL_ACCEPT_FLAGS,
-  routes,
-  type HomeVisitCounts,
-  type HomeVisitRecord,
-  type RouteParams,
-} from '@vitora/contract';
-import { assertOwnDoctorId, assertOwnEmail, requireDoctor } from '../auth/guard.ts';
+import { NO_VALUE_SEGMENT, VIRTUAL_ACCEPT_FLAGS, routes, type AppointmentState } from '@vitora/contract';
 import { appointmentLists } from '../domain/appointment-lists.ts';
 import { applyMove, type MoveChanges } from '../domain/appointment-moves.ts';
 import { formatRequestedTime } from '../domain/appointment-time.ts';
-import { resolveTarget } from '../domain/appointment-target.ts';
-import { rowIdOf } from '../domain/ids.ts';
-import { badInput, notChanged, recordsOrNoData } from '../domain/practice-replies.ts';
-import { counterRoute } from './counter-route.ts';
+import { findTarget } from '../domain/appointment-target.ts';
+import { BAD_INPUT, NOT_YOURS, Refusal } from '../domain/refusal.ts';
+import { LOWER_SUCCESS, recordsOrNoData } from '../http/replies.ts';
 import type { RouteDeps } from './deps.ts';
-import { params } from '../domain/practice-schemas.ts';
+import { serve } from './serve.ts';
 
 const LISTS = [
   [routes.HmPatientList, 'pending'],
   [routes.HmCfmPatList, 'confirmed'],
-] as const;
+] as const satisfies readonly (readonly [unknown, AppointmentState])[];
 
-function isAcceptFlag(flag: string): boolean {
+const ACCEPTED_KINDS = ['homevisit', 'virtual'] as const;
+
+function isAcceptFlag(flag: string): flag is (typeof VIRTUAL_ACCEPT_FLAGS)[number] {
   return (VIRTUAL_ACCEPT_FLAGS as readonly string[]).includes(flag);
 }
 
 /** Home-visit requests, and the accept and reject that home visits and virtual requests share. */
-export const homeVisitRoutes: FastifyPluginAsync<RouteDeps> = (app, { db }) => {
-  app.addHook('preHandler', requireDoctor);
-  const lists = appointmentLists(db);
-
-  counterRoute(app, db, routes.HvPntCount, 'homevisit', (counts): HomeVisitCounts => ({
-    pndPCount: counts.pending,
-    cnfrnPCount: counts.confirmed,
-  }));
+export const homeVisitRoutes: FastifyPluginAsync<RouteDeps> = async (app, { database }) => {
+  const { db } = database;
+  const lists = appointmentLists(database);
 
   for (const [route, state] of LISTS) {
-    app.get<{ Params: RouteParams<typeof route> }>(route.pattern, params(route), async (request, reply) => {
-      if (!assertOwnDoctorId(request, reply, request.params.docId)) return reply;
-      const rows = await lists.ofDoctor({
-        doctorId: rowIdOf(request.params.docId) ?? 0,
-        kind: 'homevisit',
-        state,
-      });
-      return recordsOrNoData<HomeVisitRecord>(
+    serve(app, route, async (request) => {
+      const rows = await lists.ofDoctor({ doctorId: request.doctor.rowId, kind: 'homevisit', state });
+      return recordsOrNoData(
         rows.map((r) => ({
           uid: r.uid,
           suid: r.suid,
@@ -60,28 +42,22 @@ export const homeVisitRoutes: FastifyPluginAsync<RouteDeps> = (app, { db }) => {
     });
   }
 
-  app.get<{ Params: RouteParams<typeof routes.HVAccept> }>(
-    routes.HVAccept.pattern,
-    params(routes.HVAccept),
-    async (request, reply) => {
-      const { action, email, flag } = request.params;
-      if (action !== 'accept' && action !== 'reject') return badInput(reply);
-      const appointment = await resolveTarget(db, request, reply, request.params, ['homevisit', 'virtual']);
-      if (appointment === undefined) return reply;
+  serve(app, routes.HVAccept, async (request) => {
+    const { action, chatEmail, flag } = request.params;
+    if (action !== 'accept' && action !== 'reject') return BAD_INPUT;
+    const appointment = await findTarget(db, request.doctor.rowId, request.params, ACCEPTED_KINDS);
+    if (appointment instanceof Refusal) return appointment;
 
-      const changes: MoveChanges = {};
-      if (appointment.kind === 'virtual' && action === 'accept') {
-        // A virtual accept names the doctor's chat identity and how the consultation is held.
-        if (!isAcceptFlag(flag)) return badInput(reply);
-        if (!assertOwnEmail(request, reply, email)) return reply;
-        changes.accept_flag = flag;
-      } else if (email !== NO_VALUE_SEGMENT || flag !== NO_VALUE_SEGMENT) {
-        return badInput(reply);
-      }
-      return (await applyMove(db, appointment, action, changes))
-        ? { msg: STATUS.success }
-        : notChanged(reply);
-    },
-  );
-  return Promise.resolve();
+    const changes: MoveChanges = {};
+    if (appointment.kind === 'virtual' && action === 'accept') {
+      // A virtual accept names the doctor's chat identity (checked by the guard when given) and
+      // how the consultation is held.
+      if (!isAcceptFlag(flag)) return BAD_INPUT;
+      if (chatEmail === NO_VALUE_SEGMENT) return NOT_YOURS;
+      changes.accept_flag = flag;
+    } else if (chatEmail !== NO_VALUE_SEGMENT || flag !== NO_VALUE_SEGMENT) {
+      return BAD_INPUT;
+    }
+    return (await applyMove(db, appointment, action, changes)) ?? LOWER_SUCCESS;
+  });
 };

@@ -1,159 +1,102 @@
 import type { FastifyPluginAsync } from 'fastify';
 import {
   LIMITS,
-  STATUS,
-  postRoutes,
+  formatSlot,
+  parseDayMonthYear,
+  parseSlot,
   routes,
-  type HospitalRecord,
-  type OnPremiseCounts,
-  type OnPremiseRescheduleForm,
-  type PatientRecord,
-  type RouteParams,
+  strictTwelveHourMinutes,
+  type AppointmentState,
 } from '@vitora/contract';
-import { assertOwnDoctorId, requireDoctor } from '../auth/guard.ts';
 import { appointmentLists } from '../domain/appointment-lists.ts';
-import { doctorHasHospital } from '../domain/appointment-lookup.ts';
 import { applyMove } from '../domain/appointment-moves.ts';
-import type { AppointmentState } from '../domain/appointment-state.ts';
-import { resolveTarget } from '../domain/appointment-target.ts';
-import { parseDayMonthYear } from '../domain/calendar-date.ts';
+import { findTarget } from '../domain/appointment-target.ts';
+import { hospitalsWithCounts } from '../domain/hospitals.ts';
 import { rowIdOf } from '../domain/ids.ts';
-import { NO_DATA, badInput, notChanged, notYours, recordsOrNoData } from '../domain/practice-replies.ts';
-import { formatSlot, parseSlot, parseTwelveHour } from '../domain/time-of-day.ts';
-import { counterRoute } from './counter-route.ts';
+import { BAD_INPUT, Refusal } from '../domain/refusal.ts';
+import { LOWER_SUCCESS, SUCCESS, recordsOrNoData } from '../http/replies.ts';
 import type { RouteDeps } from './deps.ts';
-import { params, rescheduleBody } from '../domain/practice-schemas.ts';
+import { patientRecord } from './patient-records.ts';
+import { serve } from './serve.ts';
 
 const HOSPITAL_LISTS = [
   [routes.DocHosList, 'pending'],
   [routes.CnfHosList, 'confirmed'],
   [routes.RechHosList, 'reschedule'],
   [routes.RejHosList, 'rejected'],
-] as const;
+] as const satisfies readonly (readonly [unknown, AppointmentState])[];
 
 const PATIENT_LISTS = [
   [routes.DocPatientList, 'pending'],
   [routes.OnpcnfPatientList, 'confirmed'],
   [routes.OnprePatientList, 'reschedule'],
   [routes.OnprejPatientList, 'rejected'],
-] as const;
+] as const satisfies readonly (readonly [unknown, AppointmentState])[];
 
-/** On-premise requests: counters, hospitals and patients per category, accept, reject, reschedule. */
-export const onPremiseRoutes: FastifyPluginAsync<RouteDeps> = (app, { db }) => {
-  app.addHook('preHandler', requireDoctor);
-  const lists = appointmentLists(db);
+const ONPREMISE = ['onpremise'] as const;
 
-  counterRoute(app, db, routes.OnPntCount, 'onpremise', (counts): OnPremiseCounts => ({
-    pndPCount: counts.pending,
-    cnfrnPCount: counts.confirmed,
-    reschPCount: counts.reschedule,
-    rejPCount: counts.rejected,
-  }));
+/** On-premise requests: hospitals and patients per category, accept, reject, reschedule. */
+export const onPremiseRoutes: FastifyPluginAsync<RouteDeps> = async (app, { database }) => {
+  const { db } = database;
+  const lists = appointmentLists(database);
 
   for (const [route, state] of HOSPITAL_LISTS) {
-    app.get<{ Params: RouteParams<typeof route> }>(route.pattern, params(route), async (request, reply) => {
-      if (!assertOwnDoctorId(request, reply, request.params.docId)) return reply;
-      return recordsOrNoData(await hospitalsWithCounts(rowIdOf(request.params.docId) ?? 0, state));
-    });
+    serve(app, route, async (request) =>
+      recordsOrNoData(
+        (await hospitalsWithCounts(db, request.doctor.rowId, state)).map((h) => ({
+          hid: String(h.id),
+          hname: h.name,
+          patientcount: String(h.count),
+        })),
+      ),
+    );
   }
 
   for (const [route, state] of PATIENT_LISTS) {
-    app.get<{ Params: RouteParams<typeof route> }>(route.pattern, params(route), async (request, reply) => {
-      const { docId, hid } = request.params;
-      if (!assertOwnDoctorId(request, reply, docId)) return reply;
-      const hospitalId = rowIdOf(hid.trim());
-      if (hospitalId === null) return badInput(reply);
-      const doctorId = rowIdOf(docId) ?? 0;
-      const records = await patientsAt(doctorId, hospitalId, state);
-      if (records.length > 0) return { msg: records };
-      // Only an empty list costs the ownership look-up; a full one is the doctor's by its rows.
-      return (await doctorHasHospital(db, doctorId, hospitalId)) ? NO_DATA : notYours(reply);
+    serve(app, route, async (request) => {
+      const hospitalId = rowIdOf(request.params.hid.trim());
+      if (hospitalId === null) return BAD_INPUT;
+      const rows = await lists.atHospital({
+        doctorId: request.doctor.rowId,
+        hospitalId,
+        kind: 'onpremise',
+        state,
+      });
+      if (rows instanceof Refusal) return rows;
+      return recordsOrNoData(
+        rows.map((r) => patientRecord(r, formatSlot(r.slot_start, r.slot_end), r.patient_type)),
+      );
     });
   }
 
-  app.get<{ Params: RouteParams<typeof routes.Onaccept> }>(
-    routes.Onaccept.pattern,
-    params(routes.Onaccept),
-    async (request, reply) => {
-      const { room, time } = request.params;
-      // The app sends a single blank for "no room"; the room is kept trimmed, so that is stored empty.
-      const trimmedRoom = room.trim();
-      const minutes = parseTwelveHour(time);
-      if (room.length > LIMITS.segment || trimmedRoom.length > LIMITS.room || minutes === null)
-        return badInput(reply);
-      const appointment = await resolveTarget(db, request, reply, request.params, ['onpremise']);
-      if (appointment === undefined) return reply;
-      const done = await applyMove(db, appointment, 'accept', { room: trimmedRoom, accepted_time: minutes });
-      return done ? { msg: STATUS.success } : notChanged(reply);
-    },
-  );
+  serve(app, routes.Onaccept, async (request) => {
+    const { room, time } = request.params;
+    // The app sends a single blank for "no room"; the room is kept trimmed, so that is stored empty.
+    const trimmedRoom = room.trim();
+    const minutes = strictTwelveHourMinutes(time);
+    if (trimmedRoom.length > LIMITS.room || minutes === null) return BAD_INPUT;
+    const appointment = await findTarget(db, request.doctor.rowId, request.params, ONPREMISE);
+    if (appointment instanceof Refusal) return appointment;
+    return (
+      (await applyMove(db, appointment, 'accept', { room: trimmedRoom, accepted_time: minutes })) ??
+      LOWER_SUCCESS
+    );
+  });
 
-  app.get<{ Params: RouteParams<typeof routes.Onreject> }>(
-    routes.Onreject.pattern,
-    params(routes.Onreject),
-    async (request, reply) => {
-      const appointment = await resolveTarget(db, request, reply, request.params, ['onpremise']);
-      if (appointment === undefined) return reply;
-      return (await applyMove(db, appointment, 'reject')) ? { msg: STATUS.success } : notChanged(reply);
-    },
-  );
+  serve(app, routes.Onreject, async (request) => {
+    const appointment = await findTarget(db, request.doctor.rowId, request.params, ONPREMISE);
+    if (appointment instanceof Refusal) return appointment;
+    return (await applyMove(db, appointment, 'reject')) ?? LOWER_SUCCESS;
+  });
 
-  const rescheduleFields = ['uid', 'suid', 'aid', 'timing', 'cdate'] as const;
-  app.post<{ Body: OnPremiseRescheduleForm }>(
-    postRoutes.onchmgschd.pattern,
-    rescheduleBody(rescheduleFields),
-    async (request, reply) => {
-      const form = request.body;
-      const slot = parseSlot(form.timing);
-      const date = parseDayMonthYear(form.cdate);
-      if (slot === null || date === null) return badInput(reply);
-      const target = { uid: form.uid, suid: form.suid, appId: form.aid };
-      const appointment = await resolveTarget(db, request, reply, target, ['onpremise']);
-      if (appointment === undefined) return reply;
-      const done = await applyMove(db, appointment, 'reschedule', {
-        requested_date: date,
-        slot_start: slot.start,
-        slot_end: slot.end,
-      });
-      return done ? { msg: STATUS.Success } : notChanged(reply);
-    },
-  );
-
-  async function hospitalsWithCounts(doctorId: number, state: AppointmentState): Promise<HospitalRecord[]> {
-    const rows = await db
-      .selectFrom('doctor_hospitals as dh')
-      .innerJoin('hospitals as h', 'h.id', 'dh.hospital_id')
-      .leftJoin('appointments as a', (join) =>
-        join
-          .onRef('a.doctor_id', '=', 'dh.doctor_id')
-          .onRef('a.hospital_id', '=', 'dh.hospital_id')
-          .on('a.kind', '=', 'onpremise')
-          .on('a.state', '=', state),
-      )
-      .select(['h.id', 'h.name', (eb) => eb.fn.count<number | string>('a.id').as('n')])
-      .where('dh.doctor_id', '=', doctorId)
-      .groupBy(['h.id', 'h.name'])
-      .orderBy('h.id')
-      .execute();
-    return rows.map((r) => ({ hid: String(r.id), hname: r.name, patientcount: String(Number(r.n)) }));
-  }
-
-  async function patientsAt(
-    doctorId: number,
-    hospitalId: number,
-    state: AppointmentState,
-  ): Promise<PatientRecord[]> {
-    const rows = await lists.atHospital({ doctorId, hospitalId, kind: 'onpremise', state });
-    return rows.map((r) => ({
-      uid: r.uid,
-      suid: r.suid,
-      AppId: String(r.id),
-      pname: r.name,
-      pcontact: r.contact,
-      desc: r.description,
-      timeslot: formatSlot(r.slot_start, r.slot_end),
-      onptype: r.patient_type,
-    }));
-  }
-  return Promise.resolve();
+  serve(app, routes.onchmgschd, async (request) => {
+    const { uid, suid, aid, timing, cdate } = request.body;
+    const slot = parseSlot(timing);
+    const date = parseDayMonthYear(cdate);
+    if (slot === null || date === null) return BAD_INPUT;
+    const appointment = await findTarget(db, request.doctor.rowId, { uid, suid, appId: aid }, ONPREMISE);
+    if (appointment instanceof Refusal) return appointment;
+    const changes = { requested_date: date, slot_start: slot.start, slot_end: slot.end };
+    return (await applyMove(db, appointment, 'reschedule', changes)) ?? SUCCESS;
+  });
 };

@@ -1,19 +1,21 @@
-import { LIMITS, STATUS, routes } from '@vitora/contract';
 import type { FastifyPluginAsync } from 'fastify';
+import { routes } from '@vitora/contract';
 import { findDoctorByEmail } from '../auth/accounts.ts';
 import { createResetToken, dropResetToken, resetPassword } from '../auth/resets.ts';
+import {
+  INVALID_TOKEN,
+  MAIL_NOT_SENT,
+  NOT_REGISTERED,
+  PASSWORD_TOO_SHORT,
+  SUCCESS,
+} from '../http/replies.ts';
 import type { RouteDeps } from './deps.ts';
-import { formBody, segments, type Segments } from './schemas.ts';
+import { serve } from './serve.ts';
 
 export const MIN_PASSWORD_LENGTH = 8;
 
 /** Path of the page (outside the API prefix) that the mailed link opens. */
 export const RESET_PAGE_PATH = '/reset-password';
-
-interface ResetBody {
-  token: string;
-  password: string;
-}
 
 function resetMailText(link: string): string {
   return [
@@ -28,19 +30,22 @@ function resetMailText(link: string): string {
   ].join('\n');
 }
 
-export const passwordResetRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, settings, mailer }) => {
+export const passwordResetRoutes: FastifyPluginAsync<RouteDeps> = async (
+  app,
+  { database: { db }, settings, mailer },
+) => {
   // One budget per address for both steps of a reset.
   const limitPerAddress = app.rateLimit({
     max: settings.rateLimits.resetPerAddress,
     timeWindow: settings.rateLimits.addressWindowMs,
   });
 
-  app.get<{ Params: Segments<'email'> }>(
-    routes.forgotpwd.pattern,
-    { schema: { params: segments('email') }, onRequest: limitPerAddress },
-    async (request, reply) => {
+  serve(
+    app,
+    routes.forgotpwd,
+    async (request) => {
       const doctor = await findDoctorByEmail(db, request.params.email);
-      if (doctor === undefined) return { msg: 'not registered' };
+      if (doctor === undefined) return NOT_REGISTERED;
 
       const token = await createResetToken(db, doctor.id);
       // The token travels in the fragment, which browsers never send on to a server or its logs.
@@ -51,27 +56,22 @@ export const passwordResetRoutes: FastifyPluginAsync<RouteDeps> = async (app, { 
         await dropResetToken(db, token);
         const code = error instanceof Error && 'code' in error ? String(error.code) : undefined;
         request.log.error({ code }, 'password reset mail not sent');
-        return reply.code(503).send({ msg: 'mail not sent' });
+        return MAIL_NOT_SENT;
       }
-      return { msg: STATUS.Success };
+      return SUCCESS;
     },
+    { public: true, onRequest: limitPerAddress },
   );
 
-  app.post<{ Body: ResetBody }>(
-    '/reset-password',
-    {
-      schema: { body: formBody({ token: 100, password: LIMITS.password }) },
-      onRequest: limitPerAddress,
-    },
-    async (request, reply) => {
+  serve(
+    app,
+    routes.resetPassword,
+    async (request) => {
       const { token, password } = request.body;
-      if ([...password].length < MIN_PASSWORD_LENGTH) {
-        return reply.code(400).send({ msg: 'password too short' });
-      }
-      if (!(await resetPassword(db, token, password))) {
-        return reply.code(400).send({ msg: 'invalid token' });
-      }
-      return { msg: STATUS.Success };
+      if ([...password].length < MIN_PASSWORD_LENGTH) return PASSWORD_TOO_SHORT;
+      if (!(await resetPassword(db, token, password))) return INVALID_TOKEN;
+      return SUCCESS;
     },
+    { public: true, onRequest: limitPerAddress },
   );
 };

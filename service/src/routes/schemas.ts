@@ -1,6 +1,6 @@
-import { LIMITS } from '@vitora/contract';
+import { LIMITS, type AnyRoute } from '@vitora/contract';
 
-// JSON schemas for route input, so that every field is bounded at the edge.
+// JSON schemas for route input, so that every path segment and body field is bounded at the edge.
 
 interface StringSchema {
   type: 'string';
@@ -13,33 +13,33 @@ export interface ObjectSchema {
   properties: Record<string, StringSchema>;
 }
 
-function bounded(maxLength: number): StringSchema {
-  return { type: 'string', maxLength };
+// Fields with a bound of their own; every other segment or field is bounded as a segment.
+const BOUNDS: Readonly<Record<string, number>> = {
+  pwd: LIMITS.password,
+  password: LIMITS.password,
+  gcmid: LIMITS.pushId,
+  token: 100,
+};
+
+function boundOf(name: string): number {
+  return BOUNDS[name] ?? (name.toLowerCase().includes('email') ? LIMITS.email : LIMITS.segment);
 }
 
-/**
- * Schema of a route's path segments, each a bounded string (addresses get the e-mail limit):
- * `schema: { params: segments('docId', 'hid') }` with `Params: Segments<'docId' | 'hid'>`.
- */
-export function segments(...names: string[]): ObjectSchema {
+function objectOf(names: readonly string[], optional: readonly string[] = []): ObjectSchema {
   const properties: Record<string, StringSchema> = {};
-  for (const name of names) {
-    properties[name] = bounded(name.toLowerCase().includes('email') ? LIMITS.email : LIMITS.segment);
-  }
-  return { type: 'object', required: names, properties };
+  for (const name of names) properties[name] = { type: 'string', maxLength: boundOf(name) };
+  return { type: 'object', required: names.filter((n) => !optional.includes(n)), properties };
 }
 
-export type Segments<K extends string> = Record<K, string>;
+export interface RouteSchema {
+  params?: ObjectSchema;
+  body?: ObjectSchema;
+}
 
-/**
- * Schema of a form (or JSON) body of text fields with their maximum lengths; optional fields
- * may be left out: `formBody({ uid: LIMITS.segment }, { note: LIMITS.text })`.
- */
-export function formBody(
-  required: Record<string, number>,
-  optional: Record<string, number> = {},
-): ObjectSchema {
-  const properties: Record<string, StringSchema> = {};
-  for (const [name, max] of Object.entries({ ...optional, ...required })) properties[name] = bounded(max);
-  return { type: 'object', required: Object.keys(required), properties };
+/** The schema of a contract route: its path segments, and its body fields of which `optional` may be left out. */
+export function schemaOf(route: AnyRoute, optional: readonly string[] = []): RouteSchema {
+  const schema: RouteSchema = {};
+  if (route.params.length > 0) schema.params = objectOf(route.params);
+  if (route.fields.length > 0) schema.body = objectOf(route.fields, optional);
+  return schema;
 }

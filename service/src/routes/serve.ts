@@ -1,0 +1,54 @@
+import type { FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify';
+import type { AnyRoute, FormOf, ParamsOf, ReplyOf } from '@vitora/contract';
+import { Refusal } from '../domain/refusal.ts';
+import { refusalReply, type AnyRefusal } from '../http/replies.ts';
+import { schemaOf } from './schemas.ts';
+
+type Field<R extends AnyRoute> = R['fields'][number];
+
+/** A route's form body as it arrives: the optional fields may be missing. */
+export type BodyOf<R extends AnyRoute, O extends Field<R>> = Omit<FormOf<R>, O> & Partial<Pick<FormOf<R>, O>>;
+
+export type RouteRequest<R extends AnyRoute, O extends Field<R> = never> = FastifyRequest<{
+  Params: ParamsOf<R>;
+  Body: BodyOf<R, O>;
+}>;
+
+/** What a handler answers: the route's reply, or a refusal that becomes its own reply. */
+export type Answer<R extends AnyRoute> = ReplyOf<R> | AnyRefusal;
+
+export interface ServeOptions<O extends string> extends Pick<RouteShorthandOptions, 'onRequest'> {
+  /** Open without a session (sign-in, password reset, the look-ups before registration). */
+  public?: boolean;
+  /** Body fields that may be left out. */
+  optional?: readonly O[];
+  rateLimit?: { max: number; timeWindow: number };
+}
+
+/**
+ * Serves a contract route: its method and pattern, its path segments and body fields bounded by
+ * schema, and a handler typed by the route's parameters, body and reply.
+ */
+export function serve<R extends AnyRoute, const O extends Field<R> = never>(
+  app: FastifyInstance,
+  route: R,
+  handler: (request: RouteRequest<R, O>) => Promise<Answer<R>>,
+  options: ServeOptions<O> = {},
+): void {
+  app.route<{ Params: ParamsOf<R>; Body: BodyOf<R, O> }>({
+    method: route.method,
+    url: route.pattern,
+    schema: schemaOf(route, options.optional),
+    config: {
+      public: options.public === true,
+      ...(options.rateLimit === undefined ? {} : { rateLimit: options.rateLimit }),
+    },
+    ...(options.onRequest === undefined ? {} : { onRequest: options.onRequest }),
+    handler: async (request, reply) => {
+      const answer = await handler(request);
+      if (!(answer instanceof Refusal)) return answer;
+      const { status, body } = refusalReply(answer);
+      return reply.code(status).send(body);
+    },
+  });
+}
