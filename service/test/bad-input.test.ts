@@ -1,6 +1,6 @@
-import { LIMITS, encodeForm } from '@vitora/contract';
+import { LIMITS, encodeForm, routes } from '@vitora/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FORM, startTestService, type TestService } from './helpers.ts';
+import { FORM, api, startTestService, type TestService } from './helpers.ts';
 
 let t: TestService;
 const EMAIL = 'sana@clinic.example';
@@ -63,7 +63,7 @@ describe('bad input gets a 4xx with a short word and changes nothing', () => {
     ['a JSON array body', { 'content-type': 'application/json' }, '[1,2]'],
   ])('sign-in with %s', async (_case, headers: Record<string, string>, payload: string) => {
     const before = await snapshot();
-    const res = await t.app.inject({ method: 'POST', url: '/api/DocLogin', headers, payload });
+    const res = await t.app.inject({ method: 'POST', url: api(routes.DocLogin.build()), headers, payload });
     expect(res.statusCode).toBeGreaterThanOrEqual(400);
     expect(res.statusCode).toBeLessThan(500);
     expect(res.json()).toEqual({ msg: 'bad request' });
@@ -91,7 +91,7 @@ describe('bad input gets a 4xx with a short word and changes nothing', () => {
   ])('password reset with %s', async (_case, payload) => {
     const res = await t.app.inject({
       method: 'POST',
-      url: '/api/reset-password',
+      url: api(routes.resetPassword.build()),
       ...(payload ? { payload } : {}),
     });
     expect(res.statusCode).toBe(400);
@@ -117,7 +117,7 @@ describe('edge of the API', () => {
   });
 
   it('ignores the cache-busting query parameter the app adds', async () => {
-    const res = await t.app.inject({ method: 'GET', url: `/api/forgotpwd/${EMAIL}?_=${Date.now()}` });
+    const res = await t.get(`${routes.forgotpwd.build(EMAIL)}?_=${Date.now()}`);
     expect(res.json()).toEqual({ msg: 'Success' });
   });
 });

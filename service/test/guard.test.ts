@@ -1,44 +1,47 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { assertOwnDoctorId, assertOwnEmail, installGuard, requireDoctor } from '../src/auth/guard.ts';
+import { installGuard } from '../src/auth/guard.ts';
+import { OWNED_PARAMS, owned } from '../src/auth/ownership.ts';
+import { doctorHasHospital } from '../src/domain/hospitals.ts';
 import { startTestService, type TestService } from './helpers.ts';
+import { addHospital } from './practice-fixture.ts';
 
-// The guard and its helpers, used the way route modules use them, on a small test-only app.
+// The guard on a small test-only app whose routes say nothing about guarding: the guard finds
+// them by themselves, and checks what their path parameters name by the parameters' names.
 
 let t: TestService;
 let probe: FastifyInstance;
 let handled = 0;
-let meera: { id: string; token: string };
-let ravi: { id: string; token: string };
-
-interface Params {
-  docId: string;
-  email: string;
-}
+let meera: { id: string; token: string; hospital: number };
+let ravi: { id: string; token: string; hospital: number };
 
 beforeAll(async () => {
   t = await startTestService();
-  meera = { id: await t.createDoctor('Meera@Clinic.example', 'meera-pass-1'), token: '' };
-  ravi = { id: await t.createDoctor('ravi@clinic.example', 'ravi-pass-1'), token: '' };
-  meera.token = await t.signIn('meera@clinic.example', 'meera-pass-1');
-  ravi.token = await t.signIn('ravi@clinic.example', 'ravi-pass-1');
+  const meeraId = await t.createDoctor('Meera@Clinic.example', 'meera-pass-1');
+  const raviId = await t.createDoctor('ravi@clinic.example', 'ravi-pass-1');
+  meera = {
+    id: meeraId,
+    token: await t.signIn('meera@clinic.example', 'meera-pass-1'),
+    hospital: await addHospital(t.db, meeraId, 'Meera clinic'),
+  };
+  ravi = {
+    id: raviId,
+    token: await t.signIn('ravi@clinic.example', 'ravi-pass-1'),
+    hospital: await addHospital(t.db, raviId, 'Ravi clinic'),
+  };
 
   probe = Fastify();
-  installGuard(probe, t.db);
-  probe.get<{ Params: Params }>(
-    '/records/:docId/:email',
-    { preHandler: requireDoctor },
-    async (request, reply) => {
-      const { docId, email } = request.params;
-      if (!assertOwnDoctorId(request, reply, docId) || !assertOwnEmail(request, reply, email)) return reply;
-      handled++;
-      return { msg: request.doctor };
-    },
+  // A kind that needs the database, registered the way later areas add theirs.
+  const hospitals = owned(['hid'], ({ hid }, { doctor, database }) =>
+    doctorHasHospital(database.db, doctor.rowId, Number(hid)),
   );
-  probe.get<{ Params: Params }>('/unguarded/:docId/:email', async (request, reply) => {
-    if (!assertOwnDoctorId(request, reply, request.params.docId)) return reply;
-    return { msg: 'reached' };
+  installGuard(probe, t.database, [...OWNED_PARAMS, hospitals]);
+  probe.get('/records/:docId/:email', async (request) => {
+    handled++;
+    return { msg: request.doctor };
   });
+  probe.get<{ Params: { hid: string } }>('/stock/:hid', async (request) => ({ msg: request.params.hid }));
+  probe.get('/look-up/:email', { config: { public: true } }, async () => ({ msg: 'reached' }));
   await probe.ready();
 });
 afterAll(async () => {
@@ -54,11 +57,13 @@ function get(url: string, token?: string) {
   });
 }
 
-describe('requireDoctor', () => {
-  it('ties the request to the doctor of the token', async () => {
+describe('the session', () => {
+  it('ties the request to the doctor of the token, with his row id', async () => {
     const res = await get(`/records/${meera.id}/meera@clinic.example`, meera.token);
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ msg: { id: meera.id, email: 'Meera@Clinic.example' } });
+    expect(res.json()).toEqual({
+      msg: { id: meera.id, rowId: Number(meera.id), email: 'Meera@Clinic.example' },
+    });
   });
 
   it('answers 401 without running the handler', async () => {
@@ -67,6 +72,10 @@ describe('requireDoctor', () => {
     expect(res.statusCode).toBe(401);
     expect(res.json()).toEqual({ msg: 'unauthorized' });
     expect(handled).toBe(before);
+  });
+
+  it('leaves a public route open, taking nothing in its path for a claim', async () => {
+    expect((await get('/look-up/ravi@clinic.example')).json()).toEqual({ msg: 'reached' });
   });
 });
 
@@ -94,10 +103,15 @@ describe('own doctor id and e-mail', () => {
     expect((await get(`/records/${ravi.id}/ravi@clinic.example`, ravi.token)).statusCode).toBe(200);
     expect((await get(`/records/${meera.id}/meera@clinic.example`, ravi.token)).statusCode).toBe(403);
   });
+});
 
-  it('refuses with 401 on a route that skipped the guard', async () => {
-    const res = await get(`/unguarded/${meera.id}/meera@clinic.example`, meera.token);
-    expect(res.statusCode).toBe(401);
-    expect(res.json()).toEqual({ msg: 'unauthorized' });
+describe('a kind of owned thing added to the table', () => {
+  it('is checked on every route carrying its parameter, by a look-up', async () => {
+    expect((await get(`/stock/${meera.hospital}`, meera.token)).json()).toEqual({
+      msg: String(meera.hospital),
+    });
+    const res = await get(`/stock/${ravi.hospital}`, meera.token);
+    expect(res.statusCode).toBe(403);
+    expect(res.json()).toEqual({ msg: 'forbidden' });
   });
 });

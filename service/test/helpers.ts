@@ -3,7 +3,8 @@
  *
  *   const t = await startTestService({ seed: true });
  *   const token = await t.signIn();                      // the demo doctor
- *   const res = await t.app.inject({ method: 'GET', url: '/api/...', headers: t.auth(token) });
+ *   const res = await t.get(routes.DocHosList.build(docId), t.auth(token));
+ *   const moved = await t.post(routes.onchmgschd, { uid, suid, aid, timing, cdate }, t.auth(token));
  *   await t.close();
  *
  * The database follows VITORA_TEST_DB: "sqlite" (default; a file in a fresh temporary folder)
@@ -14,16 +15,16 @@ import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type { Kysely } from 'kysely';
 import pg from 'pg';
-import { encodeForm, postRoutes, type SignInReply } from '@vitora/contract';
-import { buildService } from '../src/app.ts';
+import { encodeBody, routes, type FormOf, type PostRoute, type ReplyOf } from '@vitora/contract';
+import { API_PREFIX, buildService } from '../src/app.ts';
 import { createDoctorAccount } from '../src/auth/accounts.ts';
-import { openDatabase } from '../src/db/database.ts';
+import { openDatabase, type OpenDatabase } from '../src/db/database.ts';
 import { migrate } from '../src/db/migrate.ts';
 import type { Database } from '../src/db/schema.ts';
-import { DEMO_DOCTOR, seedIfEmpty } from '../src/db/seed.ts';
+import { DEMO_DOCTOR, seedIfEmpty } from '../src/demo/seed.ts';
 import type { Mailer } from '../src/mail/mailer.ts';
 import { loadSettings, type Environment, type Settings } from '../src/settings.ts';
 
@@ -38,9 +39,12 @@ export interface TestServiceOptions {
   mailer?: Mailer;
 }
 
+type Headers = Record<string, string>;
+
 export interface TestService {
   app: FastifyInstance;
   db: Kysely<Database>;
+  database: OpenDatabase;
   settings: Settings;
   dialect: 'sqlite' | 'postgres';
   /** The service's log lines as written. */
@@ -53,10 +57,25 @@ export interface TestService {
   createDoctor(email: string, password: string, displayName?: string): Promise<string>;
   /** The Authorization header of a token. */
   auth(token: string): { authorization: string };
+  /** GET of a built path, from `remoteAddress` when given. */
+  get(path: string, headers?: Headers, remoteAddress?: string): Promise<LightMyRequestResponse>;
+  /**
+   * POST of a route's form as the app sends it, the fields in the route's order and absent ones
+   * empty; a text body goes as it is (for forms the app never sends).
+   */
+  post<R extends PostRoute>(
+    route: R,
+    body: Partial<FormOf<R>> | string,
+    headers?: Headers,
+    remoteAddress?: string,
+  ): Promise<LightMyRequestResponse>;
   close(): Promise<void>;
 }
 
 export const FORM = { 'content-type': 'application/x-www-form-urlencoded' } as const;
+
+/** The address of a path of the API. */
+export const api = (path: string): string => `${API_PREFIX}/${path}`;
 
 interface FreshDatabase {
   env: Environment;
@@ -128,25 +147,33 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     await app.ready();
   }
 
+  const get: TestService['get'] = (path, headers = {}, remoteAddress) =>
+    app.inject({
+      method: 'GET',
+      url: api(path),
+      headers,
+      ...(remoteAddress === undefined ? {} : { remoteAddress }),
+    });
+  const post: TestService['post'] = (route, body, headers = {}, remoteAddress) =>
+    app.inject({
+      method: 'POST',
+      url: api(route.build()),
+      headers: { ...FORM, ...headers },
+      payload: typeof body === 'string' ? body : encodeBody(route, body),
+      ...(remoteAddress === undefined ? {} : { remoteAddress }),
+    });
+
   return {
     app,
     db: database.db,
+    database,
     settings,
     dialect: database.dialect,
     logs,
     url,
     async signIn(email = DEMO_DOCTOR.email, password = settings.demoPassword) {
-      const res = await app.inject({
-        method: 'POST',
-        url: `/api/${postRoutes.DocLogin.build()}`,
-        headers: FORM,
-        payload: encodeForm([
-          ['email', email],
-          ['pwd', password],
-          ['gcmid', ''],
-        ]),
-      });
-      const reply = res.json<SignInReply>();
+      const res = await post(routes.DocLogin, { email, pwd: password });
+      const reply = res.json<ReplyOf<typeof routes.DocLogin>>();
       if (res.statusCode !== 200 || typeof reply.token !== 'string') {
         throw new Error(`sign-in of ${email} failed: ${res.statusCode} ${JSON.stringify(reply.msg)}`);
       }
@@ -155,6 +182,8 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     createDoctor: (email, password, displayName = 'Dr. Test') =>
       createDoctorAccount(database.db, { email, password, displayName }),
     auth: (token) => ({ authorization: `Bearer ${token}` }),
+    get,
+    post,
     async close() {
       try {
         await app.close();

@@ -1,6 +1,6 @@
-import { encodeForm } from '@vitora/contract';
+import { routes } from '@vitora/contract';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { FORM, startTestService, type TestService } from './helpers.ts';
+import { api, startTestService, type TestService } from './helpers.ts';
 
 let t: TestService;
 const EMAIL = 'kiran@clinic.example';
@@ -16,26 +16,16 @@ afterAll(() => t.close());
 
 it('never writes a password or a token into the log', async () => {
   const secrets: string[] = [PASSWORD, NEW_PASSWORD, 'wrong-secret-guess'];
-  const signIn = (pwd: string) =>
-    t.app.inject({
-      method: 'POST',
-      url: '/api/DocLogin',
-      headers: FORM,
-      payload: encodeForm([
-        ['email', EMAIL],
-        ['pwd', pwd],
-        ['gcmid', ''],
-      ]),
-    });
+  const signIn = (pwd: string) => t.post(routes.DocLogin, { email: EMAIL, pwd });
 
   await signIn('wrong-secret-guess');
   const session = await t.signIn(EMAIL, PASSWORD);
   secrets.push(session);
-  await t.app.inject({ method: 'POST', url: '/api/DocLogout', headers: t.auth(session) });
+  await t.post(routes.DocLogout, {}, t.auth(session));
   // A used token sent again is refused: its refusal must not echo it either.
-  await t.app.inject({ method: 'POST', url: '/api/DocLogout', headers: t.auth(session) });
+  await t.post(routes.DocLogout, {}, t.auth(session));
 
-  await t.app.inject({ method: 'GET', url: `/api/forgotpwd/${EMAIL}` });
+  await t.get(routes.forgotpwd.build(EMAIL));
   const mail = await t.db.selectFrom('outbox').select('body_text').executeTakeFirstOrThrow();
   const resetToken = /#token=([A-Za-z0-9_-]+)/.exec(mail.body_text)?.[1] ?? '';
   expect(resetToken).not.toBe('');
@@ -43,19 +33,14 @@ it('never writes a password or a token into the log', async () => {
   // Broken bodies: a JSON parser's message quotes the text it choked on.
   await t.app.inject({
     method: 'POST',
-    url: '/api/reset-password',
+    url: api(routes.resetPassword.build()),
     headers: { 'content-type': 'application/json' },
     payload: `{"token":"${resetToken}","password":${NEW_PASSWORD}}`,
   });
+  await t.post(routes.DocLogin, `email=${EMAIL}&pwd=${PASSWORD}&pwd=${PASSWORD}`);
   await t.app.inject({
     method: 'POST',
-    url: '/api/DocLogin',
-    headers: FORM,
-    payload: `email=${EMAIL}&pwd=${PASSWORD}&pwd=${PASSWORD}`,
-  });
-  await t.app.inject({
-    method: 'POST',
-    url: '/api/reset-password',
+    url: api(routes.resetPassword.build()),
     payload: { token: resetToken, password: NEW_PASSWORD },
   });
   await signIn(NEW_PASSWORD);

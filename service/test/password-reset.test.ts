@@ -1,6 +1,7 @@
+import { routes } from '@vitora/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Mail, Mailer } from '../src/mail/mailer.ts';
-import { FORM, startTestService, type TestService } from './helpers.ts';
+import { api, startTestService, type TestService } from './helpers.ts';
 
 let t: TestService;
 const EMAIL = 'Anil.Rao@clinic.example';
@@ -13,7 +14,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 async function askForReset(email = EMAIL): Promise<string> {
-  const res = await t.app.inject({ method: 'GET', url: `/api/forgotpwd/${encodeURIComponent(email)}` });
+  const res = await t.get(routes.forgotpwd.build(email));
   expect(res.json()).toEqual({ msg: 'Success' });
   const mail = await t.db.selectFrom('outbox').selectAll().orderBy('id', 'desc').executeTakeFirstOrThrow();
   const token = /\/reset-password#token=([A-Za-z0-9_-]{43})\s/.exec(mail.body_text)?.[1];
@@ -21,13 +22,9 @@ async function askForReset(email = EMAIL): Promise<string> {
   return token;
 }
 
-function setPassword(payload: Record<string, string> | string, form = false) {
-  return t.app.inject({
-    method: 'POST',
-    url: '/api/reset-password',
-    ...(form ? { headers: FORM } : {}),
-    payload,
-  });
+// The reset page sends JSON; a form body is read as well.
+function setPassword(payload: Record<string, string>) {
+  return t.app.inject({ method: 'POST', url: api(routes.resetPassword.build()), payload });
 }
 
 async function signsIn(password: string): Promise<boolean> {
@@ -55,7 +52,7 @@ describe('forgotten password', () => {
 
   it('does not answer "Success" for an address that is not registered, and sends nothing', async () => {
     const before = (await t.db.selectFrom('outbox').select('id').execute()).length;
-    const res = await t.app.inject({ method: 'GET', url: '/api/forgotpwd/nobody@clinic.example' });
+    const res = await t.get(routes.forgotpwd.build('nobody@clinic.example'));
     expect(res.json()).toEqual({ msg: 'not registered' });
     expect((await t.db.selectFrom('outbox').select('id').execute()).length).toBe(before);
   });
@@ -69,7 +66,7 @@ describe('forgotten password', () => {
     const broken = await startTestService({ mailer: failing });
     try {
       await broken.createDoctor(EMAIL, OLD);
-      const res = await broken.app.inject({ method: 'GET', url: `/api/forgotpwd/${EMAIL}` });
+      const res = await broken.get(routes.forgotpwd.build(EMAIL));
       expect(res.statusCode).toBe(503);
       expect(res.json()).not.toEqual({ msg: 'Success' });
       expect(await broken.db.selectFrom('password_resets').selectAll().execute()).toEqual([]);
@@ -89,13 +86,13 @@ describe('setting a new password', () => {
 
     expect(await signsIn(OLD)).toBe(false);
     expect(await signsIn('brand new pass')).toBe(true);
-    const logout = await t.app.inject({ method: 'POST', url: '/api/DocLogout', headers: t.auth(oldSession) });
+    const logout = await t.post(routes.DocLogout, {}, t.auth(oldSession));
     expect(logout.statusCode).toBe(401);
   });
 
   it('takes the fields as a form body too', async () => {
     const token = await askForReset();
-    const res = await setPassword(`token=${token}&password=form+pass+123`, true);
+    const res = await t.post(routes.resetPassword, `token=${token}&password=form+pass+123`);
     expect(res.json()).toEqual({ msg: 'Success' });
     expect(await signsIn('form pass 123')).toBe(true);
   });

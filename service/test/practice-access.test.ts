@@ -1,15 +1,15 @@
-import { encodeForm, postRoutes, routes } from '@vitora/contract';
+import { encodeForm, routes, type FormOf } from '@vitora/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FORM, startTestService, type TestService } from './helpers.ts';
+import { api, startTestService, type TestService } from './helpers.ts';
 import {
   addAppointment,
   addDoctor,
   addPatient,
-  api,
   snapshot,
   type FixtureAppointment,
   type FixtureDoctor,
 } from './practice-fixture.ts';
+import { hvAcceptPath } from './practice-requests.ts';
 
 // One doctor reaching for another's practice: every such request is refused and changes nothing.
 
@@ -38,20 +38,35 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const get = (path: string) => ({ method: 'GET' as const, path });
-const post = (path: string, fields: [string, string][]) => ({ method: 'POST' as const, path, fields });
+type Send = (headers: Record<string, string>) => ReturnType<TestService['get']>;
+
+const get =
+  (path: string): Send =>
+  (headers) =>
+    t.get(path, headers);
 
 function onaccept(
   a: FixtureAppointment,
   uid = a.patient.uid,
   suid = a.patient.suid,
   contact = a.patient.contact,
-) {
+): Send {
   return get(routes.Onaccept.build(uid, suid, a.appId, 'Room 1', '10:00 AM', contact));
 }
 
+const hvaccept = (a: FixtureAppointment, chatEmail: string, flag: string): Send =>
+  get(hvAcceptPath(a, 'accept', chatEmail, flag));
+
+const onReschedule = (a: FixtureAppointment): FormOf<typeof routes.onchmgschd> => ({
+  uid: a.patient.uid,
+  suid: a.patient.suid,
+  aid: a.appId,
+  timing: '9:30 AM-10:00 AM',
+  cdate: '15-01-2016',
+});
+
 describe('requests for another doctor', () => {
-  const cases: [string, () => { method: 'GET' | 'POST'; path: string; fields?: [string, string][] }][] = [
+  const cases: [string, () => Send][] = [
     ['counters with his id', () => get(routes.OnPntCount.build(other.id))],
     ['home-visit counters with his id', () => get(routes.HvPntCount.build(other.id))],
     ['virtual counters with his id', () => get(routes.VPntCount.build(other.id))],
@@ -74,6 +89,15 @@ describe('requests for another doctor', () => {
       'accept of my appointment with his patient',
       () => onaccept(mine.onpremise, theirs.onpremise.patient.uid, theirs.onpremise.patient.suid),
     ],
+    // Each half of the patient pair must match on its own.
+    [
+      'accept of my appointment naming his patient\u2019s uid with my patient\u2019s suid',
+      () => onaccept(mine.onpremise, theirs.onpremise.patient.uid, mine.onpremise.patient.suid),
+    ],
+    [
+      'accept of my appointment naming my patient\u2019s uid with his patient\u2019s suid',
+      () => onaccept(mine.onpremise, mine.onpremise.patient.uid, theirs.onpremise.patient.suid),
+    ],
     [
       'accept with a contact number that is not the patient\u2019s',
       () => onaccept(mine.onpremise, undefined, undefined, '1234'),
@@ -90,40 +114,9 @@ describe('requests for another doctor', () => {
           ),
         ),
     ],
-    [
-      'home-visit accept of his appointment',
-      () => {
-        const a = theirs.homevisit;
-        return get(
-          routes.HVAccept.build(
-            a.patient.uid,
-            a.patient.suid,
-            a.appId,
-            'accept',
-            a.patient.contact,
-            'null',
-            'null',
-          ),
-        );
-      },
-    ],
-    [
-      'virtual accept naming his e-mail',
-      () => {
-        const a = mine.virtual;
-        return get(
-          routes.HVAccept.build(
-            a.patient.uid,
-            a.patient.suid,
-            a.appId,
-            'accept',
-            a.patient.contact,
-            other.email,
-            'vc',
-          ),
-        );
-      },
-    ],
+    ['home-visit accept of his appointment', () => hvaccept(theirs.homevisit, 'null', 'null')],
+    ['virtual accept naming his e-mail', () => hvaccept(mine.virtual, other.email, 'vc')],
+    ['virtual accept naming no e-mail', () => hvaccept(mine.virtual, 'null', 'vc')],
     [
       'alert on his appointment',
       () => {
@@ -133,57 +126,60 @@ describe('requests for another doctor', () => {
     ],
     [
       'on-premise reschedule of his appointment',
-      () => {
-        const a = theirs.onpremise;
-        return post(postRoutes.onchmgschd.build(), [
-          ['uid', a.patient.uid],
-          ['suid', a.patient.suid],
-          ['aid', a.appId],
-          ['timing', '9:30 AM-10:00 AM'],
-          ['cdate', '15-01-2016'],
-        ]);
-      },
+      () => (headers) => t.post(routes.onchmgschd, onReschedule(theirs.onpremise), headers),
     ],
     [
       'virtual reschedule of his appointment',
-      () => {
-        const a = theirs.virtual;
-        return post(postRoutes.chmgschd.build(), [
-          ['uid', a.patient.uid],
-          ['suid', a.patient.suid],
-          ['aid', a.appId],
-          ['medium', 'Chat'],
-          ['timing', '9:30 AM-10:00 AM'],
-          ['cdate', ''],
-        ]);
-      },
+      () => (headers) =>
+        t.post(routes.chmgschd, { ...onReschedule(theirs.virtual), medium: 'Chat', cdate: '' }, headers),
     ],
   ];
 
   it.each(cases)('refuses %s', async (_name, build) => {
-    const request = build();
+    const send = build();
     const before = await snapshot(t.db);
-    const res = await t.app.inject({
-      method: request.method,
-      url: api(request.path),
-      headers: request.fields === undefined ? me.auth : { ...me.auth, ...FORM },
-      ...(request.fields === undefined ? {} : { payload: encodeForm(request.fields) }),
-    });
+    const res = await send(me.auth);
     expect(res.statusCode).toBe(403);
+    expect(res.json()).toEqual({ msg: 'forbidden' });
     expect(await snapshot(t.db)).toEqual(before);
   });
 
   it('answers "no data" for an own hospital without patients of the category', async () => {
-    const res = await t.app.inject({
-      method: 'GET',
-      url: api(routes.OnprejPatientList.build(me.id, String(me.hospitalIds[1]))),
-      headers: me.auth,
-    });
+    const res = await t.get(routes.OnprejPatientList.build(me.id, String(me.hospitalIds[1])), me.auth);
     expect(res.json()).toEqual({ msg: 'no data' });
   });
+});
 
-  it('refuses every route without a session', async () => {
-    const res = await t.app.inject({ method: 'GET', url: api(routes.OnPntCount.build(me.id)) });
+describe('requests without a session', () => {
+  it('refuses every route', async () => {
+    const res = await t.get(routes.OnPntCount.build(me.id));
     expect(res.statusCode).toBe(401);
+  });
+
+  // The session is checked before the body is read, so no body gets a request further.
+  it.each([
+    ['a form the route takes', () => onReschedule(mine.onpremise)],
+    ['a form missing its fields', () => encodeForm([['uid', 'x']])],
+    ['a field over its bound', () => encodeForm([['uid', 'u'.repeat(5000)]])],
+  ])('refuses a reschedule with %s with 401', async (_case, body) => {
+    const before = await snapshot(t.db);
+    const res = await t.post(routes.onchmgschd, body());
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ msg: 'unauthorized' });
+    expect(await snapshot(t.db)).toEqual(before);
+  });
+
+  it.each([
+    ['broken JSON', 'application/json', '{"uid": '],
+    ['a content type the service does not read', 'text/plain', 'uid=x'],
+  ])('refuses a body of %s with 401', async (_case, contentType, payload) => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: api(routes.chmgschd.build()),
+      headers: { 'content-type': contentType },
+      payload,
+    });
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ msg: 'unauthorized' });
   });
 });

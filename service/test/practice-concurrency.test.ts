@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { AppointmentKind, Move } from '../src/domain/appointment-state.ts';
+import type { AppointmentKind } from '@vitora/contract';
+import type { Move } from '../src/domain/appointment-state.ts';
 import { startTestService, type TestService } from './helpers.ts';
 import { addAppointment, addDoctor, addPatient, stateOf, type FixtureDoctor } from './practice-fixture.ts';
 import { moveRequest, type MoveRequest } from './practice-requests.ts';

@@ -4,12 +4,12 @@
  *   const dr = await addDoctor(t, 'meera');                 // signed in, with two hospitals
  *   const p = await addPatient(t.db, { contact: '98450 12345' });
  *   const a = await addAppointment(t.db, dr, p, { kind: 'virtual', state: 'pending' });
- *   await t.app.inject({ method: 'GET', url: api(routes.HVAccept.build(...)), headers: dr.auth });
+ *   await t.get(routes.HVAccept.build(...), dr.auth);
  */
 import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import type { AppointmentKind, AppointmentState } from '@vitora/contract';
 import type { Database } from '../src/db/schema.ts';
-import type { AppointmentKind, AppointmentState } from '../src/domain/appointment-state.ts';
 import type { TestService } from './helpers.ts';
 
 export interface FixtureDoctor {
@@ -36,8 +36,6 @@ export interface FixtureAppointment {
   kind: AppointmentKind;
 }
 
-export const api = (path: string): string => `/api/${path}`;
-
 /** A doctor with a session and `hospitals` hospitals of his own. */
 export async function addDoctor(t: TestService, name: string, hospitals = 2): Promise<FixtureDoctor> {
   const email = `${name}.${randomBytes(3).toString('hex')}@clinic.example`;
@@ -45,19 +43,23 @@ export async function addDoctor(t: TestService, name: string, hospitals = 2): Pr
   const id = await t.createDoctor(email, password, `Dr. ${name}`);
   const token = await t.signIn(email, password);
   const hospitalIds: number[] = [];
-  for (let i = 0; i < hospitals; i++) {
-    const row = await t.db
-      .insertInto('hospitals')
-      .values({ name: `${name} clinic ${i + 1}`, city: 'Bengaluru', locality: 'Jayanagar' })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await t.db
-      .insertInto('doctor_hospitals')
-      .values({ doctor_id: Number(id), hospital_id: row.id })
-      .execute();
-    hospitalIds.push(row.id);
-  }
+  for (let i = 0; i < hospitals; i++)
+    hospitalIds.push(await addHospital(t.db, id, `${name} clinic ${i + 1}`));
   return { id, rowId: Number(id), email, token, auth: t.auth(token), hospitalIds };
+}
+
+/** A hospital of the doctor; returns its id. */
+export async function addHospital(db: Kysely<Database>, doctorId: string, name: string): Promise<number> {
+  const row = await db
+    .insertInto('hospitals')
+    .values({ name, city: 'Bengaluru', locality: 'Jayanagar' })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db
+    .insertInto('doctor_hospitals')
+    .values({ doctor_id: Number(doctorId), hospital_id: row.id })
+    .execute();
+  return row.id;
 }
 
 let patients = 0;

@@ -1,15 +1,22 @@
-import { encodeForm, postRoutes, routes, type PatientRecord, type VirtualRecord } from '@vitora/contract';
+import {
+  encodeForm,
+  routes,
+  type FormOf,
+  type PatientRecord,
+  type PostRoute,
+  type VirtualRecord,
+} from '@vitora/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FORM, startTestService, type TestService } from './helpers.ts';
+import { startTestService, type TestService } from './helpers.ts';
 import {
   addAppointment,
   addDoctor,
   addPatient,
-  api,
   snapshot,
   type FixtureAppointment,
   type FixtureDoctor,
 } from './practice-fixture.ts';
+import { hvAcceptPath } from './practice-requests.ts';
 
 let t: TestService;
 let dr: FixtureDoctor;
@@ -20,17 +27,11 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-function get(path: string) {
-  return t.app.inject({ method: 'GET', url: api(path), headers: dr.auth });
-}
+const get = (path: string) => t.get(path, dr.auth);
 
-function post(path: string, fields: [string, string][]) {
-  return t.app.inject({
-    method: 'POST',
-    url: api(path),
-    headers: { ...dr.auth, ...FORM },
-    payload: encodeForm(fields),
-  });
+/** A route's form, or raw fields for bodies the app never sends. */
+function post<R extends PostRoute>(route: R, body: Partial<FormOf<R>> | [string, string][]) {
+  return t.post(route, Array.isArray(body) ? encodeForm(body) : body, dr.auth);
 }
 
 async function appointment(
@@ -61,8 +62,6 @@ describe('bad input', () => {
 
   const accept = (a: FixtureAppointment, room: string, time: string, appId = a.appId) =>
     routes.Onaccept.build(a.patient.uid, a.patient.suid, appId, room, time, a.patient.contact);
-  const hv = (a: FixtureAppointment, action: string, email: string, flag: string) =>
-    routes.HVAccept.build(a.patient.uid, a.patient.suid, a.appId, action, a.patient.contact, email, flag);
   const alert = (a: FixtureAppointment, minutes: string, onOff: string) =>
     routes.docalert.build(a.patient.uid, a.patient.suid, a.appId, minutes, onOff);
   const onResched = (a: FixtureAppointment, timing: string, cdate: string): [string, string][] => [
@@ -96,56 +95,34 @@ describe('bad input', () => {
     ['an on-premise accept of a home visit', () => get(accept(home, 'Room 1', '10:30 AM'))],
     [
       'a reschedule ending when it starts',
-      () => post(postRoutes.onchmgschd.build(), onResched(onp, '9:30 AM-9:30 AM', '15-01-2016')),
+      () => post(routes.onchmgschd, onResched(onp, '9:30 AM-9:30 AM', '15-01-2016')),
     ],
     [
       'a reschedule ending before it starts',
-      () => post(postRoutes.onchmgschd.build(), onResched(onp, '2:00 PM-9:30 AM', '15-01-2016')),
+      () => post(routes.onchmgschd, onResched(onp, '2:00 PM-9:30 AM', '15-01-2016')),
     ],
-    [
-      'a 24-hour reschedule slot',
-      () => post(postRoutes.onchmgschd.build(), onResched(onp, '09:30-10:00', '15-01-2016')),
-    ],
-    [
-      'the 31st of February',
-      () => post(postRoutes.onchmgschd.build(), onResched(onp, '9:30 AM-10:00 AM', '31-02-2016')),
-    ],
-    [
-      'a year-first date',
-      () => post(postRoutes.onchmgschd.build(), onResched(onp, '9:30 AM-10:00 AM', '2016-01-15')),
-    ],
-    [
-      'an empty on-premise date',
-      () => post(postRoutes.onchmgschd.build(), onResched(onp, '9:30 AM-10:00 AM', '')),
-    ],
+    ['a 24-hour reschedule slot', () => post(routes.onchmgschd, onResched(onp, '09:30-10:00', '15-01-2016'))],
+    ['the 31st of February', () => post(routes.onchmgschd, onResched(onp, '9:30 AM-10:00 AM', '31-02-2016'))],
+    ['a year-first date', () => post(routes.onchmgschd, onResched(onp, '9:30 AM-10:00 AM', '2016-01-15'))],
+    ['an empty on-premise date', () => post(routes.onchmgschd, onResched(onp, '9:30 AM-10:00 AM', ''))],
     [
       'a reschedule without its date field',
-      () => post(postRoutes.onchmgschd.build(), onResched(onp, '9:30 AM-10:00 AM', '').slice(0, 4)),
+      () => post(routes.onchmgschd, onResched(onp, '9:30 AM-10:00 AM', '').slice(0, 4)),
     ],
     [
       'a reschedule with the id field twice',
-      () =>
-        post(postRoutes.onchmgschd.build(), [
-          ...onResched(onp, '9:30 AM-10:00 AM', '15-01-2016'),
-          ['aid', '1'],
-        ]),
+      () => post(routes.onchmgschd, [...onResched(onp, '9:30 AM-10:00 AM', '15-01-2016'), ['aid', '1']]),
     ],
-    [
-      'the placeholder medium',
-      () => post(postRoutes.chmgschd.build(), vResched(virt, 'Medium', '9:30 AM-10:00 AM', '')),
-    ],
-    [
-      'an unknown medium',
-      () => post(postRoutes.chmgschd.build(), vResched(virt, 'Fax', '9:30 AM-10:00 AM', '')),
-    ],
+    ['the placeholder medium', () => post(routes.chmgschd, vResched(virt, 'Medium', '9:30 AM-10:00 AM', ''))],
+    ['an unknown medium', () => post(routes.chmgschd, vResched(virt, 'Fax', '9:30 AM-10:00 AM', ''))],
     [
       'a virtual date of the 32nd',
-      () => post(postRoutes.chmgschd.build(), vResched(virt, 'Chat', '9:30 AM-10:00 AM', '32-01-2016')),
+      () => post(routes.chmgschd, vResched(virt, 'Chat', '9:30 AM-10:00 AM', '32-01-2016')),
     ],
-    ['an unknown action', () => get(hv(home, 'approve', 'null', 'null'))],
-    ['a home-visit accept with a medium flag', () => get(hv(home, 'accept', 'null', 'vc'))],
-    ['a virtual accept with an unknown flag', () => get(hv(virt, 'accept', dr.email, 'x'))],
-    ['a virtual reject naming an e-mail', () => get(hv(virt, 'reject', dr.email, 'null'))],
+    ['an unknown action', () => get(hvAcceptPath(home, 'approve', 'null', 'null'))],
+    ['a home-visit accept with a medium flag', () => get(hvAcceptPath(home, 'accept', 'null', 'vc'))],
+    ['a virtual accept with an unknown flag', () => get(hvAcceptPath(virt, 'accept', dr.email, 'x'))],
+    ['a virtual reject naming an e-mail', () => get(hvAcceptPath(virt, 'reject', dr.email, 'null'))],
     ['an alert 10 minutes before', () => get(alert(fixed, '10', 'on'))],
     ['an alert lead that is not a number', () => get(alert(fixed, 'abc', 'on'))],
     ['an alert switched on without a lead', () => get(alert(fixed, '0', 'on'))],
@@ -202,13 +179,13 @@ describe('what the moves store', () => {
 
   it('moves an on-premise request to the new date and slot (09:30 to 12:15 on the 15th)', async () => {
     const a = await appointment('onpremise', 'pending');
-    const res = await post(postRoutes.onchmgschd.build(), [
-      ['uid', a.patient.uid],
-      ['suid', a.patient.suid],
-      ['aid', a.appId],
-      ['timing', '9:30 AM-12:15 PM'],
-      ['cdate', '15-01-2016'],
-    ]);
+    const res = await post(routes.onchmgschd, {
+      uid: a.patient.uid,
+      suid: a.patient.suid,
+      aid: a.appId,
+      timing: '9:30 AM-12:15 PM',
+      cdate: '15-01-2016',
+    });
     expect(res.json()).toEqual({ msg: 'Success' });
     expect(await stored(a)).toMatchObject({
       state: 'reschedule',
@@ -223,14 +200,14 @@ describe('what the moves store', () => {
 
   it('moves a virtual request to its new medium and slot, keeping the date when none is sent', async () => {
     const a = await appointment('virtual', 'confirmed');
-    const res = await post(postRoutes.chmgschd.build(), [
-      ['uid', a.patient.uid],
-      ['suid', a.patient.suid],
-      ['aid', a.appId],
-      ['medium', 'Video'],
-      ['timing', '9:30 AM-12:15 PM'],
-      ['cdate', ''],
-    ]);
+    const res = await post(routes.chmgschd, {
+      uid: a.patient.uid,
+      suid: a.patient.suid,
+      aid: a.appId,
+      medium: 'Video',
+      timing: '9:30 AM-12:15 PM',
+      cdate: '',
+    });
     expect(res.json()).toEqual({ msg: 'Success' });
     expect(await stored(a)).toMatchObject({
       state: 'reschedule',
@@ -244,17 +221,7 @@ describe('what the moves store', () => {
 
   it.each(['vc', 'v'])('keeps the virtual accept flag "%s"', async (flag) => {
     const a = await appointment('virtual', 'pending');
-    const res = await get(
-      routes.HVAccept.build(
-        a.patient.uid,
-        a.patient.suid,
-        a.appId,
-        'accept',
-        a.patient.contact,
-        dr.email,
-        flag,
-      ),
-    );
+    const res = await get(hvAcceptPath(a, 'accept', dr.email, flag));
     expect(res.json()).toEqual({ msg: 'success' });
     expect(await stored(a)).toMatchObject({ state: 'confirmed', accept_flag: flag });
   });
@@ -286,14 +253,14 @@ describe('alerts', () => {
     const a = await appointment('virtual', 'confirmed');
     await get(routes.docalert.build(a.patient.uid, a.patient.suid, a.appId, '5', 'on'));
     expect(await alertOf(a)).toBeDefined();
-    await post(postRoutes.chmgschd.build(), [
-      ['uid', a.patient.uid],
-      ['suid', a.patient.suid],
-      ['aid', a.appId],
-      ['medium', 'Chat'],
-      ['timing', '10:00 AM-10:30 AM'],
-      ['cdate', '20-03-2026'],
-    ]);
+    await post(routes.chmgschd, {
+      uid: a.patient.uid,
+      suid: a.patient.suid,
+      aid: a.appId,
+      medium: 'Chat',
+      timing: '10:00 AM-10:30 AM',
+      cdate: '20-03-2026',
+    });
     expect((await stored(a)).state).toBe('reschedule');
     expect(await alertOf(a)).toBeUndefined();
   });

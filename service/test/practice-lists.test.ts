@@ -1,5 +1,8 @@
 import {
+  APPOINTMENT_STATES,
   routes,
+  type AppointmentKind,
+  type AppointmentState,
   type HomeVisitRecord,
   type HospitalRecord,
   type MessageRecord,
@@ -7,15 +10,9 @@ import {
   type VirtualRecord,
 } from '@vitora/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoPracticeFacts } from '../src/db/seed-practice.ts';
-import { DEMO_DOCTOR } from '../src/db/seed.ts';
-import {
-  APPOINTMENT_STATES,
-  type AppointmentKind,
-  type AppointmentState,
-} from '../src/domain/appointment-state.ts';
+import { demoPracticeFacts } from '../src/demo/practice-facts.ts';
+import { DEMO_DOCTOR } from '../src/demo/seed.ts';
 import { startTestService, type TestService } from './helpers.ts';
-import { api } from './practice-fixture.ts';
 
 // The counters and lists of the seeded demo practice, checked against the rows in the database.
 
@@ -74,7 +71,7 @@ async function expectCounters(): Promise<void> {
 }
 
 async function msg<T>(path: string): Promise<T> {
-  const res = await t.app.inject({ method: 'GET', url: api(path), headers: auth });
+  const res = await t.get(path, auth);
   expect(res.statusCode).toBe(200);
   return res.json<{ msg: T }>().msg;
 }
@@ -133,11 +130,7 @@ describe('lists', () => {
             a.requested_date.localeCompare(b.requested_date) || a.slot_start - b.slot_start || a.id - b.id,
         )
         .map((r) => String(r.id));
-      const res = await t.app.inject({
-        method: 'GET',
-        url: api(routes.OnprejPatientList.build(docId, h.hid)),
-        headers: auth,
-      });
+      const res = await t.get(routes.OnprejPatientList.build(docId, h.hid), auth);
       const body = res.json<{ msg: PatientRecord[] | string }>().msg;
       if (expected.length === 0) expect(body).toBe('no data');
       else expect((body as PatientRecord[]).map((p) => p.AppId)).toEqual(expected);
@@ -197,9 +190,7 @@ describe('the demo facts', () => {
         .where('email', '=', DEMO_DOCTOR.email)
         .executeTakeFirstOrThrow();
       const get = async <T>(path: string) =>
-        (await fresh.app.inject({ method: 'GET', url: api(path), headers: fresh.auth(token) })).json<{
-          msg: T;
-        }>().msg;
+        (await fresh.get(path, fresh.auth(token))).json<{ msg: T }>().msg;
 
       const hospitals = await get<HospitalRecord[]>(routes.DocHosList.build(String(doctor.id)));
       expect(hospitals.map((h) => [h.hname, h.patientcount])).toEqual(

@@ -1,10 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  APPOINTMENT_STATES,
-  type AppointmentKind,
-  type AppointmentState,
-  type Move,
-} from '../src/domain/appointment-state.ts';
+import { APPOINTMENT_STATES, type AppointmentKind, type AppointmentState } from '@vitora/contract';
+import type { Move } from '../src/domain/appointment-state.ts';
 import { startTestService, type TestService } from './helpers.ts';
 import { addAppointment, addDoctor, addPatient, stateOf, type FixtureDoctor } from './practice-fixture.ts';
 import { moveRequest } from './practice-requests.ts';

@@ -1,8 +1,8 @@
 /** The requests by which the app moves an appointment, as the practice tests send them. */
-import { STATUS, encodeForm, postRoutes, routes } from '@vitora/contract';
+import { NO_VALUE_SEGMENT, STATUS, encodeBody, routes, type FormOf, type PostRoute } from '@vitora/contract';
 import type { Move } from '../src/domain/appointment-state.ts';
-import { FORM } from './helpers.ts';
-import { api, type FixtureAppointment, type FixtureDoctor } from './practice-fixture.ts';
+import { FORM, api } from './helpers.ts';
+import type { FixtureAppointment, FixtureDoctor } from './practice-fixture.ts';
 
 export interface MoveRequest {
   method: 'GET' | 'POST';
@@ -13,6 +13,24 @@ export interface MoveRequest {
   success: string;
 }
 
+/** The path of a home-visit or virtual accept or reject. */
+export function hvAcceptPath(
+  a: FixtureAppointment,
+  action: string,
+  chatEmail: string = NO_VALUE_SEGMENT,
+  flag: string = NO_VALUE_SEGMENT,
+) {
+  return routes.HVAccept.build(
+    a.patient.uid,
+    a.patient.suid,
+    a.appId,
+    action,
+    a.patient.contact,
+    chatEmail,
+    flag,
+  );
+}
+
 export function moveRequest(doctor: FixtureDoctor, a: FixtureAppointment, move: Move): MoveRequest {
   const { uid, suid, contact } = a.patient;
   const get = (path: string): MoveRequest => ({
@@ -21,40 +39,25 @@ export function moveRequest(doctor: FixtureDoctor, a: FixtureAppointment, move: 
     headers: doctor.auth,
     success: STATUS.success,
   });
-  const post = (path: string, fields: [string, string][]): MoveRequest => ({
+  const post = <R extends PostRoute>(route: R, form: FormOf<R>): MoveRequest => ({
     method: 'POST',
-    url: api(path),
+    url: api(route.build()),
     headers: { ...doctor.auth, ...FORM },
-    payload: encodeForm([['uid', uid], ['suid', suid], ['aid', a.appId], ...fields]),
+    payload: encodeBody(route, form),
     success: STATUS.Success,
   });
+  const slot = { uid, suid, aid: a.appId, timing: '9:30 AM-12:15 PM', cdate: '15-01-2016' };
 
   if (a.kind === 'onpremise') {
     if (move === 'accept')
       return get(routes.Onaccept.build(uid, suid, a.appId, 'Room 4', '10:30 AM', contact));
     if (move === 'reject') return get(routes.Onreject.build(uid, suid, a.appId, contact));
-    return post(postRoutes.onchmgschd.build(), [
-      ['timing', '9:30 AM-12:15 PM'],
-      ['cdate', '15-01-2016'],
-    ]);
+    return post(routes.onchmgschd, slot);
   }
-  if (move === 'reschedule') {
-    return post(postRoutes.chmgschd.build(), [
-      ['medium', 'Video'],
-      ['timing', '9:30 AM-12:15 PM'],
-      ['cdate', '15-01-2016'],
-    ]);
-  }
-  const virtualAccept = a.kind === 'virtual' && move === 'accept';
+  if (move === 'reschedule') return post(routes.chmgschd, { ...slot, medium: 'Video' });
   return get(
-    routes.HVAccept.build(
-      uid,
-      suid,
-      a.appId,
-      move,
-      contact,
-      virtualAccept ? doctor.email : 'null',
-      virtualAccept ? 'vc' : 'null',
-    ),
+    a.kind === 'virtual' && move === 'accept'
+      ? hvAcceptPath(a, move, doctor.email, 'vc')
+      : hvAcceptPath(a, move),
   );
 }

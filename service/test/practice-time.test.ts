@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { formatDayMonthYear, parseDayMonthYear } from '../src/domain/calendar-date.ts';
+import {
+  formatDayMonthYear,
+  formatSlot,
+  formatTwelveHour,
+  parseDayMonthYear,
+  parseSlot,
+  strictTwelveHourMinutes,
+} from '@vitora/contract';
 import { sameContact } from '../src/domain/contact.ts';
-import { formatSlot, formatTwelveHour, parseSlot, parseTwelveHour } from '../src/domain/time-of-day.ts';
+
+// What the service accepts from the app: the contract's strict readers, and its contact numbers.
 
 describe('twelve-hour times', () => {
   it.each([
@@ -14,7 +22,7 @@ describe('twelve-hour times', () => {
     ['1:00 PM', 780],
     ['11:59 PM', 1439],
   ])('%s is minute %i of the day, and back', (text, minutes) => {
-    expect(parseTwelveHour(text)).toBe(minutes);
+    expect(strictTwelveHourMinutes(text)).toBe(minutes);
     expect(formatTwelveHour(minutes)).toBe(text);
   });
 
@@ -29,7 +37,7 @@ describe('twelve-hour times', () => {
     '9:30  AM',
     ' 9:30 AM',
     '9:30:00 AM',
-  ])('refuses %j', (text) => expect(parseTwelveHour(text)).toBeNull());
+  ])('refuses %j', (text) => expect(strictTwelveHourMinutes(text)).toBeNull());
 
   it('reads a slot whose end lies after its start', () => {
     expect(parseSlot('9:30 AM-12:15 PM')).toEqual({ start: 570, end: 735 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { AppointmentState } from '../src/domain/appointment-state.ts';
-import { prepareQuery } from '../src/domain/prepared-query.ts';
+import type { AppointmentState } from '@vitora/contract';
+import { prepareQuery } from '../src/db/prepared-query.ts';
 import { startTestService, type TestService } from './helpers.ts';
 import { addAppointment, addDoctor, addPatient, type FixtureDoctor } from './practice-fixture.ts';
 
@@ -18,7 +18,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const byState = () =>
-  prepareQuery(t.db, ['doctorId', 'state'], (a: { doctorId: number; state: AppointmentState }) =>
+  prepareQuery(t.database, ['doctorId', 'state'], (a: { doctorId: number; state: AppointmentState }) =>
     t.db
       .selectFrom('appointments')
       .select(['id', 'state', 'slot_start'])
@@ -80,12 +80,12 @@ describe('prepared queries', () => {
 
   it('refuse a query that leaves an argument unused, and writes', () => {
     expect(() =>
-      prepareQuery(t.db, ['doctorId', 'state'], (a: { doctorId: number; state: AppointmentState }) =>
+      prepareQuery(t.database, ['doctorId', 'state'], (a: { doctorId: number; state: AppointmentState }) =>
         t.db.selectFrom('appointments').select('id').where('doctor_id', '=', a.doctorId),
       ),
     ).toThrow(/state/);
     expect(() =>
-      prepareQuery(t.db, ['id'], (a: { id: number }) =>
+      prepareQuery(t.database, ['id'], (a: { id: number }) =>
         t.db.updateTable('appointments').set({ room: 'x' }).where('id', '=', a.id),
       ),
     ).toThrow(/reads/);

@@ -1,19 +1,9 @@
-import { encodeForm } from '@vitora/contract';
+import { routes } from '@vitora/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FORM, startTestService, type TestService } from './helpers.ts';
+import { api, startTestService, type TestService } from './helpers.ts';
 
 function signInWith(t: TestService, email: string, pwd: string, remoteAddress = '127.0.0.1') {
-  return t.app.inject({
-    method: 'POST',
-    url: '/api/DocLogin',
-    headers: FORM,
-    remoteAddress,
-    payload: encodeForm([
-      ['email', email],
-      ['pwd', pwd],
-      ['gcmid', ''],
-    ]),
-  });
+  return t.post(routes.DocLogin, { email, pwd }, {}, remoteAddress);
 }
 
 describe('failed sign-ins per account', () => {
@@ -75,14 +65,14 @@ describe('requests per client address', () => {
   });
 
   it('shares one budget between asking for a reset mail and setting the password', async () => {
-    const from = { remoteAddress: '10.2.2.2' };
-    const ask = () => t.app.inject({ method: 'GET', url: '/api/forgotpwd/doc@clinic.example', ...from });
+    const from = '10.2.2.2';
+    const ask = () => t.get(routes.forgotpwd.build('doc@clinic.example'), {}, from);
     const set = () =>
       t.app.inject({
         method: 'POST',
-        url: '/api/reset-password',
+        url: api(routes.resetPassword.build()),
         payload: { token: 'x'.repeat(43), password: 'long enough' },
-        ...from,
+        remoteAddress: from,
       });
     expect((await ask()).statusCode).toBe(200);
     expect((await set()).statusCode).toBe(400);

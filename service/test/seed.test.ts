@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { DEMO_DOCTOR, seedIfEmpty } from '../src/db/seed.ts';
+import { DEMO_DOCTOR, seedIfEmpty } from '../src/demo/seed.ts';
 import { startTestService, type TestService } from './helpers.ts';
 
 let t: TestService;

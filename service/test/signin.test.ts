@@ -1,6 +1,8 @@
-import { encodeForm, type SignInReply } from '@vitora/contract';
+import { routes, type ReplyOf } from '@vitora/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FORM, startTestService, type TestService } from './helpers.ts';
+import { startTestService, type TestService } from './helpers.ts';
+
+type SignInReply = ReplyOf<typeof routes.DocLogin>;
 
 let t: TestService;
 let doctorId: string;
@@ -13,27 +15,8 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-function signIn(email: string, pwd: string, gcmid = '') {
-  return t.app.inject({
-    method: 'POST',
-    url: '/api/DocLogin',
-    headers: FORM,
-    payload: encodeForm([
-      ['email', email],
-      ['pwd', pwd],
-      ['gcmid', gcmid],
-    ]),
-  });
-}
-
-function logout(headers: Record<string, string> = {}) {
-  return t.app.inject({
-    method: 'POST',
-    url: '/api/DocLogout',
-    headers: { ...FORM, ...headers },
-    payload: '',
-  });
-}
+const signIn = (email: string, pwd: string, gcmid = '') => t.post(routes.DocLogin, { email, pwd, gcmid });
+const logout = (headers: Record<string, string> = {}) => t.post(routes.DocLogout, {}, headers);
 
 describe('sign-in', () => {
   it('answers a right password with the record the app reads and a session token', async () => {
