@@ -20,6 +20,50 @@ const nodeGlobals = Object.fromEntries(
   ].map((name) => [name, 'readonly']),
 );
 
+/**
+ * Which way imports may point. The service's layers go routes -> domain -> db, with the demo data
+ * on top of them all; the app and the contract never reach into the service.
+ */
+function mayNotImport(files, forbidden) {
+  return {
+    files,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: forbidden.map(([regex, message]) => ({ regex, message })) },
+      ],
+    },
+  };
+}
+const FASTIFY = ['^(fastify|@fastify/)', 'HTTP belongs to routes/, auth/ and http/.'];
+const folders = (names) => `^(\\.\\./)+(${names.join('|')})/`;
+const serviceLayers = [
+  mayNotImport(
+    ['service/src/domain/**'],
+    [
+      FASTIFY,
+      [folders(['http', 'routes', 'demo']), 'The domain returns results or refusals; the routes reply.'],
+    ],
+  ),
+  mayNotImport(
+    ['service/src/db/**'],
+    [FASTIFY, [folders(['domain', 'auth', 'routes', 'http', 'demo']), 'db/ is plumbing: it knows no rules.']],
+  ),
+  mayNotImport(
+    ['service/src/{auth,http,routes,mail,pages,cli}/**', 'service/src/app.ts'],
+    [[folders(['demo']), 'Only the start of the service seeds demo data.']],
+  ),
+  mayNotImport(
+    ['app/**', 'contract/**'],
+    [
+      [
+        '^((\\.\\./)+service|@vitora/service)(/|$)',
+        'The service is reached over the wire, through the contract.',
+      ],
+    ],
+  ),
+];
+
 export default defineConfig(
   {
     ignores: [
@@ -66,6 +110,7 @@ export default defineConfig(
     files: ['app/src/**/*.tsx'],
     extends: [reactHooks.configs.flat.recommended],
   },
+  ...serviceLayers,
   {
     // Playwright fixtures must destructure their first argument, even when they need nothing from it.
     files: ['e2e/**/*.ts'],
