@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
 import { connect } from 'node:net';
 import { join } from 'node:path';
@@ -34,13 +34,18 @@ async function failureOf(work: Promise<unknown>): Promise<ChatAccountFailure | '
 async function commandLinesDuring(work: () => Promise<void>): Promise<string[]> {
   const seen = new Set<string>();
   let done = false;
+  // Synchronous passes are fast enough to catch a helper program that lives a few milliseconds.
   const scan = async () => {
     while (!done) {
-      for (const pid of await readdir('/proc')) {
+      for (const pid of readdirSync('/proc')) {
         if (!/^\d+$/.test(pid)) continue;
-        const line = await readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => '');
-        if (line) seen.add(line.split('\0').join(' '));
+        try {
+          seen.add(readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').join(' '));
+        } catch {
+          // It has ended.
+        }
       }
+      await new Promise((resolve) => setImmediate(resolve));
     }
   };
   const scanning = scan();
@@ -114,13 +119,16 @@ describe.skipIf(!prosodyInstalled)('chat accounts on Prosody', () => {
     expect(await login(identity, second)).toBeDefined();
   });
 
-  it('makes the account under the name a login with capitals looks up', async () => {
+  it('takes an address with capitals as the server does at login, and counts the sessions it ends', async () => {
     const identity = fresh('dJane.Doe.Example.org');
     const secret = newChatSecret();
     await accounts.create(identity, secret);
-    expect(await login(identity, secret)).toBeDefined();
+    const session = await open(identity, secret);
     expect(await login(identity.toLowerCase(), secret)).toBeDefined();
     expect(await failureOf(accounts.create(identity.toUpperCase(), secret))).toBe('exists');
+    expect(await accounts.endSessions(identity)).toBe(2);
+    expect(await session.alive()).toBe(false);
+    expect(await accounts.endSessions(identity)).toBe(0);
   });
 
   it.each([
@@ -139,16 +147,6 @@ describe.skipIf(!prosodyInstalled)('chat accounts on Prosody', () => {
     await change(target);
 
     expect(await Promise.all(sessions.map((session) => session.alive()))).toEqual([false, false, true]);
-  });
-
-  it('counts the sessions it ends', async () => {
-    const identity = fresh('counted');
-    const secret = newChatSecret();
-    await accounts.create(identity, secret);
-    await open(identity, secret);
-    await open(identity, secret);
-    expect(await accounts.endSessions(identity)).toBe(2);
-    expect(await accounts.endSessions(identity)).toBe(0);
   });
 
   it('renames by moving the login to the new address with the new secret', async () => {

@@ -6,8 +6,6 @@ export interface ShellResult {
   readonly ok: boolean;
   /** The closing line, such as "OK: User created" or "Error: No such user". */
   readonly text: string;
-  /** Lines the command printed before it. */
-  readonly output: readonly string[];
 }
 
 export class ShellUnavailable extends Error {
@@ -37,7 +35,6 @@ export function openAdminShell(socketPath: string, timeoutMs: number): Promise<A
     const socket: Socket = createConnection({ path: socketPath });
     const parser = new SaxesParser();
     const waiting: Array<{ resolve(result: ShellResult): void; reject(error: Error): void }> = [];
-    let output: string[] = [];
     let depth = 0;
     let text = '';
     let failure: Error | undefined;
@@ -88,13 +85,10 @@ export function openAdminShell(socketPath: string, timeoutMs: number): Promise<A
     parser.on('text', (chunk) => {
       text += chunk;
     });
+    // What a command prints comes as repl-output before its repl-result; only the result counts.
     parser.on('closetag', (tag) => {
-      if (depth === 2 && tag.name === 'repl-output') {
-        output.push(text);
-      } else if (depth === 2 && tag.name === 'repl-result') {
-        const result = { ok: tag.attributes['type'] !== 'error', text, output };
-        output = [];
-        waiting.shift()?.resolve(result);
+      if (depth === 2 && tag.name === 'repl-result') {
+        waiting.shift()?.resolve({ ok: tag.attributes['type'] !== 'error', text });
       }
       depth--;
     });
