@@ -43,9 +43,9 @@ export class ChatAccountError extends Error {
   }
 }
 
-// The server canonicalises the login name before checking the secret (lower case, and these
-// characters are not allowed); for ASCII that is exactly this, so accounts are made under the
-// name a login will look up. Other scripts would need the server's full rules, so they are refused.
+// A login is looked up under its canonical name (lower case; these characters are not allowed),
+// but live sessions are matched by that name literally, so the canonical form is made here. For
+// ASCII this is exactly the server's rule; other scripts would need all of it, so they are refused.
 const LOCAL_PART = /^[!#$%()*+,.0-9;=?A-Z[\\\]^_`a-z{|}~-]{1,1023}$/;
 const DOMAIN =
   /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/i;
