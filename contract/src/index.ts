@@ -5,3 +5,4 @@ export * from './codes.ts';
 export * from './replies.ts';
 export * from './appointments.ts';
 export * from './codecs/index.ts';
+export * from './records/index.ts';

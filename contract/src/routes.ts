@@ -1,5 +1,6 @@
 import type {
   DashboardText,
+  Failure,
   HomeVisitCounts,
   HomeVisitRecord,
   HospitalRecord,
@@ -15,14 +16,75 @@ import type {
   VirtualRecord,
 } from './replies.ts';
 import { get, post } from './route.ts';
+import type {
+  ChainEntryRecord,
+  CityRecord,
+  DefaultReport,
+  FeeExtra,
+  HistoryRecord,
+  HospitalChoiceRecord,
+  HospitalNameRecord,
+  HospitalReportLine,
+  LabResultRecord,
+  LastPrescriptionRecord,
+  LocalityRecord,
+  LocationRecord,
+  MedicineSuggestion,
+  MonthAppointmentRecord,
+  PatientDetailsRecord,
+  PatientListRecord,
+  PersonalDetailsExtra,
+  PictureRecord,
+  PictureSetRecord,
+  PrescriptionHeaderRecord,
+  PrescriptionRecord,
+  PrescriptionSheetRecord,
+  ProfileReply,
+  RegistrationRecord,
+  ReportHospitalRecord,
+  SpecializationRecord,
+  TestSuggestion,
+  VitalsRecord,
+} from './records/index.ts';
 
 type Success = typeof STATUS.Success;
 type LowerSuccess = typeof STATUS.success;
 type Off = typeof STATUS.off;
+type Added = typeof STATUS.added;
+type DataPresent = typeof STATUS.dataPresent;
+type CanNotDelete = typeof STATUS.canNotDelete;
+
+/**
+ * A one-time key the app makes for each submission it means once; the service records it with what
+ * the submission stored, so a retry after a time-out stores nothing twice.
+ */
+export const SUBMISSION_KEY = 'submitKey';
+
+const WEEK_FIELDS = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] as const;
+const SERVICE_WEEK_FIELDS = ['did', ...WEEK_FIELDS, 'fee'] as const;
+const PRESCRIPTION_FIELDS = [
+  'docid',
+  'uid',
+  'suid',
+  'aid',
+  'hid',
+  'docname',
+  'docspl',
+  'docrno',
+  'date',
+  'patdt',
+  'pnote',
+  'test',
+  'testnote',
+  'med',
+  'clinic',
+  'parentId',
+  SUBMISSION_KEY,
+] as const;
 
 /**
  * Every operation of the web service, GET and POST, with its path parameters, its body fields in
- * order and its reply. Routes whose screens are not built yet carry `unknown` until they are.
+ * order and its reply.
  */
 export const routes = {
   // sign-in and dashboard
@@ -65,22 +127,22 @@ export const routes = {
     'chatEmail',
     'flag',
   ),
-  HMPLocation: get<unknown>()('HMPLocation', 'uid'),
+  HMPLocation: get<LocationRecord[] | NoData>()('HMPLocation', 'uid'),
   // virtual
   VPatientList: get<VirtualRecord[] | NoData>()('VPatientList', 'docId'),
   VCfmPatList: get<VirtualRecord[] | NoData>()('VCfmPatList', 'docId'),
   VRePatList: get<VirtualRecord[] | NoData>()('VRePatList', 'docId'),
   chmgschd: post<Success | NotChanged>()('chmgschd', ['uid', 'suid', 'aid', 'medium', 'timing', 'cdate']),
   // patient records
-  allpatient: get<unknown>()('allpatient', 'docId'),
-  invite: get<unknown>()('invite', 'phone', 'docId'),
-  PDetails: get<unknown>()('PDetails', 'uid', 'suid', 'appId'),
-  vitals: get<unknown>()('vitals', 'uid', 'suid'),
-  History: get<unknown>()('History', 'uid', 'suid'),
-  Onpremiseprescriptnlist: get<unknown>()('Onpremiseprescriptnlist', 'uid', 'suid'),
-  SubEpreplist: get<unknown>()('SubEpreplist', 'uid', 'suid', 'prescriptionId'),
-  DocPatientLabReslist: get<unknown>()('DocPatientLabReslist', 'docId', 'uid', 'suid'),
-  OnpemisePatientprcptnimg: get<unknown>()(
+  allpatient: get<PatientListRecord[] | NoData>()('allpatient', 'docId'),
+  invite: get<Success | Failure | NoData>()('invite', 'phone', 'docId'),
+  PDetails: get<PatientDetailsRecord[] | NoData>()('PDetails', 'uid', 'suid', 'appId'),
+  vitals: get<VitalsRecord[] | NoData>()('vitals', 'uid', 'suid'),
+  History: get<HistoryRecord[] | NoData>()('History', 'uid', 'suid'),
+  Onpremiseprescriptnlist: get<PrescriptionRecord[] | NoData>()('Onpremiseprescriptnlist', 'uid', 'suid'),
+  SubEpreplist: get<ChainEntryRecord[] | NoData>()('SubEpreplist', 'uid', 'suid', 'prescriptionId'),
+  DocPatientLabReslist: get<LabResultRecord[] | NoData>()('DocPatientLabReslist', 'docId', 'uid', 'suid'),
+  OnpemisePatientprcptnimg: get<PictureSetRecord[] | NoData>()(
     'OnpemisePatientprcptnimg',
     'uid',
     'suid',
@@ -88,43 +150,84 @@ export const routes = {
     'date',
     'type',
   ),
-  Patientlabresimg: get<unknown>()('Patientlabresimg', 'uid', 'suid', 'docId', 'date'),
-  OnpemiseEPatientprep: get<unknown>()('OnpemiseEPatientprep', 'uid', 'suid', 'prescriptionId', 'type'),
-  Dviewer: get<unknown>()('Dviewer', 'uid', 'suid', 'testId'),
-  refer2: post<unknown>()('refer2', []),
+  Patientlabresimg: get<PictureSetRecord[] | NoData>()('Patientlabresimg', 'uid', 'suid', 'docId', 'date'),
+  OnpemiseEPatientprep: get<PrescriptionSheetRecord[] | NoData>()(
+    'OnpemiseEPatientprep',
+    'uid',
+    'suid',
+    'prescriptionId',
+    'type',
+  ),
+  Dviewer: get<PictureRecord[] | NoData>()('Dviewer', 'uid', 'suid', 'testId'),
+  refer2: post<Success | Failure>()('refer2', [
+    'uid',
+    'suid',
+    'pname',
+    'docid',
+    'refdname',
+    'refdpno',
+    'date',
+    SUBMISSION_KEY,
+  ]),
   // e-prescriptions
-  Eprep: get<unknown>()('Eprep', 'uid', 'suid', 'docId', 'hid'),
-  viewlastprep: get<unknown>()('viewlastprep', 'uid', 'suid', 'docId'),
-  testname: get<unknown>()('testname', 'testType', 'text'),
-  Medname: get<unknown>()('Medname', 'text'),
-  createEprep: post<unknown>()('createEprep', []),
-  continueEprep: post<unknown>()('continueEprep', []),
+  Eprep: get<PrescriptionHeaderRecord[] | NoData>()('Eprep', 'uid', 'suid', 'docId', 'hid'),
+  viewlastprep: get<LastPrescriptionRecord[] | NoData>()('viewlastprep', 'uid', 'suid', 'docId'),
+  testname: get<TestSuggestion[] | NoData>()('testname', 'testType', 'text'),
+  Medname: get<MedicineSuggestion[] | NoData>()('Medname', 'text'),
+  createEprep: post<Success | Failure>()('createEprep', PRESCRIPTION_FIELDS),
+  continueEprep: post<Success | Failure>()('continueEprep', PRESCRIPTION_FIELDS),
   // registration
-  DocRegcity: get<unknown>()('DocRegcity'),
-  DocRegLoc: get<unknown>()('DocRegLoc', 'city', 'text'),
-  hsptllist: get<unknown>()('hsptllist', 'city', 'text'),
-  smhsptl: get<unknown>()('smhsptl', 'city', 'hospital'),
-  DocSpeList: get<unknown>()('DocSpeList'),
-  registration: post<unknown>()('registration', []),
+  DocRegcity: get<CityRecord[] | NoData>()('DocRegcity'),
+  DocRegLoc: get<LocalityRecord[] | NoData>()('DocRegLoc', 'city', 'text'),
+  hsptllist: get<HospitalNameRecord[] | NoData>()('hsptllist', 'city', 'text'),
+  smhsptl: get<HospitalChoiceRecord[] | NoData>()('smhsptl', 'city', 'hospital'),
+  DocSpeList: get<SpecializationRecord[] | NoData>()('DocSpeList'),
+  registration: post<RegistrationRecord[] | DataPresent | Failure>()('registration', [
+    'name',
+    'regno',
+    'quali',
+    'spe',
+    'city',
+    'loc',
+    'pho',
+    'mob',
+    'email',
+    'pass',
+    'hos',
+    'home',
+    'virtual',
+    'gcmid',
+  ]),
   // profile
-  docprofile: get<unknown>()('docprofile', 'docId'),
-  editdocprofile: get<unknown>()('editdocprofile', 'docId'),
-  getvirtualfee: get<unknown>()('getvirtualfee', 'docId'),
-  gethvfee: get<unknown>()('gethvfee', 'docId'),
-  getonpremisefee: get<unknown>()('getonpremisefee', 'docId', 'hid'),
-  deleteonpremise: get<unknown>()('deleteonpremise', 'docId', 'hid'),
-  editpersdata: post<unknown>()('editpersdata', []),
-  editvirtualdata: post<unknown>()('editvirtualdata', []),
-  addvirtual: post<unknown>()('addvirtual', []),
-  edithvisitdata: post<unknown>()('edithvisitdata', []),
-  addhomevisit: post<unknown>()('addhomevisit', []),
-  editonpremise: post<unknown>()('editonpremise', []),
-  addonpremise: post<unknown>()('addonpremise', []),
+  docprofile: get<ProfileReply | NoData>()('docprofile', 'docId'),
+  editdocprofile: get<Success | NoData, PersonalDetailsExtra>()('editdocprofile', 'docId'),
+  getvirtualfee: get<Success | NoData, FeeExtra>()('getvirtualfee', 'docId'),
+  gethvfee: get<Success | NoData, FeeExtra>()('gethvfee', 'docId'),
+  getonpremisefee: get<Success | NoData, FeeExtra>()('getonpremisefee', 'docId', 'hid'),
+  deleteonpremise: get<Success | CanNotDelete | NoData>()('deleteonpremise', 'docId', 'hid'),
+  editpersdata: post<Success | Failure>()('editpersdata', [
+    'dname',
+    'dregnum',
+    'dquali',
+    'sname',
+    'dcity',
+    'dloc',
+    'dphone',
+    'dmobile',
+    'demail',
+    'docid',
+  ]),
+  editvirtualdata: post<Success | Added | Failure>()('editvirtualdata', SERVICE_WEEK_FIELDS),
+  addvirtual: post<Success | Added | Failure>()('addvirtual', SERVICE_WEEK_FIELDS),
+  edithvisitdata: post<Success | Added | Failure>()('edithvisitdata', SERVICE_WEEK_FIELDS),
+  addhomevisit: post<Success | Added | Failure>()('addhomevisit', SERVICE_WEEK_FIELDS),
+  editonpremise: post<Success | Added | Failure>()('editonpremise', ['did', 'hid', ...WEEK_FIELDS, 'fee']),
+  addonpremise: post<Success | Failure>()('addonpremise', ['docid', 'hos']),
   // schedule and reports
-  monthview: get<unknown>()('monthview', 'docId', 'month', 'year'),
-  docreport: get<unknown>()('docreport', 'docId'),
-  rphosname: get<unknown>()('rphosname', 'docId'),
-  rphosnameByDate: get<unknown>()('rphosname', 'docId', 'hospital', 'date'),
+  monthview: get<MonthAppointmentRecord[] | NoData>()('monthview', 'docId', 'month', 'year'),
+  docreport: get<DefaultReport | NoData>()('docreport', 'docId'),
+  rphosname: get<ReportHospitalRecord[] | NoData>()('rphosname', 'docId'),
+  rphosnameByDate: get<HospitalReportLine[] | NoData>()('rphosname', 'docId', 'hospital', 'date'),
 } as const;
 
 export type Routes = typeof routes;

@@ -15,6 +15,8 @@ import {
   strictTwelveHourMinutes,
   twelveHourToPicker,
   withinSlot,
+  chatIdentity,
+  chatLocalPart,
 } from './index.ts';
 
 describe('twelve-hour times: the strict reader (service) beside the loose one (app)', () => {
@@ -148,5 +150,20 @@ describe('composite keys', () => {
   ] as const)('%j joined by %j is %j and splits back', (fields, separator, key) => {
     expect(joinKey(fields, separator)).toBe(key);
     expect(splitKey(key, separator)).toEqual(fields);
+  });
+});
+
+describe('the chat identity', () => {
+  it.each([
+    ['doc@clinic.example', 'pat@chat.example', 'ddoc.clinic.example@chat.example'],
+    ['  doc@clinic.example ', 'pat@chat.example', 'ddoc.clinic.example@chat.example'],
+    ['a@b@c.example', 'p@chat.example@x', 'da.b@c.example@chat.example'],
+    ['doc@clinic.example', 'no-domain', 'ddoc.clinic.example@'],
+  ])('%j with %j is %j', (email, partner, identity) => {
+    expect(chatIdentity(email, partner)).toBe(identity);
+  });
+
+  it('gives two different addresses one local part', () => {
+    expect(chatLocalPart('a.b@c.example')).toBe(chatLocalPart('a@b.c.example'));
   });
 });

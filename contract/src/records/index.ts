@@ -1,0 +1,4 @@
+export * from './patients.ts';
+export * from './prescriptions.ts';
+export * from './profile.ts';
+export * from './schedule.ts';

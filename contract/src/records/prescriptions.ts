@@ -1,0 +1,43 @@
+import type { PrescriptionSheetRecord } from './patients.ts';
+
+/** Reply records of the consultation screen and the prescription composer. */
+
+/** The patient's last prescription, with the chain a continued one joins. */
+export interface LastPrescriptionRecord extends PrescriptionSheetRecord {
+  parentId: string;
+}
+
+/** The composer's information details. */
+export interface PrescriptionHeaderRecord {
+  eDate: string;
+  pname: string;
+  pGender: string;
+  pAge: string;
+  dname: string;
+  spclName: string;
+  dregnum: string;
+  hname: string;
+}
+
+export interface TestSuggestion {
+  testName: string;
+}
+
+export interface MedicineSuggestion {
+  medName: string;
+}
+
+/** The test types of the composer's select, in their order. */
+export const TEST_TYPES = [
+  'Biochemistry and Microbiology',
+  'Imaging',
+  'PULMONARY FUNCTION',
+  'Cardiology',
+  'ENDOSCOPY',
+  'PERIPHERAL DOPPLER STUDY',
+  'RADIOLOGY DIGITAL',
+  'SPINE',
+  'INVESTIGATIONS',
+  'NEUROLOGICAL TEST',
+] as const;
+export type TestType = (typeof TEST_TYPES)[number];

@@ -1,0 +1,31 @@
+/** Reply records of the calendar and the report. */
+
+export interface MonthAppointmentRecord {
+  /** The kind: "On Premise", "Home Visit" or "Virtual". */
+  type: string;
+  hname: string;
+  /** ISO date-times with the practice's time offset. */
+  startTime: string;
+  endTime: string;
+}
+
+export interface ReportLine {
+  Pcount: string;
+  amount: string;
+}
+export interface HospitalReportLine extends ReportLine {
+  hname: string;
+}
+
+/** The default report's `msg`: one object with the period and the three groups. */
+export interface DefaultReport {
+  Date: string;
+  Onpremise: HospitalReportLine[];
+  Home: ReportLine[];
+  Virtual: ReportLine[];
+}
+
+export interface ReportHospitalRecord {
+  hid: string;
+  hname: string;
+}
