@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { DEMO_DOCTOR, seedIfEmpty } from '../src/demo/seed.ts';
+import { seedReferenceIfEmpty } from '../src/demo/seed-reference.ts';
 import { startTestService, type TestService } from './helpers.ts';
 
 let t: TestService;
@@ -24,4 +25,34 @@ it('never touches a database that already holds doctors', async () => {
   expect(await t.db.selectFrom('doctors').select(['id', 'password_hash']).orderBy('id').execute()).toEqual(
     before,
   );
+});
+
+it('writes the reference data once: every locality and hospital in a known city', async () => {
+  const count = async (table: 'cities' | 'localities' | 'specializations' | 'hospitals') =>
+    Number(
+      (
+        await t.db
+          .selectFrom(table)
+          .select((eb) => eb.fn.countAll<number | string>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
+  const before = await Promise.all([
+    count('cities'),
+    count('localities'),
+    count('specializations'),
+    count('hospitals'),
+  ]);
+  expect(before.every((n) => n > 0)).toBe(true);
+  const strays = await t.db
+    .selectFrom('hospitals as h')
+    .leftJoin('cities as c', 'c.name', 'h.city')
+    .select('h.name')
+    .where('c.id', 'is', null)
+    .execute();
+  expect(strays).toEqual([]);
+  expect(await seedReferenceIfEmpty(t.db)).toBe(false);
+  expect(
+    await Promise.all([count('cities'), count('localities'), count('specializations'), count('hospitals')]),
+  ).toEqual(before);
 });

@@ -3,6 +3,7 @@ import { createDoctorAccount } from '../auth/accounts.ts';
 import type { Settings } from '../settings.ts';
 import type { Database } from '../db/schema.ts';
 import { seedPractice } from './seed-practice.ts';
+import { seedReferenceIfEmpty } from './seed-reference.ts';
 
 export const DEMO_DOCTOR = {
   email: 'demo.doctor@vitora.example',
@@ -10,13 +11,15 @@ export const DEMO_DOCTOR = {
 } as const;
 
 /**
- * Fills an empty database with the demo doctor and a practice around him. A database that
- * already holds any doctor is left exactly as it is. Returns whether it seeded.
+ * Fills an empty database with the reference data, then the demo doctor and a practice around him.
+ * A database that already holds any doctor keeps its doctors and practices exactly as they are; it
+ * only gets the reference data if it had none. Returns whether it seeded the demo practice.
  */
 export async function seedIfEmpty(
   db: Kysely<Database>,
   settings: Pick<Settings, 'demoPassword'>,
 ): Promise<boolean> {
+  await seedReferenceIfEmpty(db);
   const existing = await db.selectFrom('doctors').select('id').limit(1).executeTakeFirst();
   if (existing !== undefined) return false;
   const doctorId = await createDoctorAccount(db, { ...DEMO_DOCTOR, password: settings.demoPassword });
