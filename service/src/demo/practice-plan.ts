@@ -26,6 +26,13 @@ export interface PlannedHospital {
   name: string;
   city: string;
   locality: string;
+  /** The doctor's fee there, in minor units. */
+  feeMinor: number;
+}
+
+export interface PlannedService {
+  kind: 'homevisit' | 'virtual';
+  feeMinor: number;
 }
 
 export interface PlannedPatient {
@@ -64,7 +71,9 @@ export interface PlannedMessage {
 }
 
 export interface PlannedPractice {
+  /** The first is the doctor's primary hospital. */
   hospitals: PlannedHospital[];
+  services: PlannedService[];
   patients: PlannedPatient[];
   appointments: PlannedAppointment[];
   messages: PlannedMessage[];
@@ -84,6 +93,11 @@ export interface DemoPlan {
 }
 
 type StateCounts = Partial<Record<AppointmentState, number>>;
+
+// Fees in minor units: Rs. 500.00, 400.00 and 350.00 at the hospitals, in their order.
+const HOSPITAL_FEES_MINOR = [50_000, 40_000, 35_000] as const;
+const HOME_VISIT_FEE_MINOR = 80_000;
+const VIRTUAL_FEE_MINOR = 30_000;
 
 interface PracticeRecipe {
   uidPrefix: string;
@@ -186,11 +200,16 @@ function planPractice(
   now: number,
 ): PlannedPractice {
   const patients = planPatients(rand, recipe);
-  const hospitals = recipe.hospitals.map((h) => ({
+  const hospitals = recipe.hospitals.map((h, i) => ({
     name: h.name,
     city: recipe.place.city,
     locality: h.locality,
+    feeMinor: HOSPITAL_FEES_MINOR[i % HOSPITAL_FEES_MINOR.length] ?? 0,
   }));
+  const services: PlannedService[] = [
+    { kind: 'homevisit', feeMinor: HOME_VISIT_FEE_MINOR },
+    { kind: 'virtual', feeMinor: VIRTUAL_FEE_MINOR },
+  ];
   const withChat = patients.flatMap((p, i) => (p.chatAddress === '' ? [] : [i]));
   const withoutChat = patients.flatMap((p, i) => (p.chatAddress === '' ? [i] : []));
   const appointments: PlannedAppointment[] = [];
@@ -264,7 +283,7 @@ function planPractice(
       sentAt: now - (i + 1) * 47 * MINUTE,
     });
   }
-  return { hospitals, patients, appointments, messages };
+  return { hospitals, services, patients, appointments, messages };
 }
 
 /** The demo plan for the month of `today`; the same input gives the same plan. */

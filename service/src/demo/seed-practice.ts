@@ -23,13 +23,36 @@ export async function insertPractice(
   await db.transaction().execute(async (trx) => {
     const hospitalIds: number[] = [];
     for (const h of practice.hospitals) {
-      const row = await trx.insertInto('hospitals').values(h).returning('id').executeTakeFirstOrThrow();
+      const row = await trx
+        .insertInto('hospitals')
+        .values({ name: h.name, city: h.city, locality: h.locality })
+        .returning('id')
+        .executeTakeFirstOrThrow();
       hospitalIds.push(row.id);
     }
     if (hospitalIds.length > 0) {
       await trx
         .insertInto('doctor_hospitals')
-        .values(hospitalIds.map((hospital_id) => ({ doctor_id: doctorId, hospital_id })))
+        .values(
+          hospitalIds.map((hospital_id, i) => ({
+            doctor_id: doctorId,
+            hospital_id,
+            fee_minor: practice.hospitals[i]?.feeMinor ?? null,
+            is_primary: i === 0 ? 1 : 0,
+          })),
+        )
+        .execute();
+    }
+    const createdAt = Date.now();
+    for (const service of practice.services) {
+      await trx
+        .insertInto('doctor_services')
+        .values({
+          doctor_id: doctorId,
+          kind: service.kind,
+          fee_minor: service.feeMinor,
+          created_at: createdAt,
+        })
         .execute();
     }
 

@@ -9,7 +9,7 @@ export interface HospitalCount {
   count: number;
 }
 
-/** Every hospital of the doctor, in id order, with his on-premise appointments of one state there. */
+/** Every hospital the doctor still practises at, in id order, with his on-premise appointments of one state there. */
 export async function hospitalsWithCounts(
   db: Kysely<Database>,
   doctorId: number,
@@ -27,13 +27,14 @@ export async function hospitalsWithCounts(
     )
     .select(['h.id', 'h.name', (eb) => eb.fn.count<number | string>('a.id').as('n')])
     .where('dh.doctor_id', '=', doctorId)
+    .where('dh.ended_at', 'is', null)
     .groupBy(['h.id', 'h.name'])
     .orderBy('h.id')
     .execute();
   return rows.map((r) => ({ id: r.id, name: r.name, count: Number(r.n) }));
 }
 
-/** True when the hospital is one of the doctor's. */
+/** True when the doctor still practises at the hospital. */
 export async function doctorHasHospital(
   db: Kysely<Database>,
   doctorId: number,
@@ -44,6 +45,7 @@ export async function doctorHasHospital(
     .select('hospital_id')
     .where('doctor_id', '=', doctorId)
     .where('hospital_id', '=', hospitalId)
+    .where('ended_at', 'is', null)
     .executeTakeFirst();
   return row !== undefined;
 }

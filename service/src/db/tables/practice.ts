@@ -1,10 +1,11 @@
 import type { Generated } from 'kysely';
 import type { AppointmentKind, AppointmentState } from '@vitora/contract';
 
-/** Tables of the practice: hospitals, patients, appointments, alerts and messages (migration 002). */
+/** Tables of the practice: hospitals, patients, appointments, alerts and messages (migration 002), fees (004). */
 export interface PracticeTables {
   hospitals: HospitalsTable;
   doctor_hospitals: DoctorHospitalsTable;
+  doctor_services: DoctorServicesTable;
   patients: PatientsTable;
   appointments: AppointmentsTable;
   appointment_alerts: AppointmentAlertsTable;
@@ -21,6 +22,22 @@ export interface HospitalsTable {
 export interface DoctorHospitalsTable {
   doctor_id: number;
   hospital_id: number;
+  /** The doctor's fee there in minor units; null until one is set. */
+  fee_minor: number | null;
+  /** 1 for the hospital a doctor registered with first, which cannot be removed. */
+  is_primary: Generated<number>;
+  /** Set when the doctor stops practising there; the link stays for the history. */
+  ended_at: number | null;
+}
+
+export type ServiceKind = 'homevisit' | 'virtual';
+
+export interface DoctorServicesTable {
+  doctor_id: number;
+  kind: ServiceKind;
+  fee_minor: number;
+  created_at: number;
+  ended_at: number | null;
 }
 
 export interface PatientsTable {
