@@ -1,8 +1,8 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { openScreen, ScreenHost, setScreenLoaders, startNavigation } from './ajaxservice/navigation.tsx';
-import { loadRuntimeSettings, runtimeSettings } from './ajaxservice/settings.ts';
+import { openScreen, ScreenHost, setScreenLoaders, startNavigation } from './core/navigation.tsx';
+import { loadRuntimeSettings, runtimeSettings } from './core/settings.ts';
 import { installPlatform } from './platform/index.ts';
 import { webBackKey } from './platform/backKey.ts';
 import { memoryCredentialVault, webCredentialVault } from './platform/credentialVault.ts';

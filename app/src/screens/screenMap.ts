@@ -1,5 +1,5 @@
-import type { BackKey, ScreenDef, ScreenLoader } from '../ajaxservice/navigation.tsx';
-import type { ScreenName } from '../ajaxservice/screenNames.ts';
+import type { BackKey, ScreenDef, ScreenLoader } from '../core/navigation.tsx';
+import type { ScreenName } from '../core/screenNames.ts';
 import index from './index/index.screen.ts';
 import splash from './splash/splash.screen.tsx';
 

@@ -1,7 +1,7 @@
 import { installPlatform } from '../platform/index.ts';
 import { memoryCredentialVault } from '../platform/credentialVault.ts';
 import type { HttpRequest, HttpResponse } from '../platform/http.ts';
-import { setRuntimeSettings } from '../ajaxservice/settings.ts';
+import { setRuntimeSettings } from '../core/settings.ts';
 
 export interface PendingRequest extends HttpRequest {
   /** Answers with a JSON body (status 200 unless given). */

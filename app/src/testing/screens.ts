@@ -3,8 +3,8 @@ import {
   setScreenLoaders,
   type ScreenDef,
   type ScreenLoader,
-} from '../ajaxservice/navigation.tsx';
-import { SCREEN_NAMES, type ScreenName } from '../ajaxservice/screenNames.ts';
+} from '../core/navigation.tsx';
+import { SCREEN_NAMES, type ScreenName } from '../core/screenNames.ts';
 
 /** Every screen as an empty stand-in, except the ones given; returns a waiter for the shown screen. */
 export function useScreens(real: Partial<Record<ScreenName, ScreenDef>> = {}) {

@@ -1,11 +1,11 @@
 import type { HomeVisitCounts, OnPremiseCounts, VirtualCounts } from '@vitora/contract';
 import { routes } from '@vitora/contract';
-import { CheckConnection } from '../../ajaxservice/device.ts';
-import { openScreen, type ScreenName } from '../../ajaxservice/navigation.tsx';
-import { getServerData, loadingSpinner } from '../../ajaxservice/request.ts';
-import type { ScreenHooks } from '../../ajaxservice/screenRuntime.ts';
-import { createScreenState } from '../../ajaxservice/screenState.ts';
-import { transient, type TransientKey } from '../../ajaxservice/stores.ts';
+import { CheckConnection } from '../../core/device.ts';
+import { openScreen, type ScreenName } from '../../core/navigation.tsx';
+import { getServerData, loadingSpinner } from '../../core/request.ts';
+import type { ScreenHooks } from '../../core/screenHooks.ts';
+import { createScreenState } from '../../core/screenState.ts';
+import { transient, type TransientKey } from '../../core/stores.ts';
 
 export type HubSection = 'onpremise' | 'homevisit' | 'virtual';
 

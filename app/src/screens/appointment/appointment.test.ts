@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openScreen } from '../../ajaxservice/navigation.tsx';
-import { transient } from '../../ajaxservice/stores.ts';
+import { openScreen } from '../../core/navigation.tsx';
+import { transient } from '../../core/stores.ts';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
 import { settle, useScreens } from '../../testing/screens.ts';
 import { openTile, refresh, state, TILES, toggleSection } from './appointment.controller.ts';

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { business } from 'ionicons/icons';
-import { Frame } from '../../ajaxservice/frame.tsx';
+import { Frame } from '../../shell/Frame.tsx';
 import { Counter } from '../../components/Counter.tsx';
 import { usePullDown } from '../../components/pullDown.ts';
 import { Section } from '../../components/Section.tsx';

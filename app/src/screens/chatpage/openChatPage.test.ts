@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { credentials, transient } from '../../ajaxservice/stores.ts';
+import { credentials, transient } from '../../core/stores.ts';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
 import { settle, useScreens } from '../../testing/screens.ts';
 import { chatIdentity } from './chatIdentity.ts';

@@ -1,6 +1,6 @@
-import { showToast } from '../../ajaxservice/device.ts';
-import { openScreen } from '../../ajaxservice/navigation.tsx';
-import { credentials, transient } from '../../ajaxservice/stores.ts';
+import { showToast } from '../../core/device.ts';
+import { openScreen } from '../../core/navigation.tsx';
+import { credentials, transient } from '../../core/stores.ts';
 import { chatIdentity } from './chatIdentity.ts';
 
 /**

@@ -1,4 +1,4 @@
-import type { ScreenDef } from '../../ajaxservice/navigation.tsx';
+import type { ScreenDef } from '../../core/navigation.tsx';
 import { enter, hooks } from './confirmedAppt.controller.ts';
 import { ConfirmedApptView } from './confirmedAppt.view.tsx';
 

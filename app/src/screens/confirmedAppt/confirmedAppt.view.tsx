@@ -1,6 +1,6 @@
-import { Frame } from '../../ajaxservice/frame.tsx';
-import { HospitalSections } from '../onpremise/HospitalSections.tsx';
-import { PatientRow } from '../onpremise/PatientRow.tsx';
+import { Frame } from '../../shell/Frame.tsx';
+import { HospitalSections } from '../../appointment-lists/HospitalSections.tsx';
+import { PatientRow } from '../../appointment-lists/PatientRow.tsx';
 import { cnfpdetails, demoo, lists } from './confirmedAppt.controller.ts';
 
 export function ConfirmedApptView() {

@@ -1,7 +1,7 @@
 import { IonFooter, IonIcon, IonToolbar } from '@ionic/react';
 import { calendar, chatbubbles, documentText, library, people, person } from 'ionicons/icons';
-import { Frame } from '../../ajaxservice/frame.tsx';
-import type { ScreenName } from '../../ajaxservice/navigation.tsx';
+import { Frame } from '../../shell/Frame.tsx';
+import type { ScreenName } from '../../core/navigation.tsx';
 import { Counter } from '../../components/Counter.tsx';
 import { usePullDown } from '../../components/pullDown.ts';
 import { openTile, refresh, signOut, state } from './home.controller.ts';

@@ -1,15 +1,15 @@
 import { routes, type HomeVisitCounts, type HomeVisitRecord } from '@vitora/contract';
-import { openScreen } from '../../ajaxservice/navigation.tsx';
-import { getServerData, loadingSpinner } from '../../ajaxservice/request.ts';
-import type { ScreenHooks } from '../../ajaxservice/screenRuntime.ts';
-import { createScreenState } from '../../ajaxservice/screenState.ts';
-import { transient } from '../../ajaxservice/stores.ts';
+import { openScreen } from '../../core/navigation.tsx';
+import { getServerData, loadingSpinner } from '../../core/request.ts';
+import type { ScreenHooks } from '../../core/screenHooks.ts';
+import { createScreenState } from '../../core/screenState.ts';
+import { transient } from '../../core/stores.ts';
 import { noRows, type Listed } from '../../components/Placeholder.tsx';
-import { acceptRejectBranch, reject, sendAcceptReject } from '../requests/acceptReject.ts';
-import { alertBranch, alertmsg, resetAlert } from '../requests/alert.ts';
-import { homeVisitKey, readRequestKey } from '../requests/requestKey.ts';
-import type { RowButton, RowLine } from '../requests/rows.ts';
-import { homeVisitSection, requestHomeVisitCounts, type HomeVisitSection } from '../requests/sections.ts';
+import { acceptRejectBranch, reject, sendAcceptReject } from '../../visit-requests/visitAcceptReject.ts';
+import { alertBranch, alertmsg, resetAlert } from '../../visit-requests/alert.ts';
+import { homeVisitKey, readRequestKey } from '../../visit-requests/requestKey.ts';
+import type { RowButton, RowLine } from '../../components/rows.ts';
+import { homeVisitSection, requestHomeVisitCounts, type HomeVisitSection } from '../../visit-requests/sections.ts';
 
 /** The list target that an empty list reply fills. */
 export const LIST_TARGET = 'hmvplist';

@@ -1,8 +1,8 @@
-import { Frame } from '../../ajaxservice/frame.tsx';
-import { AlertDialog } from '../requests/AlertDialog.tsx';
-import { RequestRow } from '../requests/RequestRow.tsx';
-import { RequestSections, type RequestSectionSpec } from '../requests/RequestSections.tsx';
-import type { HomeVisitSection } from '../requests/sections.ts';
+import { Frame } from '../../shell/Frame.tsx';
+import { AlertDialog } from '../../visit-requests/AlertDialog.tsx';
+import { RequestRow } from '../../components/RequestRow.tsx';
+import { RequestSections, type RequestSectionSpec } from '../../components/CountedSections.tsx';
+import type { HomeVisitSection } from '../../visit-requests/sections.ts';
 import { hvdemo, rowButtons, rowLines, send, state } from './homevisit.controller.ts';
 
 const SECTIONS: RequestSectionSpec<HomeVisitSection, 'pndPCount' | 'cnfrnPCount'>[] = [

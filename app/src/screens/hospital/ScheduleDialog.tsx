@@ -1,6 +1,6 @@
 import { Dialog } from '../../components/Dialog.tsx';
-import { cancelSchedule, changeSchedule, scheduleDialog, submitSchedule } from './reschedule.ts';
-import '../onpremise/onpremise.css';
+import { cancelSchedule, changeSchedule, scheduleDialog, submitSchedule } from './onPremiseReschedule.ts';
+import '../../appointment-lists/appointment-lists.css';
 
 /** The "Schedule" dialog of a pending request: a new date and slot; closed only by its buttons. */
 export function ScheduleDialog() {

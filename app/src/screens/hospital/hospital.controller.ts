@@ -1,8 +1,8 @@
 import { routes, type PatientRecord } from '@vitora/contract';
-import { openScreen } from '../../ajaxservice/navigation.tsx';
-import { getServerData } from '../../ajaxservice/request.ts';
-import type { ScreenHooks } from '../../ajaxservice/screenRuntime.ts';
-import { transient } from '../../ajaxservice/stores.ts';
+import { openScreen } from '../../core/navigation.tsx';
+import { getServerData } from '../../core/request.ts';
+import type { ScreenHooks } from '../../core/screenHooks.ts';
+import { transient } from '../../core/stores.ts';
 import {
   accept1,
   acceptedBranch,
@@ -10,12 +10,12 @@ import {
   rejectedBranch,
   resetAcceptReject,
   submitAccept,
-} from '../onpremise/acceptReject.ts';
-import { onRow } from '../onpremise/currentRow.ts';
-import { acceptKey, rejectKey, rowKey } from '../onpremise/keys.ts';
-import { patientLists } from '../onpremise/patientLists.ts';
-import type { RowButton } from '../requests/rows.ts';
-import { openSchedule, rescheduledBranch, scheduleDialog } from './reschedule.ts';
+} from '../../appointment-lists/onPremiseAcceptReject.ts';
+import { onRow } from '../../appointment-lists/currentRow.ts';
+import { acceptKey, rejectKey, rowKey } from '../../appointment-lists/keys.ts';
+import { patientLists } from '../../appointment-lists/patientLists.ts';
+import type { RowButton } from '../../components/rows.ts';
+import { openSchedule, rescheduledBranch, scheduleDialog } from './onPremiseReschedule.ts';
 import { HOSPITALS_TARGET, PATIENTS_TARGET } from './targets.ts';
 
 export interface PendingRow {

@@ -1,4 +1,4 @@
-import type { ScreenDef } from '../../ajaxservice/navigation.tsx';
+import type { ScreenDef } from '../../core/navigation.tsx';
 import { enter, hooks } from './hospital.controller.ts';
 import { HospitalView } from './hospital.view.tsx';
 

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openScreen } from '../../ajaxservice/navigation.tsx';
-import { isBusy } from '../../ajaxservice/spinner.ts';
-import { transient } from '../../ajaxservice/stores.ts';
+import { openScreen } from '../../core/navigation.tsx';
+import { isBusy } from '../../core/spinner.ts';
+import { transient } from '../../core/stores.ts';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
 import { patientRecord, rowsOf } from '../../testing/records.ts';
 import { settle, useScreens } from '../../testing/screens.ts';
-import { changeTimeDialog, timeDialog } from '../onpremise/acceptReject.ts';
+import { changeTimeDialog, timeDialog } from '../../appointment-lists/onPremiseAcceptReject.ts';
 import { demo, lists, openDetails, rowButtons, submitTime, type PendingRow } from './hospital.controller.ts';
 import hospital from './hospital.screen.ts';
-import { changeSchedule, scheduleDialog, submitSchedule } from './reschedule.ts';
+import { changeSchedule, scheduleDialog, submitSchedule } from './onPremiseReschedule.ts';
 
 let fake: FakePlatform;
 

@@ -1,11 +1,11 @@
 import { postRoutes, routes, STATUS, type SignInRecord } from '@vitora/contract';
-import { CheckConnection, showToast } from '../../ajaxservice/device.ts';
-import { activeInstance, openScreen } from '../../ajaxservice/navigation.tsx';
-import { getServerData, getServerDatapost, loadingSpinner } from '../../ajaxservice/request.ts';
-import type { ScreenHooks } from '../../ajaxservice/screenRuntime.ts';
-import { createScreenState } from '../../ajaxservice/screenState.ts';
-import { runtimeSettings } from '../../ajaxservice/settings.ts';
-import { credentials, transient } from '../../ajaxservice/stores.ts';
+import { CheckConnection, showToast } from '../../core/device.ts';
+import { activeInstance, openScreen } from '../../core/navigation.tsx';
+import { getServerData, getServerDatapost, loadingSpinner } from '../../core/request.ts';
+import type { ScreenHooks } from '../../core/screenHooks.ts';
+import { createScreenState } from '../../core/screenState.ts';
+import { runtimeSettings } from '../../core/settings.ts';
+import { credentials, transient } from '../../core/stores.ts';
 import { platform } from '../../platform/index.ts';
 import { isValidEmail } from './email.ts';
 

@@ -1,11 +1,11 @@
 import { routes, type HospitalRecord } from '@vitora/contract';
-import { openScreen, type ScreenName } from '../../ajaxservice/navigation.tsx';
-import { getServerData, loadingSpinner } from '../../ajaxservice/request.ts';
-import type { ScreenHooks } from '../../ajaxservice/screenRuntime.ts';
-import { createScreenState } from '../../ajaxservice/screenState.ts';
-import { transient } from '../../ajaxservice/stores.ts';
+import { openScreen, type ScreenName } from '../../core/navigation.tsx';
+import { getServerData, loadingSpinner } from '../../core/request.ts';
+import type { ScreenHooks } from '../../core/screenHooks.ts';
+import { createScreenState } from '../../core/screenState.ts';
+import { transient } from '../../core/stores.ts';
 import { noRows, type Listed } from '../../components/Placeholder.tsx';
-import { joinKey, splitKey } from '../requests/compositeKey.ts';
+import { joinKey, splitKey } from '../../visit-requests/compositeKey.ts';
 
 /** On-premise categories: "1" Pending, "2" Confirmed, "3" Re-Schedule, "4" Rejected. */
 export type Category = '1' | '2' | '3' | '4';

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { business } from 'ionicons/icons';
-import { Frame } from '../../ajaxservice/frame.tsx';
+import { Frame } from '../../shell/Frame.tsx';
 import { ListTarget } from '../../components/Placeholder.tsx';
 import { Section } from '../../components/Section.tsx';
 import { CATEGORIES, hos, hvdemo2, state } from './onpremisePendingList.controller.ts';

@@ -1,11 +1,11 @@
 import { routes, type PatientRecord } from '@vitora/contract';
-import { openScreen } from '../../ajaxservice/navigation.tsx';
-import { getServerData } from '../../ajaxservice/request.ts';
-import type { ScreenHooks } from '../../ajaxservice/screenRuntime.ts';
-import { transient } from '../../ajaxservice/stores.ts';
-import { forgetCurrentRow, onRow } from '../onpremise/currentRow.ts';
-import { rowKey } from '../onpremise/keys.ts';
-import { patientLists } from '../onpremise/patientLists.ts';
+import { openScreen } from '../../core/navigation.tsx';
+import { getServerData } from '../../core/request.ts';
+import type { ScreenHooks } from '../../core/screenHooks.ts';
+import { transient } from '../../core/stores.ts';
+import { forgetCurrentRow, onRow } from '../../appointment-lists/currentRow.ts';
+import { rowKey } from '../../appointment-lists/keys.ts';
+import { patientLists } from '../../appointment-lists/patientLists.ts';
 
 export const PATIENTS_TARGET = 'patlist3';
 

@@ -1,4 +1,4 @@
-import type { ScreenDef } from '../../ajaxservice/navigation.tsx';
+import type { ScreenDef } from '../../core/navigation.tsx';
 import { enter, hooks } from './rejectedAppt.controller.ts';
 import { RejectedApptView } from './rejectedAppt.view.tsx';
 

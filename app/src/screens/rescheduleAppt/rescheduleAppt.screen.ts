@@ -1,4 +1,4 @@
-import type { ScreenDef } from '../../ajaxservice/navigation.tsx';
+import type { ScreenDef } from '../../core/navigation.tsx';
 import { enter, hooks } from './rescheduleAppt.controller.ts';
 import { RescheduleApptView } from './rescheduleAppt.view.tsx';
 

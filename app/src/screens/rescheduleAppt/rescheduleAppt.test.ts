@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openScreen } from '../../ajaxservice/navigation.tsx';
-import { transient } from '../../ajaxservice/stores.ts';
+import { openScreen } from '../../core/navigation.tsx';
+import { transient } from '../../core/stores.ts';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
 import { patientRecord, rowsOf } from '../../testing/records.ts';
 import { settle, useScreens } from '../../testing/screens.ts';
-import { changeTimeDialog, timeDialog } from '../onpremise/acceptReject.ts';
+import { changeTimeDialog, timeDialog } from '../../appointment-lists/onPremiseAcceptReject.ts';
 import {
   lists,
   onres,

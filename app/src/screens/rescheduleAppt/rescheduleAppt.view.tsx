@@ -1,7 +1,7 @@
-import { Frame } from '../../ajaxservice/frame.tsx';
-import { HospitalSections } from '../onpremise/HospitalSections.tsx';
-import { PatientRow } from '../onpremise/PatientRow.tsx';
-import { TimeDialog } from '../onpremise/TimeDialog.tsx';
+import { Frame } from '../../shell/Frame.tsx';
+import { HospitalSections } from '../../appointment-lists/HospitalSections.tsx';
+import { PatientRow } from '../../appointment-lists/PatientRow.tsx';
+import { TimeDialog } from '../../appointment-lists/TimeDialog.tsx';
 import { lists, onres, openDetails, rowButtons, submitTime } from './rescheduleAppt.controller.ts';
 
 export function RescheduleApptView() {

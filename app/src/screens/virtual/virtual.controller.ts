@@ -1,22 +1,22 @@
 import { routes, type VirtualAcceptFlag, type VirtualCounts, type VirtualRecord } from '@vitora/contract';
-import { activeInstance, openScreen } from '../../ajaxservice/navigation.tsx';
-import { getServerData, loadingSpinner } from '../../ajaxservice/request.ts';
-import type { ScreenHooks } from '../../ajaxservice/screenRuntime.ts';
-import { createScreenState } from '../../ajaxservice/screenState.ts';
-import { credentials, transient } from '../../ajaxservice/stores.ts';
+import { activeInstance, openScreen } from '../../core/navigation.tsx';
+import { getServerData, loadingSpinner } from '../../core/request.ts';
+import type { ScreenHooks } from '../../core/screenHooks.ts';
+import { createScreenState } from '../../core/screenState.ts';
+import { credentials, transient } from '../../core/stores.ts';
 import { noRows, type Listed } from '../../components/Placeholder.tsx';
 import { OpenChatPage } from '../chatpage/openChatPage.ts';
-import { acceptRejectBranch, reject, sendAcceptReject } from '../requests/acceptReject.ts';
-import { alertBranch, alertmsg, resetAlert } from '../requests/alert.ts';
-import { readRequestKey, virtualKey } from '../requests/requestKey.ts';
-import type { RowButton, RowLine } from '../requests/rows.ts';
-import { requestVirtualCounts, virtualSection, type VirtualSection } from '../requests/sections.ts';
+import { acceptRejectBranch, reject, sendAcceptReject } from '../../visit-requests/visitAcceptReject.ts';
+import { alertBranch, alertmsg, resetAlert } from '../../visit-requests/alert.ts';
+import { readRequestKey, virtualKey } from '../../visit-requests/requestKey.ts';
+import type { RowButton, RowLine } from '../../components/rows.ts';
+import { requestVirtualCounts, virtualSection, type VirtualSection } from '../../visit-requests/sections.ts';
 import {
   emptyRescheduleFields,
   rescheduledBranch,
   submitVirtualReschedule,
   type RescheduleFields,
-} from './reschedule.ts';
+} from '../../visit-requests/virtualReschedule.ts';
 
 /** The list target that an empty list reply fills. */
 export const LIST_TARGET = 'virlist';

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openScreen } from '../../ajaxservice/navigation.tsx';
-import { isBusy } from '../../ajaxservice/spinner.ts';
-import { credentials, transient } from '../../ajaxservice/stores.ts';
+import { openScreen } from '../../core/navigation.tsx';
+import { isBusy } from '../../core/spinner.ts';
+import { credentials, transient } from '../../core/stores.ts';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
 import { settle, useScreens } from '../../testing/screens.ts';
-import type { RescheduleFields } from './reschedule.ts';
+import type { RescheduleFields } from '../../visit-requests/virtualReschedule.ts';
 import {
   changeReschedule,
   chgsed,

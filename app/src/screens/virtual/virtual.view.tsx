@@ -1,9 +1,9 @@
-import { Frame } from '../../ajaxservice/frame.tsx';
-import { AlertDialog } from '../requests/AlertDialog.tsx';
-import { RequestRow } from '../requests/RequestRow.tsx';
-import { RequestSections, type RequestSectionSpec } from '../requests/RequestSections.tsx';
-import type { VirtualSection } from '../requests/sections.ts';
-import { RescheduleDialog } from './RescheduleDialog.tsx';
+import { Frame } from '../../shell/Frame.tsx';
+import { AlertDialog } from '../../visit-requests/AlertDialog.tsx';
+import { RequestRow } from '../../components/RequestRow.tsx';
+import { RequestSections, type RequestSectionSpec } from '../../components/CountedSections.tsx';
+import type { VirtualSection } from '../../visit-requests/sections.ts';
+import { RescheduleDialog } from '../../visit-requests/RescheduleDialog.tsx';
 import {
   cancelReschedule,
   changeReschedule,

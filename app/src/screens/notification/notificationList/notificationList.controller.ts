@@ -1,9 +1,9 @@
 import { routes, type MessageRecord } from '@vitora/contract';
-import { activeInstance } from '../../../ajaxservice/navigation.tsx';
-import { getServerData, loadingSpinner } from '../../../ajaxservice/request.ts';
-import type { ScreenHooks } from '../../../ajaxservice/screenRuntime.ts';
-import { createScreenState } from '../../../ajaxservice/screenState.ts';
-import { credentials } from '../../../ajaxservice/stores.ts';
+import { activeInstance } from '../../../core/navigation.tsx';
+import { getServerData, loadingSpinner } from '../../../core/request.ts';
+import type { ScreenHooks } from '../../../core/screenHooks.ts';
+import { createScreenState } from '../../../core/screenState.ts';
+import { credentials } from '../../../core/stores.ts';
 import { OpenChatPage } from '../../chatpage/openChatPage.ts';
 
 export interface MessagesState {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openScreen } from '../../../ajaxservice/navigation.tsx';
-import { credentials } from '../../../ajaxservice/stores.ts';
+import { openScreen } from '../../../core/navigation.tsx';
+import { credentials } from '../../../core/stores.ts';
 import { installFakePlatform, type FakePlatform } from '../../../testing/fakePlatform.ts';
 import { settle, useScreens } from '../../../testing/screens.ts';
 import { refresh, state } from './notificationList.controller.ts';

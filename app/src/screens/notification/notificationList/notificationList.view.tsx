@@ -1,4 +1,4 @@
-import { Frame } from '../../../ajaxservice/frame.tsx';
+import { Frame } from '../../../shell/Frame.tsx';
 import { usePullDown } from '../../../components/pullDown.ts';
 import { chat, refresh, state } from './notificationList.controller.ts';
 

@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openScreen, type ScreenDef } from '../../ajaxservice/navigation.tsx';
-import { isBusy } from '../../ajaxservice/spinner.ts';
-import { transient } from '../../ajaxservice/stores.ts';
-import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
-import { patientRecord } from '../../testing/records.ts';
-import { settle, useScreens } from '../../testing/screens.ts';
-import * as pending from '../hospital/hospital.controller.ts';
-import hospital from '../hospital/hospital.screen.ts';
-import * as reschedule from '../rescheduleAppt/rescheduleAppt.controller.ts';
-import rescheduleAppt from '../rescheduleAppt/rescheduleAppt.screen.ts';
-import { changeTimeDialog, timeDialog } from './acceptReject.ts';
+import { openScreen, type ScreenDef } from '../core/navigation.tsx';
+import { isBusy } from '../core/spinner.ts';
+import { transient } from '../core/stores.ts';
+import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform.ts';
+import { patientRecord } from '../testing/records.ts';
+import { settle, useScreens } from '../testing/screens.ts';
+import * as pending from '../screens/hospital/hospital.controller.ts';
+import hospital from '../screens/hospital/hospital.screen.ts';
+import * as reschedule from '../screens/rescheduleAppt/rescheduleAppt.controller.ts';
+import rescheduleAppt from '../screens/rescheduleAppt/rescheduleAppt.screen.ts';
+import { changeTimeDialog, timeDialog } from './onPremiseAcceptReject.ts';
 
 let fake: FakePlatform;
 

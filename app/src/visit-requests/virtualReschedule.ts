@@ -1,9 +1,9 @@
 import { postRoutes, STATUS } from '@vitora/contract';
-import { CheckConnection, showToast } from '../../ajaxservice/device.ts';
-import { openScreen } from '../../ajaxservice/navigation.tsx';
-import { getServerDatapost, loadingSpinner } from '../../ajaxservice/request.ts';
-import type { PostBranch } from '../../ajaxservice/screenRuntime.ts';
-import { pickerDateToService, tConvert, validateTime } from '../../ajaxservice/time.ts';
+import { CheckConnection, showToast } from '../core/device.ts';
+import { openScreen } from '../core/navigation.tsx';
+import { getServerDatapost, loadingSpinner } from '../core/request.ts';
+import type { PostBranch } from '../core/screenHooks.ts';
+import { pickerDateToService, tConvert, validateTime } from '../core/time.ts';
 
 /** The value of "Select Medium": nothing chosen. */
 export const NO_MEDIUM = 'Medium';

@@ -1,8 +1,8 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import { FRAMES, locationMarker } from './frames.ts';
-import { goBack, openScreen, signout } from './navigation.tsx';
-import type { ScreenName } from './screenNames.ts';
+import { goBack, openScreen, signout } from '../core/navigation.tsx';
+import type { ScreenName } from '../core/screenNames.ts';
 import './frame.css';
 
 interface FrameProps {

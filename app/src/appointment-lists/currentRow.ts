@@ -1,4 +1,4 @@
-import { transient } from '../../ajaxservice/stores.ts';
+import { transient } from '../core/stores.ts';
 import { readRowKey, type RowKey } from './keys.ts';
 
 const NONE: RowKey = { uid: '', suid: '', appId: '' };

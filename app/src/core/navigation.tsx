@@ -2,7 +2,7 @@ import { postRoutes } from '@vitora/contract';
 import { useSyncExternalStore, type ComponentType } from 'react';
 import { platform } from '../platform/index.ts';
 import type { ScreenName } from './screenNames.ts';
-import { activeScreen, setActiveScreen, type ScreenHooks } from './screenRuntime.ts';
+import { activeScreen, setActiveScreen, type ScreenHooks } from './screenHooks.ts';
 import { setSessionExpiredHandler } from './request.ts';
 import { runtimeSettings } from './settings.ts';
 import { loadingSpinner } from './spinner.ts';

@@ -1,4 +1,4 @@
-import type { ScreenName } from './screenNames.ts';
+import type { ScreenName } from '../core/screenNames.ts';
 
 /** The area a screen marks in the navigation bar. */
 export type NavArea = 'Patients' | 'Appointment' | 'Schedule' | null;

@@ -1,8 +1,8 @@
 import { NO_VALUE_SEGMENT, routes, STATUS, type AcceptAction } from '@vitora/contract';
-import { showToast } from '../../ajaxservice/device.ts';
-import { getServerData, loadingSpinner } from '../../ajaxservice/request.ts';
-import type { GetBranch } from '../../ajaxservice/screenRuntime.ts';
-import { transient } from '../../ajaxservice/stores.ts';
+import { showToast } from '../core/device.ts';
+import { getServerData, loadingSpinner } from '../core/request.ts';
+import type { GetBranch } from '../core/screenHooks.ts';
+import { transient } from '../core/stores.ts';
 import { readRequestKey } from './requestKey.ts';
 import { requestHomeVisitCounts, requestVirtualCounts, virtualSection } from './sections.ts';
 

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openScreen, type ScreenDef } from '../../ajaxservice/navigation.tsx';
-import { isBusy } from '../../ajaxservice/spinner.ts';
-import { transient } from '../../ajaxservice/stores.ts';
-import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
-import { settle, useScreens } from '../../testing/screens.ts';
-import homevisit from '../homevisit/homevisit.screen.ts';
-import virtual from '../virtual/virtual.screen.ts';
+import { openScreen, type ScreenDef } from '../core/navigation.tsx';
+import { isBusy } from '../core/spinner.ts';
+import { transient } from '../core/stores.ts';
+import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform.ts';
+import { settle, useScreens } from '../testing/screens.ts';
+import homevisit from '../screens/homevisit/homevisit.screen.ts';
+import virtual from '../screens/virtual/virtual.screen.ts';
 import {
   ALERT_CHOICES,
   alertmsg,

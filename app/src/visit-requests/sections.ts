@@ -1,6 +1,6 @@
 import { routes } from '@vitora/contract';
-import { getServerData } from '../../ajaxservice/request.ts';
-import { transient } from '../../ajaxservice/stores.ts';
+import { getServerData } from '../core/request.ts';
+import { transient } from '../core/stores.ts';
 
 /** Home-visit sections: "1" Pending, "2" Confirmed. */
 export type HomeVisitSection = '1' | '2';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Counter } from '../../components/Counter.tsx';
-import { ListTarget } from '../../components/Placeholder.tsx';
-import { Section } from '../../components/Section.tsx';
+import { Counter } from '../components/Counter.tsx';
+import { ListTarget } from '../components/Placeholder.tsx';
+import { Section } from '../components/Section.tsx';
 import type { PatientListsState } from './patientLists.ts';
 
 interface HospitalSectionsProps<Row> {

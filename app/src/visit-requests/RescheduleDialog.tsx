@@ -1,6 +1,6 @@
-import { Dialog } from '../../components/Dialog.tsx';
-import { MEDIUM_CHOICES, type RescheduleFields } from './reschedule.ts';
-import '../requests/requests.css';
+import { Dialog } from '../components/Dialog.tsx';
+import { MEDIUM_CHOICES, type RescheduleFields } from './virtualReschedule.ts';
+import '../components/dialogFields.css';
 
 interface RescheduleDialogProps {
   open: boolean;

@@ -1,7 +1,7 @@
 import type { PatientRecord } from '@vitora/contract';
-import { RequestRow } from '../requests/RequestRow.tsx';
-import type { RowButton } from '../requests/rows.ts';
-import { patientLines, type PatientLayout } from './patientRow.ts';
+import { RequestRow } from '../components/RequestRow.tsx';
+import type { RowButton } from '../components/rows.ts';
+import { patientLines, type PatientLayout } from './patientLines.ts';
 
 interface PatientRowProps {
   record: PatientRecord;

@@ -1,6 +1,6 @@
 import { Spinner, type SpinnerOptions } from 'spin.js';
 import 'spin.js/spin.css';
-import './spinner.css';
+import '../shell/spinner.css';
 
 // Lines fade from full black to 25 % over 60 % of a turn, turning counter-clockwise.
 const OPTIONS: SpinnerOptions = {

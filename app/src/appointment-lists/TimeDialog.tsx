@@ -1,7 +1,7 @@
 import { LIMITS } from '@vitora/contract';
-import { Dialog } from '../../components/Dialog.tsx';
-import { cancelTimeDialog, changeTimeDialog, timeDialog } from './acceptReject.ts';
-import './onpremise.css';
+import { Dialog } from '../components/Dialog.tsx';
+import { cancelTimeDialog, changeTimeDialog, timeDialog } from './onPremiseAcceptReject.ts';
+import './appointment-lists.css';
 
 interface TimeDialogProps {
   /** The re-schedule screen asks for the time before the room. */

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import type { RowButton, RowLine } from './rows.ts';
-import './requests.css';
+import './RequestRow.css';
 
 interface RequestRowProps {
   heading: string;

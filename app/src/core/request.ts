@@ -11,7 +11,7 @@ import {
 import { platform } from '../platform/index.ts';
 import { showToast } from './device.ts';
 import { runtimeSettings } from './settings.ts';
-import { activeScreen, type PlaceholderForm } from './screenRuntime.ts';
+import { activeScreen, type PlaceholderForm } from './screenHooks.ts';
 import { loadingSpinner } from './spinner.ts';
 import { credentials } from './stores.ts';
 

@@ -1,11 +1,11 @@
 import { postRoutes, routes, STATUS } from '@vitora/contract';
-import { CheckConnection, showToast } from '../../ajaxservice/device.ts';
-import { getServerData, getServerDatapost, loadingSpinner } from '../../ajaxservice/request.ts';
-import type { PostBranch } from '../../ajaxservice/screenRuntime.ts';
-import { createScreenState } from '../../ajaxservice/screenState.ts';
-import { transient } from '../../ajaxservice/stores.ts';
-import { pickerDateToService, tConvert, validateTime } from '../../ajaxservice/time.ts';
-import { currentRow } from '../onpremise/currentRow.ts';
+import { CheckConnection, showToast } from '../../core/device.ts';
+import { getServerData, getServerDatapost, loadingSpinner } from '../../core/request.ts';
+import type { PostBranch } from '../../core/screenHooks.ts';
+import { createScreenState } from '../../core/screenState.ts';
+import { transient } from '../../core/stores.ts';
+import { pickerDateToService, tConvert, validateTime } from '../../core/time.ts';
+import { currentRow } from '../../appointment-lists/currentRow.ts';
 import { PATIENTS_TARGET } from './targets.ts';
 
 export interface ScheduleDialogState {

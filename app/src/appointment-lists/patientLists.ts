@@ -1,8 +1,8 @@
 import type { GetCode, HospitalRecord, PatientRecord } from '@vitora/contract';
-import { getServerData, loadingSpinner } from '../../ajaxservice/request.ts';
-import type { PlaceholderForm } from '../../ajaxservice/screenRuntime.ts';
-import { createScreenState, type ScreenState } from '../../ajaxservice/screenState.ts';
-import { noRows, type Listed } from '../../components/Placeholder.tsx';
+import { getServerData, loadingSpinner } from '../core/request.ts';
+import type { PlaceholderForm } from '../core/screenHooks.ts';
+import { createScreenState, type ScreenState } from '../core/screenState.ts';
+import { noRows, type Listed } from '../components/Placeholder.tsx';
 
 /** A hospital section: its identifier with surrounding blanks removed, its name and its count. */
 export interface HospitalSection {

@@ -1,10 +1,10 @@
 import { routes, STATUS } from '@vitora/contract';
-import { CheckConnection, showToast } from '../../ajaxservice/device.ts';
-import { getServerData, loadingSpinner } from '../../ajaxservice/request.ts';
-import type { GetBranch } from '../../ajaxservice/screenRuntime.ts';
-import { createScreenState } from '../../ajaxservice/screenState.ts';
-import { transient } from '../../ajaxservice/stores.ts';
-import { tConvert } from '../../ajaxservice/time.ts';
+import { CheckConnection, showToast } from '../core/device.ts';
+import { getServerData, loadingSpinner } from '../core/request.ts';
+import type { GetBranch } from '../core/screenHooks.ts';
+import { createScreenState } from '../core/screenState.ts';
+import { transient } from '../core/stores.ts';
+import { tConvert } from '../core/time.ts';
 import { currentRow, forgetCurrentRow } from './currentRow.ts';
 import { readAcceptKey, readRejectKey } from './keys.ts';
 import { slotEnds, withinSlot } from './slot.ts';

@@ -1,4 +1,4 @@
-import { twelveHourSeconds } from '../../ajaxservice/time.ts';
+import { twelveHourSeconds } from '../core/time.ts';
 
 export interface SlotEnds {
   start: string;

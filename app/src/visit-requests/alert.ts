@@ -1,9 +1,9 @@
 import { ALERT_LEAD_MINUTES, routes, STATUS } from '@vitora/contract';
-import { showToast } from '../../ajaxservice/device.ts';
-import { getServerData, loadingSpinner } from '../../ajaxservice/request.ts';
-import type { GetBranch } from '../../ajaxservice/screenRuntime.ts';
-import { createScreenState } from '../../ajaxservice/screenState.ts';
-import { transient } from '../../ajaxservice/stores.ts';
+import { showToast } from '../core/device.ts';
+import { getServerData, loadingSpinner } from '../core/request.ts';
+import type { GetBranch } from '../core/screenHooks.ts';
+import { createScreenState } from '../core/screenState.ts';
+import { transient } from '../core/stores.ts';
 import { splitKey } from './compositeKey.ts';
 import { alertTarget } from './requestKey.ts';
 

@@ -1,4 +1,4 @@
-import { Dialog } from '../../components/Dialog.tsx';
+import { Dialog } from '../components/Dialog.tsx';
 import {
   ALERT_CHOICES,
   alertState,
@@ -7,7 +7,8 @@ import {
   setAlertSwitch,
   submitAlert,
 } from './alert.ts';
-import './requests.css';
+import '../components/dialogFields.css';
+import './visit-requests.css';
 
 /** The "Set Alert" dialog of a confirmed request. */
 export function AlertDialog() {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Counter } from '../../components/Counter.tsx';
-import { ListTarget, type Listed } from '../../components/Placeholder.tsx';
-import { Section } from '../../components/Section.tsx';
+import { Counter } from './Counter.tsx';
+import { ListTarget, type Listed } from './Placeholder.tsx';
+import { Section } from './Section.tsx';
 
 export interface RequestSectionSpec<Id extends string, CountField extends string> {
   name: string;

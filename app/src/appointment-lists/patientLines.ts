@@ -1,5 +1,5 @@
 import type { PatientRecord } from '@vitora/contract';
-import type { RowLine } from '../requests/rows.ts';
+import type { RowLine } from '../components/rows.ts';
 
 /** The pending and confirmed rows print their labels one way, the re-schedule and rejected rows another. */
 export type PatientLayout = 'requested' | 'handled';

@@ -1,5 +1,5 @@
 import type { PatientRecord } from '@vitora/contract';
-import { joinKey, splitKey } from '../requests/compositeKey.ts';
+import { joinKey, splitKey } from '../visit-requests/compositeKey.ts';
 
 /** Which screen an Accept or Reject came from, and so which one its reply redraws. */
 export type RowCategory = 'pending' | 'reschedule';
