@@ -1,5 +1,5 @@
 import type { PatientRecord } from '@vitora/contract';
-import { joinKey, splitKey } from '../visit-requests/compositeKey.ts';
+import { joinKey, splitKey } from '@vitora/contract';
 
 /** Which screen an Accept or Reject came from, and so which one its reply redraws. */
 export type RowCategory = 'pending' | 'reschedule';

@@ -7,7 +7,7 @@ import { transient } from '../core/stores.ts';
 import { tConvert } from '../core/time.ts';
 import { currentRow, forgetCurrentRow } from './currentRow.ts';
 import { readAcceptKey, readRejectKey } from './keys.ts';
-import { slotEnds, withinSlot } from './slot.ts';
+import { slotEnds, withinSlot } from '@vitora/contract';
 
 export interface TimeDialogState {
   open: boolean;

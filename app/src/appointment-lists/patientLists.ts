@@ -1,5 +1,5 @@
-import type { GetCode, HospitalRecord, PatientRecord } from '@vitora/contract';
-import { getServerData, loadingSpinner } from '../core/request.ts';
+import type { HospitalRecord, PatientRecord } from '@vitora/contract';
+import { loadingSpinner } from '../core/request.ts';
 import type { PlaceholderForm } from '../core/screenHooks.ts';
 import { createScreenState, type ScreenState } from '../core/screenState.ts';
 import { noRows, type Listed } from '../components/Placeholder.tsx';
@@ -21,8 +21,8 @@ export interface PatientListsState<Row> {
 }
 
 export interface PatientListsConfig<Row> {
-  patientsCode: Extract<GetCode, 4 | 40 | 42 | 44>;
-  patientsRoute: { build(docId: string, hid: string): string };
+  /** Sends the patients request of the open hospital, with the list target below. */
+  askPatients(doctor: string, hospital: string): void;
   /** The list target of the patients request. */
   patientsTarget: string;
   /** The list target of the hospitals request, where it carries one. */
@@ -68,8 +68,7 @@ export function patientLists<Row>(config: PatientListsConfig<Row>): PatientLists
         loadingSpinner(2);
         return;
       }
-      const path = config.patientsRoute.build(doctor, hospital);
-      getServerData(config.patientsCode, path, doctor, hospital, null, config.patientsTarget);
+      config.askPatients(doctor, hospital);
     },
     patientsBranch: (msg, doctor = '', hospital = '') => {
       state.set({ patients: { rows: msg.map((r) => config.toRow(r, doctor, hospital)) } });

@@ -1,3 +1,4 @@
+import { routes } from '@vitora/contract';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform.ts';
 import { settle, useScreens } from '../testing/screens.ts';
@@ -70,7 +71,7 @@ describe('opening a screen', () => {
     });
     openScreen('home');
     await settle();
-    getServerData(1, 'ToalApp/1/a');
+    getServerData(1, routes.ToalApp.build('1', 'a'));
     await fake.waitForRequests(1);
     openScreen('appointment');
     await settle();
@@ -91,10 +92,18 @@ describe('sign-out', () => {
     expect(persistent.getDocidd()).toBe('0');
     expect(await settle()).toBe('index');
     await fake.waitForRequests(1);
-    expect(fake.requests[0]).toMatchObject({ method: 'POST', headers: { Authorization: 'Bearer tok' } });
+    expect(fake.requests[0]).toMatchObject({
+      method: 'POST',
+      body: '',
+      headers: { Authorization: 'Bearer tok' },
+    });
     expect(fake.requests[0]!.url).toMatch(/\/api\/DocLogout\?_=/);
+    // Forgotten as the request went, not when the service answered.
     expect(await credentials.getToken()).toBeNull();
     expect(await credentials.getCred()).toEqual({ email: 'a@b.example', pwd: 'pw' });
+    await fake.requests[0]!.reply({ msg: 'Success' });
+    expect(await settle()).toBe('index');
+    expect(fake.toasts).toEqual([]);
   });
 
   it('an expired session signs out the same way', async () => {
@@ -102,7 +111,7 @@ describe('sign-out', () => {
     persistent.setDocidd('5');
     openScreen('home');
     await settle();
-    getServerData(1, 'ToalApp/5/a');
+    getServerData(1, routes.ToalApp.build('5', 'a'));
     await fake.waitForRequests(1);
     await fake.requests[0]!.reply({ msg: 'unauthorized' }, 401);
     expect(await settle()).toBe('index');

@@ -1,10 +1,9 @@
-import { postRoutes } from '@vitora/contract';
+import { routes } from '@vitora/contract';
 import { useSyncExternalStore, type ComponentType } from 'react';
 import { platform } from '../platform/index.ts';
 import type { ScreenName } from './screenNames.ts';
 import { activeScreen, setActiveScreen, type ScreenHooks } from './screenHooks.ts';
-import { setSessionExpiredHandler } from './request.ts';
-import { runtimeSettings } from './settings.ts';
+import { getServerDatapost, setSessionExpiredHandler } from './request.ts';
 import { loadingSpinner } from './spinner.ts';
 import { credentials, persistent } from './stores.ts';
 
@@ -102,11 +101,16 @@ function onBackKey(): void {
   else openScreen(target);
 }
 
-function endSession(): void {
+/** Back to the sign-in screen as signed out; the credential stays, as the next sign-in overwrites it. */
+function toSignIn(): void {
   persistent.setDocidd('0');
-  void credentials.forgetToken();
   history = [];
   openScreen('index');
+}
+
+function endSession(): void {
+  void credentials.forgetToken();
+  toSignIn();
 }
 
 /** Installs the back key and the answer to an expired session; called once at launch. */
@@ -116,28 +120,14 @@ export function startNavigation(): void {
 }
 
 /**
- * Signs out: the stored sign-in state becomes "0" and `index` opens. The session also ends on the service
- * (not waited for) and the token is forgotten; the credential stays, as the next sign-in overwrites it.
- * The marker says whether the caller sits at the top level (1) or one folder down (2); screens are opened
- * by name here, so both reach the same `index`.
+ * Signs out: the stored sign-in state becomes "0" and `index` opens. The session also ends on the service,
+ * not waited for: the request carries the token, which is forgotten as it goes. The marker says whether
+ * the caller sits at the top level (1) or one folder down (2); screens are opened by name here, so both
+ * reach the same `index`.
  */
 export function signout(_marker: 1 | 2 = 1): void {
-  persistent.setDocidd('0');
-  void (async () => {
-    const token = await credentials.getToken();
-    await credentials.forgetToken();
-    if (!token) return;
-    await platform()
-      .http.send({
-        method: 'POST',
-        url: `${runtimeSettings().baseAddress}${postRoutes.DocLogout.build()}?_=${Date.now()}`,
-        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: '',
-      })
-      .catch(() => undefined);
-  })();
-  history = [];
-  openScreen('index');
+  getServerDatapost(12, routes.DocLogout.build());
+  toSignIn();
 }
 
 function subscribe(listener: () => void): () => void {

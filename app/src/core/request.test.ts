@@ -1,3 +1,4 @@
+import { encodeBody, routes } from '@vitora/contract';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform.ts';
 import { getServerData, getServerDatapost, PostMethodCall, setSessionExpiredHandler } from './request.ts';
@@ -21,7 +22,7 @@ describe('GET requests', () => {
     const branch = vi.fn();
     onScreen({ get: { 1: branch } });
     const now = vi.spyOn(Date, 'now').mockReturnValue(1700000000123);
-    getServerData(1, 'ToalApp/7/a@b.example', 'x', undefined, 'z');
+    getServerData(1, routes.ToalApp.build('7', 'a@b.example'), 'x', undefined, 'z');
     now.mockRestore();
     await fake.waitForRequests(1);
     const request = fake.requests[0]!;
@@ -36,21 +37,39 @@ describe('GET requests', () => {
   it('sends the session token as a bearer credential', async () => {
     await credentials.setToken('tok-123');
     onScreen({});
-    getServerData(13, 'HvPntCount/7');
+    getServerData(13, routes.HvPntCount.build('7'));
     await fake.waitForRequests(1);
     expect(fake.requests[0]!.headers['Authorization']).toBe('Bearer tok-123');
   });
 
   describe('an empty reply', () => {
     it.each([
-      { code: 13 as const, target: undefined, toast: 'No Data Found', duration: 2000 },
-      { code: 62 as const, target: 'lastlist', toast: 'No Last Prescriptions Found', duration: 4000 },
-      { code: 66 as const, target: undefined, toast: 'You Dont Have Any Messages', duration: 4000 },
-    ])('to code $code shows "$toast" and runs no branch', async ({ code, target, toast, duration }) => {
+      {
+        code: 13 as const,
+        path: routes.HvPntCount.build('7'),
+        target: undefined,
+        toast: 'No Data Found',
+        duration: 2000,
+      },
+      {
+        code: 62 as const,
+        path: routes.viewlastprep.build('u', 's', '7'),
+        target: 'lastlist',
+        toast: 'No Last Prescriptions Found',
+        duration: 4000,
+      },
+      {
+        code: 66 as const,
+        path: routes.unreadmsg.build('a@b.example'),
+        target: undefined,
+        toast: 'You Dont Have Any Messages',
+        duration: 4000,
+      },
+    ])('to code $code shows "$toast" and runs no branch', async ({ code, path, target, toast, duration }) => {
       const branch = vi.fn();
       const placeholder = vi.fn();
       onScreen({ get: { [code]: branch }, placeholder });
-      getServerData(code, 'x', undefined, undefined, undefined, target);
+      getServerData(code, path, undefined, undefined, undefined, target);
       await fake.waitForRequests(1);
       await fake.requests[0]!.reply({ msg: 'no data' });
       expect(fake.toasts).toEqual([{ message: toast, durationMs: duration }]);
@@ -62,7 +81,7 @@ describe('GET requests', () => {
     it('to the calendar shows the month of the first context value without entries', async () => {
       const emptyCalendar = vi.fn();
       onScreen({ emptyCalendar });
-      getServerData(31, 'monthview/7/12/2016', '2016-12-01', undefined, undefined, 'cal');
+      getServerData(31, routes.monthview.build('7', '12', '2016'), '2016-12-01', undefined, undefined, 'cal');
       await fake.waitForRequests(1);
       await fake.requests[0]!.reply({ msg: 'no data' });
       expect(emptyCalendar).toHaveBeenCalledWith('2016-12-01');
@@ -70,15 +89,15 @@ describe('GET requests', () => {
     });
 
     it.each([
-      [4, 'list'],
-      [17, 'list'],
-      [44, 'list'],
-      [7, 'block'],
-      [12, 'row'],
-    ] as const)('with a list target: code %i draws the %s placeholder there', async (code, form) => {
+      [4, routes.DocPatientList.build('7', '1'), 'list'],
+      [17, routes.HmPatientList.build('7'), 'list'],
+      [44, routes.OnprejPatientList.build('7', '1'), 'list'],
+      [7, routes.Patientlabresimg.build('u', 's', '7', '1-1-2016'), 'block'],
+      [12, routes.allpatient.build('7'), 'row'],
+    ] as const)('with a list target: code %i draws the %s placeholder there', async (code, path, form) => {
       const placeholder = vi.fn();
       onScreen({ placeholder });
-      getServerData(code, 'x', undefined, undefined, undefined, 'patlist');
+      getServerData(code, path, undefined, undefined, undefined, 'patlist');
       await fake.waitForRequests(1);
       await fake.requests[0]!.reply({ msg: 'no data' });
       expect(placeholder).toHaveBeenCalledWith('patlist', form);
@@ -98,7 +117,7 @@ describe('GET requests', () => {
     ])('%s', async (_name, answer) => {
       const branch = vi.fn();
       onScreen({ get: { 37: branch } });
-      getServerData(37, 'Onaccept/a');
+      getServerData(37, routes.Onaccept.build('u', 's', '1', ' ', '9:00 AM', ''));
       await fake.waitForRequests(1);
       await answer(fake.requests[0]!);
       expect(fake.toasts).toEqual([{ message: 'Server not reachable', durationMs: 2000 }]);
@@ -114,7 +133,7 @@ describe('GET requests', () => {
           },
         },
       });
-      getServerData(34, 'OnPntCount/7');
+      getServerData(34, routes.OnPntCount.build('7'));
       await fake.waitForRequests(1);
       await fake.requests[0]!.reply({ msg: [] });
       expect(fake.toastTexts()).toEqual(['Server not reachable']);
@@ -126,8 +145,8 @@ describe('GET requests', () => {
     const expired = vi.fn();
     setSessionExpiredHandler(expired);
     onScreen({ get: { 1: vi.fn() } });
-    getServerData(1, 'a');
-    getServerData(1, 'b');
+    getServerData(1, routes.ToalApp.build('1', 'a'));
+    getServerData(1, routes.ToalApp.build('1', 'b'));
     await fake.waitForRequests(2);
     await fake.requests[0]!.reply({ msg: 'unauthorized' }, 401);
     expect(expired).toHaveBeenCalledTimes(1);
@@ -142,8 +161,8 @@ describe('GET requests', () => {
     const first = vi.fn();
     const second = vi.fn();
     onScreen({ get: { 13: first, 14: second } });
-    getServerData(13, 'HvPntCount/7');
-    getServerData(14, 'VPntCount/7');
+    getServerData(13, routes.HvPntCount.build('7'));
+    getServerData(14, routes.VPntCount.build('7'));
     await fake.waitForRequests(2);
     expect(isBusy()).toBe(true);
     // The hub's branches hide the indicator themselves; a no-data reply is hidden by the layer.
@@ -157,7 +176,7 @@ describe('GET requests', () => {
   it('drops a reply whose screen has been replaced', async () => {
     const branch = vi.fn();
     onScreen({ get: { 4: branch } });
-    getServerData(4, 'DocPatientList/7/1');
+    getServerData(4, routes.DocPatientList.build('7', '1'));
     await fake.waitForRequests(1);
     onScreen({ get: { 4: branch } });
     await fake.requests[0]!.reply({ msg: [] });
@@ -171,7 +190,7 @@ describe('POST requests', () => {
   it('answers "Failure" with "There is no data." and leaves the screen to itself', async () => {
     const branch = vi.fn();
     onScreen({ post: { 4: branch } });
-    getServerDatapost(4, 'onchmgschd', 'u', 's', 'a', '9:30 AM-10:00 AM', '15-01-2016');
+    getServerDatapost(4, routes.onchmgschd.build(), 'u', 's', 'a', '9:30 AM-10:00 AM', '15-01-2016');
     await fake.waitForRequests(1);
     await fake.requests[0]!.reply({ msg: 'Failure' });
     expect(fake.toastTexts()).toEqual(['There is no data.']);
@@ -179,20 +198,23 @@ describe('POST requests', () => {
   });
 
   it.each([
-    [3, ['a@b.example', 'p w', undefined], 'email=a%40b.example&pwd=p%20w&gcmid='],
-    [
-      4,
-      ['u1', 's1', '9', '9:30 AM-10:00 AM', '15-01-2016'],
-      'uid=u1&suid=s1&aid=9&timing=9%3A30%20AM-10%3A00%20AM&cdate=15-01-2016',
-    ],
-    [
-      1,
-      ['u1', 's1', '9', 'Chat', '9:30 AM-12:15 PM', ''],
-      'uid=u1&suid=s1&aid=9&medium=Chat&timing=9%3A30%20AM-12%3A15%20PM&cdate=',
-    ],
-  ] as const)('code %i builds its body by position', async (code, values, body) => {
+    {
+      send: () => getServerDatapost(3, routes.DocLogin.build(), 'a@b.example', 'p w', undefined),
+      body: 'email=a%40b.example&pwd=p%20w&gcmid=',
+    },
+    {
+      send: () =>
+        getServerDatapost(4, routes.onchmgschd.build(), 'u1', 's1', '9', '9:30 AM-10:00 AM', '15-01-2016'),
+      body: 'uid=u1&suid=s1&aid=9&timing=9%3A30%20AM-10%3A00%20AM&cdate=15-01-2016',
+    },
+    {
+      send: () =>
+        getServerDatapost(1, routes.chmgschd.build(), 'u1', 's1', '9', 'Chat', '9:30 AM-12:15 PM', ''),
+      body: 'uid=u1&suid=s1&aid=9&medium=Chat&timing=9%3A30%20AM-12%3A15%20PM&cdate=',
+    },
+  ])('builds the body $body from the values, in the order of the route fields', async ({ send, body }) => {
     onScreen({});
-    getServerDatapost(code, 'p', ...values);
+    send();
     await fake.waitForRequests(1);
     expect(fake.requests[0]!.body).toBe(body);
     expect(fake.requests[0]!.headers['Content-Type']).toMatch(/^application\/x-www-form-urlencoded/);
@@ -201,21 +223,44 @@ describe('POST requests', () => {
   it('closes the reschedule dialog as code 1 goes out, and only for code 1', async () => {
     const closeRescheduleDialog = vi.fn();
     onScreen({ closeRescheduleDialog });
-    PostMethodCall(4, 'onchmgschd', '');
+    PostMethodCall(4, routes.onchmgschd.build(), encodeBody(routes.onchmgschd, {}));
     expect(closeRescheduleDialog).not.toHaveBeenCalled();
-    PostMethodCall(1, 'chmgschd', '');
+    PostMethodCall(1, routes.chmgschd.build(), encodeBody(routes.chmgschd, {}));
     expect(closeRescheduleDialog).toHaveBeenCalledTimes(1);
   });
 
   it('hands the whole reply to the branch, with members beside msg', async () => {
     const branch = vi.fn();
     onScreen({ post: { 3: branch } });
-    PostMethodCall(3, 'DocLogin', 'email=a');
+    PostMethodCall(3, routes.DocLogin.build(), encodeBody(routes.DocLogin, { email: 'a' }));
     await fake.waitForRequests(1);
     await fake.requests[0]!.reply({ msg: [{ status: 'Success' }], token: 't' });
     expect(branch).toHaveBeenCalledWith([{ status: 'Success' }], {
       msg: [{ status: 'Success' }],
       token: 't',
     });
+  });
+});
+
+describe('a code and its route', () => {
+  it('go together: a path or body of another route, or values past its fields, do not type-check', async () => {
+    onScreen({});
+    // @ts-expect-error code 3 asks for the pending hospitals only
+    getServerData(3, routes.CnfHosList.build('7'));
+    // @ts-expect-error code 36 goes to the hospitals of a category, not to their patients
+    getServerData(36, routes.DocPatientList.build('7', '4'));
+    // @ts-expect-error the body of the on-premise reschedule is not the virtual one
+    PostMethodCall(1, routes.chmgschd.build(), encodeBody(routes.onchmgschd, {}));
+    // @ts-expect-error sign-in takes three fields
+    getServerDatapost(3, routes.DocLogin.build(), 'a@b.example', 'pw', 'push', 'more');
+    getServerData(36, routes.CnfHosList.build('7'));
+    await fake.waitForRequests(5);
+    expect(fake.requests.map((r) => r.url.split('?')[0])).toEqual([
+      'http://service.test/api/CnfHosList/7',
+      'http://service.test/api/DocPatientList/7/4',
+      'http://service.test/api/chmgschd',
+      'http://service.test/api/DocLogin',
+      'http://service.test/api/CnfHosList/7',
+    ]);
   });
 });

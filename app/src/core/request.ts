@@ -1,17 +1,17 @@
 import {
-  encodeForm,
-  positionalFields,
+  encodeBody,
   STATUS,
-  type FormField,
   type GetCode,
-  type GetReplies,
   type PostCode,
-  type PostReplies,
+  type PostRoute,
+  type RouteBody,
+  type RoutePath,
 } from '@vitora/contract';
 import { platform } from '../platform/index.ts';
+import { getEntry, postEntry, type GetRoutesOf, type PlaceholderForm, type PostRoutesOf } from './codes.ts';
 import { showToast } from './device.ts';
+import { activeScreen } from './screenHooks.ts';
 import { runtimeSettings } from './settings.ts';
-import { activeScreen, type PlaceholderForm } from './screenHooks.ts';
 import { loadingSpinner } from './spinner.ts';
 import { credentials } from './stores.ts';
 
@@ -35,11 +35,17 @@ function address(path: string): string {
   return `${runtimeSettings().baseAddress}${path}${path.includes('?') ? '&' : '?'}_=${Date.now()}`;
 }
 
-async function send(method: 'GET' | 'POST', url: string, body?: string): Promise<Outcome> {
+async function send(
+  method: 'GET' | 'POST',
+  url: string,
+  body?: string,
+  endsSession = false,
+): Promise<Outcome> {
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (body !== undefined) headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
   try {
     const token = await credentials.getToken();
+    if (endsSession) void credentials.forgetToken();
     if (token) headers['Authorization'] = `Bearer ${token}`;
     const response = await platform().http.send({ method, url, headers, body });
     if (response.status === 401) return { kind: 'expired' };
@@ -79,10 +85,13 @@ async function runBranch(branch: () => void | Promise<void>): Promise<void> {
   }
 }
 
+type GetBranchCall = (msg: unknown, first?: string, second?: string, third?: string) => void | Promise<void>;
+type PostBranchCall = (msg: unknown, reply: Record<string, unknown>) => void | Promise<void>;
+
 /** Sends a GET request; its reply goes to the branch of `code` on the screen that sent it. */
-export function getServerData(
-  code: GetCode,
-  path: string,
+export function getServerData<C extends GetCode>(
+  code: C,
+  path: RoutePath<GetRoutesOf<C>>,
   first?: string | null,
   second?: string | null,
   third?: string | null,
@@ -99,15 +108,14 @@ export function getServerData(
     const msg = outcome.reply['msg'];
     if (msg === STATUS.noData) {
       loadingSpinner(2);
-      if (code === 31) screen.hooks.emptyCalendar?.(first ?? undefined);
-      else if (code === 62) showToast('No Last Prescriptions Found', 'long', 'bottom');
-      else if (code === 66) showToast('You Dont Have Any Messages', 'long', 'bottom');
+      const whenEmpty = getEntry(code).whenEmpty;
+      if (whenEmpty === 'emptyCalendar') screen.hooks.emptyCalendar?.(first ?? undefined);
+      else if (whenEmpty) showToast(whenEmpty.notice, whenEmpty.duration, 'bottom');
       else if (listTarget) dataDisplay(code, listTarget);
       else showToast('No Data Found', 'short', 'bottom');
       return;
     }
-    const branch = screen.hooks.get?.[code as keyof GetReplies] as
-      ((m: unknown, a?: string, b?: string, c?: string) => void | Promise<void>) | undefined;
+    const branch = screen.hooks.get?.[code] as GetBranchCall | undefined;
     if (!branch) {
       platform().log(`no reply branch for GET ${code}`);
       loadingSpinner(2);
@@ -118,14 +126,19 @@ export function getServerData(
 }
 
 /** Sends a POST request with a form body; its reply goes to the branch of `code`. */
-export function PostMethodCall(code: PostCode, path: string, body: string): void {
+export function PostMethodCall<C extends PostCode>(
+  code: C,
+  path: RoutePath<PostRoutesOf<C>>,
+  body: RouteBody<PostRoutesOf<C>>,
+): void {
   const screen = activeScreen();
   const sender = screen.instance;
-  if (code === 1) screen.hooks.closeRescheduleDialog?.();
+  const entry = postEntry(code);
+  if (entry.closesRescheduleDialog) screen.hooks.closeRescheduleDialog?.();
   loadingSpinner(1);
   const url = address(path);
   platform().log(url);
-  void send('POST', url, body).then(async (outcome) => {
+  void send('POST', url, body, entry.endsSession).then(async (outcome) => {
     const current = activeScreen();
     if (current.instance !== sender) return;
     if (handleProblem(outcome)) return;
@@ -135,8 +148,7 @@ export function PostMethodCall(code: PostCode, path: string, body: string): void
       showToast('There is no data.', 'short', 'bottom');
       return;
     }
-    const branch = current.hooks.post?.[code as keyof PostReplies] as
-      ((m: unknown, reply: Record<string, unknown>) => void | Promise<void>) | undefined;
+    const branch = current.hooks.post?.[code] as PostBranchCall | undefined;
     if (!branch) {
       loadingSpinner(2);
       return;
@@ -145,22 +157,25 @@ export function PostMethodCall(code: PostCode, path: string, body: string): void
   });
 }
 
-/** Builds the body of the positional POST codes from the values in order and sends it. */
-export function getServerDatapost(
-  code: PostCode,
-  path: string,
-  ...values: (string | null | undefined)[]
+/** Values for a route's body fields, in the route's order. */
+type Positional<F extends readonly string[]> = { [K in keyof F]?: string | null };
+type FieldValues<R> = R extends PostRoute ? Positional<R['fields']> : never;
+
+/** Builds the body from the values, one per field of the path's route in order, and sends it. */
+export function getServerDatapost<C extends PostCode>(
+  code: C,
+  path: RoutePath<PostRoutesOf<C>>,
+  ...values: FieldValues<PostRoutesOf<C>>
 ): void {
-  const fields: FormField[] = positionalFields(code).map((name, i) => [name, values[i]]);
-  PostMethodCall(code, path, encodeForm(fields));
+  const route = postEntry(code).routes.find((candidate) => candidate.name === path);
+  if (!route) throw new Error(`POST ${code} is not sent to ${path}`);
+  const given = values as readonly (string | null | undefined)[];
+  const form = Object.fromEntries(route.fields.map((name, i) => [name, given[i] ?? undefined]));
+  PostMethodCall(code, path, encodeBody(route, form) as RouteBody<PostRoutesOf<C>>);
 }
 
-const LIST_PLACEHOLDER_CODES: ReadonlySet<number> = new Set([3, 4, 6, 17, 19, 25, 40, 42, 44]);
-
 export function placeholderForm(code: GetCode): PlaceholderForm {
-  if (LIST_PLACEHOLDER_CODES.has(code)) return 'list';
-  if (code === 7) return 'block';
-  return 'row';
+  return getEntry(code).placeholder ?? 'row';
 }
 
 /** Puts the placeholder of an empty reply into the list target of the current screen. */

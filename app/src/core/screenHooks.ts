@@ -1,22 +1,22 @@
-import type { GetReplies, PostReplies } from '@vitora/contract';
+import type { GetCode, PostCode } from '@vitora/contract';
+import type { GetMsg, PlaceholderForm, PostMsg, PostReply } from './codes.ts';
 
-export type GetBranch<C extends keyof GetReplies> = (
-  msg: GetReplies[C],
+export type { PlaceholderForm } from './codes.ts';
+
+export type GetBranch<C extends GetCode> = (
+  msg: GetMsg<C>,
   first: string | undefined,
   second: string | undefined,
   third: string | undefined,
 ) => void | Promise<void>;
-export type GetBranches = { [C in keyof GetReplies]?: GetBranch<C> };
+export type GetBranches = { [C in GetCode]?: GetBranch<C> };
 
 /** POST branches also see the whole reply, for members beside `msg`. */
-export type PostBranch<C extends keyof PostReplies> = (
-  msg: PostReplies[C],
-  reply: Readonly<Record<string, unknown>>,
+export type PostBranch<C extends PostCode> = (
+  msg: PostMsg<C>,
+  reply: Readonly<PostReply<C>>,
 ) => void | Promise<void>;
-export type PostBranches = { [C in keyof PostReplies]?: PostBranch<C> };
-
-/** The form an empty reply takes in a list target. */
-export type PlaceholderForm = 'list' | 'block' | 'row';
+export type PostBranches = { [C in PostCode]?: PostBranch<C> };
 
 /** What the request layer needs of the screen on display. */
 export interface ScreenHooks {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform.ts';
-import { getCurrentDate, pickerDateToService, tConvert, twelveHourSeconds, validateTime } from './time.ts';
+import { getCurrentDate, tConvert, validateTime } from './time.ts';
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -42,29 +42,9 @@ describe('validateTime', () => {
   });
 });
 
-describe('dates', () => {
+describe('getCurrentDate', () => {
   it('writes today without leading zeros', () => {
     expect(getCurrentDate(new Date(2016, 11, 9))).toBe('9-12-2016');
     expect(getCurrentDate(new Date(2016, 0, 5))).toBe('5-1-2016');
-  });
-
-  it('reverses a picker date for the service', () => {
-    expect(pickerDateToService('2016-01-15')).toBe('15-01-2016');
-    expect(pickerDateToService('')).toBe('');
-  });
-});
-
-describe('twelve-hour times', () => {
-  it.each([
-    ['9:00 AM', 9 * 3600],
-    ['12:00 AM', 0],
-    ['12:30 PM', 12 * 3600 + 1800],
-    ['1:00 PM', 13 * 3600],
-    ['11:59:30 PM', 23 * 3600 + 59 * 60 + 30],
-    ['13:00 PM', null],
-    ['9:00', null],
-    ['', null],
-  ])('%j is %j seconds into the day', (text, seconds) => {
-    expect(twelveHourSeconds(text)).toBe(seconds);
   });
 });

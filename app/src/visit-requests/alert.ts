@@ -4,7 +4,7 @@ import { getServerData, loadingSpinner } from '../core/request.ts';
 import type { GetBranch } from '../core/screenHooks.ts';
 import { createScreenState } from '../core/screenState.ts';
 import { transient } from '../core/stores.ts';
-import { splitKey } from './compositeKey.ts';
+import { splitKey } from '@vitora/contract';
 import { alertTarget } from './requestKey.ts';
 
 export interface AlertChoice {

@@ -1,5 +1,5 @@
 import type { HomeVisitRecord, VirtualRecord } from '@vitora/contract';
-import { joinKey, splitKey } from './compositeKey.ts';
+import { joinKey, splitKey } from '@vitora/contract';
 
 /** Which screen a row came from, and so which one the accept/reject reply reloads. */
 export type OriginMarker = 'home' | 'virtual';

@@ -1,9 +1,9 @@
-import { postRoutes, STATUS } from '@vitora/contract';
+import { pickerDateToDayMonthYear, routes, STATUS } from '@vitora/contract';
 import { CheckConnection, showToast } from '../core/device.ts';
 import { openScreen } from '../core/navigation.tsx';
 import { getServerDatapost, loadingSpinner } from '../core/request.ts';
 import type { PostBranch } from '../core/screenHooks.ts';
-import { pickerDateToService, tConvert, validateTime } from '../core/time.ts';
+import { tConvert, validateTime } from '../core/time.ts';
 
 /** The value of "Select Medium": nothing chosen. */
 export const NO_MEDIUM = 'Medium';
@@ -52,17 +52,8 @@ export function submitVirtualReschedule(target: RescheduleTarget, fields: Resche
   if (to === '') return refuse('please select End Time');
   if (!validateTime(from, to)) return;
   const timing = `${tConvert(from)}-${tConvert(to)}`;
-  const cdate = date === null ? '' : pickerDateToService(date);
-  getServerDatapost(
-    1,
-    postRoutes.chmgschd.build(),
-    target.uid,
-    target.suid,
-    target.appId,
-    medium,
-    timing,
-    cdate,
-  );
+  const cdate = date === null ? '' : pickerDateToDayMonthYear(date);
+  getServerDatapost(1, routes.chmgschd.build(), target.uid, target.suid, target.appId, medium, timing, cdate);
 }
 
 /** The reply to a reschedule, from whichever screen sent it. */

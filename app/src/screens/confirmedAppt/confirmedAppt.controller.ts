@@ -15,8 +15,15 @@ export interface ConfirmedRow {
 }
 
 export const lists = patientLists<ConfirmedRow>({
-  patientsCode: 40,
-  patientsRoute: routes.OnpcnfPatientList,
+  askPatients: (doctor, hospital) =>
+    getServerData(
+      40,
+      routes.OnpcnfPatientList.build(doctor, hospital),
+      doctor,
+      hospital,
+      null,
+      PATIENTS_TARGET,
+    ),
   patientsTarget: PATIENTS_TARGET,
   // One indicator from the hospitals until the patients are drawn.
   keepBusy: true,

@@ -1,4 +1,4 @@
-import { routes } from '@vitora/contract';
+import { routes, type RoutePath } from '@vitora/contract';
 import { CheckConnection } from '../../core/device.ts';
 import { activeInstance, openScreen, signout, type ScreenName } from '../../core/navigation.tsx';
 import { getServerData, loadingSpinner } from '../../core/request.ts';
@@ -14,7 +14,7 @@ export interface HomeState {
 
 export const state = createScreenState<HomeState>(() => ({}));
 
-let path = '';
+let path: RoutePath<typeof routes.ToalApp> | null = null;
 
 export function enter(): void {
   state.reset();

@@ -9,7 +9,11 @@ import { acceptRejectBranch, reject, sendAcceptReject } from '../../visit-reques
 import { alertBranch, alertmsg, resetAlert } from '../../visit-requests/alert.ts';
 import { homeVisitKey, readRequestKey } from '../../visit-requests/requestKey.ts';
 import type { RowButton, RowLine } from '../../components/rows.ts';
-import { homeVisitSection, requestHomeVisitCounts, type HomeVisitSection } from '../../visit-requests/sections.ts';
+import {
+  homeVisitSection,
+  requestHomeVisitCounts,
+  type HomeVisitSection,
+} from '../../visit-requests/sections.ts';
 
 /** The list target that an empty list reply fills. */
 export const LIST_TARGET = 'hmvplist';

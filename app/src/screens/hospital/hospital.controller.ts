@@ -44,8 +44,8 @@ function pendingRow(r: PatientRecord, doctor: string, hospital: string): Pending
 }
 
 export const lists = patientLists<PendingRow>({
-  patientsCode: 4,
-  patientsRoute: routes.DocPatientList,
+  askPatients: (doctor, hospital) =>
+    getServerData(4, routes.DocPatientList.build(doctor, hospital), doctor, hospital, null, PATIENTS_TARGET),
   patientsTarget: PATIENTS_TARGET,
   hospitalsTarget: HOSPITALS_TARGET,
   toRow: pendingRow,

@@ -1,10 +1,10 @@
-import { postRoutes, routes, STATUS } from '@vitora/contract';
+import { pickerDateToDayMonthYear, routes, STATUS } from '@vitora/contract';
 import { CheckConnection, showToast } from '../../core/device.ts';
 import { getServerData, getServerDatapost, loadingSpinner } from '../../core/request.ts';
 import type { PostBranch } from '../../core/screenHooks.ts';
 import { createScreenState } from '../../core/screenState.ts';
 import { transient } from '../../core/stores.ts';
-import { pickerDateToService, tConvert, validateTime } from '../../core/time.ts';
+import { tConvert, validateTime } from '../../core/time.ts';
 import { currentRow } from '../../appointment-lists/currentRow.ts';
 import { PATIENTS_TARGET } from './targets.ts';
 
@@ -49,7 +49,7 @@ export function submitSchedule(): void {
   if (!validateTime(start, end)) return;
   const { uid, suid, appId } = currentRow();
   const timing = `${tConvert(start)}-${tConvert(end)}`;
-  getServerDatapost(4, postRoutes.onchmgschd.build(), uid, suid, appId, timing, pickerDateToService(date));
+  getServerDatapost(4, routes.onchmgschd.build(), uid, suid, appId, timing, pickerDateToDayMonthYear(date));
 }
 
 /** Only the patient list is redrawn after a move; the counts stay until the next full redraw. */

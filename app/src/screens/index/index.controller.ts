@@ -1,4 +1,4 @@
-import { postRoutes, routes, STATUS, type SignInRecord } from '@vitora/contract';
+import { routes, STATUS, type SignInRecord } from '@vitora/contract';
 import { CheckConnection, showToast } from '../../core/device.ts';
 import { activeInstance, openScreen } from '../../core/navigation.tsx';
 import { getServerData, getServerDatapost, loadingSpinner } from '../../core/request.ts';
@@ -54,7 +54,7 @@ export function submit(): void {
     showToast('Please Enter Password', 'short', 'bottom');
     return;
   }
-  getServerDatapost(3, postRoutes.DocLogin.build(), email, password, gcmid);
+  getServerDatapost(3, routes.DocLogin.build(), email, password, gcmid);
 }
 
 export function newRegistration(): void {

@@ -1,11 +1,12 @@
 import { routes, type HospitalRecord } from '@vitora/contract';
+import type { GetRoutesOf } from '../../core/codes.ts';
 import { openScreen, type ScreenName } from '../../core/navigation.tsx';
 import { getServerData, loadingSpinner } from '../../core/request.ts';
 import type { ScreenHooks } from '../../core/screenHooks.ts';
 import { createScreenState } from '../../core/screenState.ts';
 import { transient } from '../../core/stores.ts';
 import { noRows, type Listed } from '../../components/Placeholder.tsx';
-import { joinKey, splitKey } from '../../visit-requests/compositeKey.ts';
+import { joinKey, splitKey } from '@vitora/contract';
 
 /** On-premise categories: "1" Pending, "2" Confirmed, "3" Re-Schedule, "4" Rejected. */
 export type Category = '1' | '2' | '3' | '4';
@@ -13,7 +14,7 @@ export type Category = '1' | '2' | '3' | '4';
 export interface CategorySpec {
   id: Category;
   name: string;
-  hospitals: { build(docId: string): string };
+  hospitals: GetRoutesOf<36>;
   screen: ScreenName;
 }
 

@@ -15,8 +15,15 @@ export interface RejectedRow {
 }
 
 export const lists = patientLists<RejectedRow>({
-  patientsCode: 44,
-  patientsRoute: routes.OnprejPatientList,
+  askPatients: (doctor, hospital) =>
+    getServerData(
+      44,
+      routes.OnprejPatientList.build(doctor, hospital),
+      doctor,
+      hospital,
+      null,
+      PATIENTS_TARGET,
+    ),
   patientsTarget: PATIENTS_TARGET,
   toRow: (record) => ({ record, key: rowKey(record) }),
 });

@@ -49,8 +49,15 @@ function rescheduleRow(r: PatientRecord, doctor: string, hospital: string): Resc
 }
 
 export const lists = patientLists<RescheduleRow>({
-  patientsCode: 42,
-  patientsRoute: routes.OnprePatientList,
+  askPatients: (doctor, hospital) =>
+    getServerData(
+      42,
+      routes.OnprePatientList.build(doctor, hospital),
+      doctor,
+      hospital,
+      null,
+      PATIENTS_TARGET,
+    ),
   patientsTarget: PATIENTS_TARGET,
   toRow: rescheduleRow,
 });
