@@ -3,39 +3,46 @@ import { describe, expect, it } from 'vitest';
 import { SCREEN_LOADERS } from '../screens/screenMap.ts';
 import { installFakePlatform } from '../testing/fakePlatform.ts';
 import { GET_REGISTRY, POST_REGISTRY } from './codes.ts';
-import type { ScreenName } from './screenNames.ts';
+import { SCREEN_NAMES, type ScreenName } from './screenNames.ts';
+
+const codesOf = (branches: object | undefined) => Object.keys(branches ?? {}).map(Number);
 
 describe('the registry of request codes', () => {
   it('names every code once, GET and POST apart', () => {
-    expect(
-      Object.keys(GET_REGISTRY)
-        .map(Number)
-        .sort((a, b) => a - b),
-    ).toEqual([...GET_CODES]);
-    expect(
-      Object.keys(POST_REGISTRY)
-        .map(Number)
-        .sort((a, b) => a - b),
-    ).toEqual([...POST_CODES]);
+    expect(codesOf(GET_REGISTRY).sort((a, b) => a - b)).toEqual([...GET_CODES]);
+    expect(codesOf(POST_REGISTRY).sort((a, b) => a - b)).toEqual([...POST_CODES]);
   });
 
-  it('lists each screen as a sender of every code whose reply branch it carries', async () => {
+  it('gives each code a screen owner that alone carries its branch, or a module several screens share', async () => {
     installFakePlatform();
+    const isScreen = (owner: string): owner is ScreenName =>
+      (SCREEN_NAMES as readonly string[]).includes(owner);
     const strays: string[] = [];
     for (const [name, load] of Object.entries(SCREEN_LOADERS) as [
       ScreenName,
       () => Promise<{ hooks?: object }>,
     ][]) {
-      const { hooks } = await load();
-      const get = (hooks as { get?: object } | undefined)?.get ?? {};
-      const post = (hooks as { post?: object } | undefined)?.post ?? {};
-      for (const code of Object.keys(get).map(Number)) {
-        if (!GET_REGISTRY[code as keyof typeof GET_REGISTRY]?.sentBy.includes(name))
-          strays.push(`${name} GET ${code}`);
+      const hooks = (await load()).hooks as { get?: object; post?: object } | undefined;
+      if (!hooks?.get && !hooks?.post) continue;
+      const carried = [
+        ...codesOf(hooks.get).map(
+          (code) => ['GET', code, GET_REGISTRY[code as keyof typeof GET_REGISTRY].owner] as const,
+        ),
+        ...codesOf(hooks.post).map(
+          (code) => ['POST', code, POST_REGISTRY[code as keyof typeof POST_REGISTRY].owner] as const,
+        ),
+      ];
+      for (const [method, code, owner] of carried) {
+        if (isScreen(owner) && owner !== name) strays.push(`${name} carries ${method} ${code} of ${owner}`);
       }
-      for (const code of Object.keys(post).map(Number)) {
-        if (!POST_REGISTRY[code as keyof typeof POST_REGISTRY]?.sentBy.includes(name))
-          strays.push(`${name} POST ${code}`);
+      const owned = [
+        ...Object.entries(GET_REGISTRY).map(([code, entry]) => ['GET', Number(code), entry.owner] as const),
+        ...Object.entries(POST_REGISTRY).map(([code, entry]) => ['POST', Number(code), entry.owner] as const),
+      ];
+      for (const [method, code, owner] of owned) {
+        if (owner === name && !carried.some(([m, c]) => m === method && c === code)) {
+          strays.push(`${name} owns ${method} ${code} but carries no branch for it`);
+        }
       }
     }
     expect(strays).toEqual([]);

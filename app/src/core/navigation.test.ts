@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform.ts';
 import { settle, useScreens } from '../testing/screens.ts';
 import { installPlatform, platform } from '../platform/index.ts';
-import { goBack, openScreen, signout, startNavigation, type ScreenDef } from './navigation.tsx';
+import { goBack, openScreen, signout, startNavigation, type ScreenDef } from './navigation.ts';
 import { getServerData } from './request.ts';
 import { credentials, persistent } from './stores.ts';
 

@@ -1,12 +1,10 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
-import { FRAMES, locationMarker } from './frames.ts';
-import { goBack, openScreen, signout } from '../core/navigation.tsx';
-import type { ScreenName } from '../core/screenNames.ts';
+import { goBack, locationMarker, openScreen, signout, type ScreenName } from '../core/navigation.ts';
+import { useShownScreen } from './ScreenHost.tsx';
 import './frame.css';
 
 interface FrameProps {
-  screen: ScreenName;
   /** The screen's own control in place of "Back". */
   right?: ReactNode;
   /** Changes the frame's title where the screen sets its own. */
@@ -22,11 +20,12 @@ const NAV_ENTRIES: { label: 'Patients' | 'Appointment' | 'Schedule'; screen: Scr
 ];
 
 /** Header, navigation bar and "More" panel of a screen; the entries open their screens without the gate. */
-export function Frame({ screen, right, title, children, footer }: FrameProps) {
-  const spec = FRAMES[screen];
+export function Frame({ right, title, children, footer }: FrameProps) {
+  const { name: screen, def } = useShownScreen();
+  const spec = def.frame;
   const [moreOpen, setMoreOpen] = useState(false);
   if (!spec) throw new Error(`no frame for ${screen}`);
-  const logoLeadsHome = screen !== 'home' && screen !== 'registration';
+  const navBar = spec.navBar ?? true;
   const back = spec.back;
 
   const more: { label: string; act: () => void }[] = [
@@ -36,7 +35,7 @@ export function Frame({ screen, right, title, children, footer }: FrameProps) {
     { label: 'Reports', act: () => openScreen('report/viewReport') },
     { label: 'Profile', act: () => openScreen('profile/viewProfile') },
     {
-      label: screen === 'report/viewReport' ? 'Sign Out' : 'Signout',
+      label: spec.signOutLabel ?? 'Signout',
       act: () => signout(locationMarker(screen)),
     },
   ];
@@ -50,7 +49,7 @@ export function Frame({ screen, right, title, children, footer }: FrameProps) {
               type="button"
               className="frame-logo"
               aria-label="Vitora"
-              onClick={logoLeadsHome ? () => openScreen('home') : undefined}
+              onClick={spec.logoInert ? undefined : () => openScreen('home')}
             >
               <img src="images/logo.svg" alt="" width={34} height={34} />
             </button>
@@ -69,7 +68,7 @@ export function Frame({ screen, right, title, children, footer }: FrameProps) {
             </div>
           </div>
         </IonToolbar>
-        {spec.navBar && (
+        {navBar && (
           <nav className="frame-nav" aria-label="Navigation">
             {NAV_ENTRIES.map((entry) => (
               <button
@@ -90,10 +89,10 @@ export function Frame({ screen, right, title, children, footer }: FrameProps) {
       </IonHeader>
       <IonContent>{children}</IonContent>
       {footer}
-      {spec.navBar && (
+      {navBar && (
         <div className={`more-backdrop${moreOpen ? ' open' : ''}`} onClick={() => setMoreOpen(false)} />
       )}
-      {spec.navBar && (
+      {navBar && (
         <aside className={`more-panel${moreOpen ? ' open' : ''}`} aria-label="More" aria-hidden={!moreOpen}>
           {more.map((item) => (
             <button

@@ -1,4 +1,4 @@
-import { currentScreen, setScreenLoaders, type ScreenDef, type ScreenLoader } from '../core/navigation.tsx';
+import { currentScreen, setScreenLoaders, type ScreenDef, type ScreenLoader } from '../core/navigation.ts';
 import { SCREEN_NAMES, type ScreenName } from '../core/screenNames.ts';
 
 /** Every screen as an empty stand-in, except the ones given; returns a waiter for the shown screen. */

@@ -1,5 +1,5 @@
 import { afterEach } from 'vitest';
-import { resetNavigation } from '../core/navigation.tsx';
+import { resetNavigation } from '../core/navigation.ts';
 import { loadingSpinner } from '../core/spinner.ts';
 import { transient } from '../core/stores.ts';
 

@@ -1,6 +1,6 @@
 import { pickerDateToDayMonthYear, routes, STATUS } from '@vitora/contract';
 import { CheckConnection, showToast } from '../core/device.ts';
-import { openScreen } from '../core/navigation.tsx';
+import { openScreen } from '../core/navigation.ts';
 import { getServerDatapost, loadingSpinner } from '../core/request.ts';
 import type { PostBranch } from '../core/screenHooks.ts';
 import { tConvert, validateTime } from '../core/time.ts';

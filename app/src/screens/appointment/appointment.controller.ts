@@ -1,7 +1,7 @@
 import type { HomeVisitCounts, OnPremiseCounts, VirtualCounts } from '@vitora/contract';
 import { routes } from '@vitora/contract';
 import { CheckConnection } from '../../core/device.ts';
-import { openScreen, type ScreenName } from '../../core/navigation.tsx';
+import { openScreen, type ScreenName } from '../../core/navigation.ts';
 import { getServerData, loadingSpinner } from '../../core/request.ts';
 import type { ScreenHooks } from '../../core/screenHooks.ts';
 import { createScreenState } from '../../core/screenState.ts';

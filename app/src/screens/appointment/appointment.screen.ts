@@ -1,6 +1,12 @@
-import type { ScreenDef } from '../../core/navigation.tsx';
+import type { ScreenDef } from '../../core/navigation.ts';
 import { enter, hooks } from './appointment.controller.ts';
 import { AppointmentView } from './appointment.view.tsx';
 
-const appointment: ScreenDef = { view: AppointmentView, enter, hooks, backKey: 'home' };
+const appointment: ScreenDef = {
+  frame: { title: 'Appointment', back: 'home', marked: 'Appointment' },
+  view: AppointmentView,
+  enter,
+  hooks,
+  backKey: 'home',
+};
 export default appointment;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openScreen } from '../../core/navigation.tsx';
+import { openScreen } from '../../core/navigation.ts';
 import { transient } from '../../core/stores.ts';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
 import { settle, useScreens } from '../../testing/screens.ts';

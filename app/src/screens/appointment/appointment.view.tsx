@@ -17,7 +17,7 @@ export function AppointmentView() {
   const s = state.use();
   const pull = usePullDown(refresh);
   return (
-    <Frame screen="appointment">
+    <Frame>
       <div className="hub-sections" {...pull}>
         {SECTIONS.map((section) => (
           <Section

@@ -1,5 +1,5 @@
 import { showToast } from '../../core/device.ts';
-import { openScreen } from '../../core/navigation.tsx';
+import { openScreen } from '../../core/navigation.ts';
 import { credentials, transient } from '../../core/stores.ts';
 import { chatIdentity } from './chatIdentity.ts';
 

@@ -1,6 +1,12 @@
-import type { ScreenDef } from '../../core/navigation.tsx';
+import type { ScreenDef } from '../../core/navigation.ts';
 import { enter, hooks } from './confirmedAppt.controller.ts';
 import { ConfirmedApptView } from './confirmedAppt.view.tsx';
 
-const confirmedAppt: ScreenDef = { view: ConfirmedApptView, enter, hooks, backKey: 'onpremisePendingList' };
+const confirmedAppt: ScreenDef = {
+  frame: { title: 'Confirmed', back: 'onpremisePendingList', marked: 'Appointment' },
+  view: ConfirmedApptView,
+  enter,
+  hooks,
+  backKey: 'onpremisePendingList',
+};
 export default confirmedAppt;

@@ -6,7 +6,7 @@ import { cnfpdetails, demoo, lists } from './confirmedAppt.controller.ts';
 export function ConfirmedApptView() {
   const s = lists.state.use();
   return (
-    <Frame screen="confirmedAppt">
+    <Frame>
       <HospitalSections lists={s} onHeadingTap={demoo}>
         {(row) => (
           <PatientRow

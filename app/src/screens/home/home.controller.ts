@@ -1,6 +1,6 @@
 import { routes, type RoutePath } from '@vitora/contract';
 import { CheckConnection } from '../../core/device.ts';
-import { activeInstance, openScreen, signout, type ScreenName } from '../../core/navigation.tsx';
+import { activeInstance, openScreen, signout, type ScreenName } from '../../core/navigation.ts';
 import { getServerData, loadingSpinner } from '../../core/request.ts';
 import type { ScreenHooks } from '../../core/screenHooks.ts';
 import { createScreenState } from '../../core/screenState.ts';

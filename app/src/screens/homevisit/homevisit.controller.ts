@@ -1,5 +1,5 @@
 import { routes, type HomeVisitCounts, type HomeVisitRecord } from '@vitora/contract';
-import { openScreen } from '../../core/navigation.tsx';
+import { openScreen } from '../../core/navigation.ts';
 import { getServerData, loadingSpinner } from '../../core/request.ts';
 import type { ScreenHooks } from '../../core/screenHooks.ts';
 import { createScreenState } from '../../core/screenState.ts';

@@ -13,7 +13,7 @@ const SECTIONS: RequestSectionSpec<HomeVisitSection, 'pndPCount' | 'cnfrnPCount'
 export function HomevisitView() {
   const { sections, list, listSection } = state.use();
   return (
-    <Frame screen="homevisit">
+    <Frame>
       {sections && (
         <RequestSections
           sections={SECTIONS}

@@ -1,5 +1,5 @@
 import { routes, type PatientRecord } from '@vitora/contract';
-import { openScreen } from '../../core/navigation.tsx';
+import { openScreen } from '../../core/navigation.ts';
 import { getServerData } from '../../core/request.ts';
 import type { ScreenHooks } from '../../core/screenHooks.ts';
 import { transient } from '../../core/stores.ts';

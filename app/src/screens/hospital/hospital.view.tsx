@@ -8,7 +8,7 @@ import { ScheduleDialog } from './ScheduleDialog.tsx';
 export function HospitalView() {
   const s = lists.state.use();
   return (
-    <Frame screen="hospital">
+    <Frame>
       <HospitalSections lists={s} onHeadingTap={demo}>
         {(row) => (
           <PatientRow

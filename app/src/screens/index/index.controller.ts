@@ -1,6 +1,6 @@
 import { routes, STATUS, type SignInRecord } from '@vitora/contract';
 import { CheckConnection, showToast } from '../../core/device.ts';
-import { activeInstance, openScreen } from '../../core/navigation.tsx';
+import { activeInstance, openScreen } from '../../core/navigation.ts';
 import { getServerData, getServerDatapost, loadingSpinner } from '../../core/request.ts';
 import type { ScreenHooks } from '../../core/screenHooks.ts';
 import { createScreenState } from '../../core/screenState.ts';

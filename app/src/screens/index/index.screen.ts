@@ -1,4 +1,4 @@
-import type { ScreenDef } from '../../core/navigation.tsx';
+import type { ScreenDef } from '../../core/navigation.ts';
 import { enter, hooks } from './index.controller.ts';
 import { IndexView } from './index.view.tsx';
 

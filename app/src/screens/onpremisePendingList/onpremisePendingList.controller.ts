@@ -1,6 +1,6 @@
 import { routes, type HospitalRecord } from '@vitora/contract';
 import type { GetRoutesOf } from '../../core/codes.ts';
-import { openScreen, type ScreenName } from '../../core/navigation.tsx';
+import { openScreen, type ScreenName } from '../../core/navigation.ts';
 import { getServerData, loadingSpinner } from '../../core/request.ts';
 import type { ScreenHooks } from '../../core/screenHooks.ts';
 import { createScreenState } from '../../core/screenState.ts';

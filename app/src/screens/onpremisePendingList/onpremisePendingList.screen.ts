@@ -1,8 +1,10 @@
-import type { ScreenDef } from '../../core/navigation.tsx';
+import type { ScreenDef } from '../../core/navigation.ts';
 import { enter, hooks } from './onpremisePendingList.controller.ts';
 import { OnpremisePendingListView } from './onpremisePendingList.view.tsx';
 
 const onpremisePendingList: ScreenDef = {
+  frame: { title: 'On Premise', back: 'appointment', marked: 'Appointment' },
+
   view: OnpremisePendingListView,
   enter,
   hooks,

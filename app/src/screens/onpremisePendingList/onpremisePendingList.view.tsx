@@ -9,7 +9,7 @@ import './onpremisePendingList.css';
 export function OnpremisePendingListView() {
   const { open, hospitals } = state.use();
   return (
-    <Frame screen="onpremisePendingList">
+    <Frame>
       {open !== null &&
         CATEGORIES.map((category) => (
           <Section

@@ -6,7 +6,7 @@ import { lists, onrej, openDetails } from './rejectedAppt.controller.ts';
 export function RejectedApptView() {
   const s = lists.state.use();
   return (
-    <Frame screen="rejectedAppt">
+    <Frame>
       <HospitalSections lists={s} onHeadingTap={onrej}>
         {(row) => (
           <PatientRow key={row.key} record={row.record} layout="handled" onTextTap={() => openDetails(row)} />

@@ -7,7 +7,7 @@ import { lists, onres, openDetails, rowButtons, submitTime } from './rescheduleA
 export function RescheduleApptView() {
   const s = lists.state.use();
   return (
-    <Frame screen="rescheduleAppt">
+    <Frame>
       <HospitalSections lists={s} onHeadingTap={onres}>
         {(row) => (
           <PatientRow

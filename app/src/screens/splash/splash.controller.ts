@@ -1,4 +1,4 @@
-import { openScreen } from '../../core/navigation.tsx';
+import { openScreen } from '../../core/navigation.ts';
 import { persistent, transient } from '../../core/stores.ts';
 
 /** A doctor still signed in goes straight to `home`; the service is not asked. */

@@ -1,5 +1,5 @@
 import { routes, type VirtualAcceptFlag, type VirtualCounts, type VirtualRecord } from '@vitora/contract';
-import { activeInstance, openScreen } from '../../core/navigation.tsx';
+import { activeInstance, openScreen } from '../../core/navigation.ts';
 import { getServerData, loadingSpinner } from '../../core/request.ts';
 import type { ScreenHooks } from '../../core/screenHooks.ts';
 import { createScreenState } from '../../core/screenState.ts';

@@ -26,7 +26,7 @@ const SECTIONS: RequestSectionSpec<VirtualSection, CountField>[] = [
 export function VirtualView() {
   const { sections, list, listSection, rescheduleOpen, reschedule } = state.use();
   return (
-    <Frame screen="virtual">
+    <Frame>
       {sections && (
         <RequestSections
           sections={SECTIONS}

@@ -1,5 +1,5 @@
 import { routes, type MessageRecord } from '@vitora/contract';
-import { activeInstance } from '../../../core/navigation.tsx';
+import { activeInstance } from '../../../core/navigation.ts';
 import { getServerData, loadingSpinner } from '../../../core/request.ts';
 import type { ScreenHooks } from '../../../core/screenHooks.ts';
 import { createScreenState } from '../../../core/screenState.ts';

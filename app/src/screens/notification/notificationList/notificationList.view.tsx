@@ -6,7 +6,7 @@ export function NotificationListView() {
   const { messages } = state.use();
   const pull = usePullDown(refresh);
   return (
-    <Frame screen="notification/notificationList">
+    <Frame>
       <ul className="row-list message-list" aria-label="Messages" {...pull} style={{ minHeight: '100%' }}>
         {messages.map((m, i) => (
           <li key={i} className="row">

@@ -1,37 +1,57 @@
 import { routes } from '@vitora/contract';
-import { useSyncExternalStore, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { platform } from '../platform/index.ts';
+import { showToast } from './device.ts';
+import { getServerDatapost, setSessionExpiredHandler } from './request.ts';
 import type { ScreenName } from './screenNames.ts';
 import { activeScreen, setActiveScreen, type ScreenHooks } from './screenHooks.ts';
-import { getServerDatapost, setSessionExpiredHandler } from './request.ts';
 import { loadingSpinner } from './spinner.ts';
 import { credentials, persistent } from './stores.ts';
 
 export type { ScreenName } from './screenNames.ts';
-import { showToast } from './device.ts';
 export { CheckConnection } from './device.ts';
 
 /** Where the hardware back key leads from a screen. */
 export type BackKey = 'leave' | 'previous' | 'none' | ScreenName;
 
+/** The navigation bar's entries a screen can mark as its area. */
+export type NavArea = 'Patients' | 'Appointment' | 'Schedule';
+
+/** What a screen's header, navigation bar and "More" panel show. */
+export interface FrameFacts {
+  title: string;
+  /** Where the header's "Back" control leads; null where the screen puts its own control there. */
+  back: ScreenName | 'previous' | null;
+  /** The navigation bar and the "More" panel; every screen of the working area has them. */
+  navBar?: false;
+  marked?: NavArea;
+  /** The logo leads home from everywhere but here. */
+  logoInert?: true;
+  /** The "More" panel's sign-out button reads otherwise here. */
+  signOutLabel?: string;
+}
+
+/** A screen: its facts, stated once in its own `*.screen.ts`, and its controller's entry points. */
 export interface ScreenDef {
+  /** Absent on the screens without a header. */
+  frame?: FrameFacts;
+  backKey: BackKey;
   view: ComponentType;
   /** The controller's entry: reads its keys, resets its state, sends its first requests. */
   enter?(): void;
   hooks?: ScreenHooks;
-  backKey: BackKey;
 }
 
 export type ScreenLoader = () => Promise<ScreenDef>;
 
-interface Shown {
+export interface ShownScreen {
   name: ScreenName;
   instance: number;
   def: ScreenDef;
 }
 
 let loaders: Partial<Record<ScreenName, ScreenLoader>> = {};
-let shown: Shown | null = null;
+let shown: ShownScreen | null = null;
 let history: ScreenName[] = [];
 let instanceSeq = 0;
 const listeners = new Set<() => void>();
@@ -40,7 +60,7 @@ export function setScreenLoaders(map: Partial<Record<ScreenName, ScreenLoader>>)
   loaders = map;
 }
 
-function publish(next: Shown): void {
+function publish(next: ShownScreen): void {
   shown = next;
   for (const listener of listeners) listener();
 }
@@ -86,6 +106,16 @@ export function currentScreen(): ScreenName | null {
   return shown?.name ?? null;
 }
 
+/** The screen on display, for its view; a fresh opening remounts it. */
+export function shownScreen(): ShownScreen | null {
+  return shown;
+}
+
+export function subscribeShown(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
 /** For tests: forget every screen shown. */
 export function resetNavigation(): void {
   history = [];
@@ -119,6 +149,11 @@ export function startNavigation(): void {
   setSessionExpiredHandler(endSession);
 }
 
+/** 2 for a screen one folder down, 1 at the top level (the marker sign-out is called with). */
+export function locationMarker(screen: ScreenName): 1 | 2 {
+  return screen.includes('/') ? 2 : 1;
+}
+
 /**
  * Signs out: the stored sign-in state becomes "0" and `index` opens. The session also ends on the service,
  * not waited for: the request carries the token, which is forgotten as it goes. The marker says whether
@@ -128,19 +163,6 @@ export function startNavigation(): void {
 export function signout(_marker: 1 | 2 = 1): void {
   getServerDatapost(12, routes.DocLogout.build());
   toSignIn();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-/** Renders the one screen on display; a fresh opening remounts it. */
-export function ScreenHost() {
-  const current = useSyncExternalStore(subscribe, () => shown);
-  if (!current) return null;
-  const View = current.def.view;
-  return <View key={current.instance} />;
 }
 
 export function activeInstance(): number {
