@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openScreen, type ScreenDef } from '../core/navigation.ts';
-import { isBusy } from '../core/spinner.ts';
+import { isBusy } from '../shell/busyIndicator.ts';
 import { transient } from '../core/stores.ts';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform.ts';
 import { patientRecord } from '../testing/records.ts';

@@ -2,10 +2,9 @@ import { routes } from '@vitora/contract';
 import type { ComponentType } from 'react';
 import { platform } from '../platform/index.ts';
 import { showToast } from './device.ts';
-import { getServerDatapost, setSessionExpiredHandler } from './request.ts';
 import type { ScreenName } from './screenNames.ts';
 import { activeScreen, setActiveScreen, type ScreenHooks } from './screenHooks.ts';
-import { loadingSpinner } from './spinner.ts';
+import { getServerDatapost, loadingSpinner, setSessionExpiredHandler } from './request.ts';
 import { credentials, persistent } from './stores.ts';
 
 export type { ScreenName } from './screenNames.ts';

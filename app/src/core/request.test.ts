@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform.ts';
 import { getServerData, getServerDatapost, PostMethodCall, setSessionExpiredHandler } from './request.ts';
 import { setActiveScreen, type ScreenHooks } from './screenHooks.ts';
-import { isBusy } from './spinner.ts';
+import { isBusy } from '../shell/busyIndicator.ts';
 import { credentials } from './stores.ts';
 
 let fake: FakePlatform;

@@ -8,20 +8,24 @@ import {
   type RoutePath,
 } from '@vitora/contract';
 import { platform } from '../platform/index.ts';
+import { hideBusyIndicator, showBusyIndicator } from '../shell/busyIndicator.ts';
 import { getEntry, postEntry, type GetRoutesOf, type PlaceholderForm, type PostRoutesOf } from './codes.ts';
 import { showToast } from './device.ts';
 import { activeScreen } from './screenHooks.ts';
 import { runtimeSettings } from './settings.ts';
-import { loadingSpinner } from './spinner.ts';
 import { credentials } from './stores.ts';
-
-export { loadingSpinner } from './spinner.ts';
 
 type Outcome =
   | { kind: 'reply'; reply: Record<string, unknown> }
   | { kind: 'failed' }
   | { kind: 'expired' }
   | { kind: 'throttled' };
+
+/** 1 shows the busy indicator, 2 hides it. It is not counted: the first hide hides it. */
+export function loadingSpinner(action: 1 | 2): void {
+  if (action === 1) showBusyIndicator();
+  else hideBusyIndicator();
+}
 
 let onSessionExpired: () => void = () => undefined;
 

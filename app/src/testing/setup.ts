@@ -1,6 +1,6 @@
 import { afterEach } from 'vitest';
 import { resetNavigation } from '../core/navigation.ts';
-import { loadingSpinner } from '../core/spinner.ts';
+import { loadingSpinner } from '../core/request.ts';
 import { transient } from '../core/stores.ts';
 
 afterEach(() => {

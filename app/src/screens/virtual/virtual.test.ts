@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openScreen } from '../../core/navigation.ts';
-import { isBusy } from '../../core/spinner.ts';
+import { isBusy } from '../../shell/busyIndicator.ts';
 import { credentials, transient } from '../../core/stores.ts';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
 import { settle, useScreens } from '../../testing/screens.ts';

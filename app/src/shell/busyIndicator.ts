@@ -1,6 +1,6 @@
 import { Spinner, type SpinnerOptions } from 'spin.js';
 import 'spin.js/spin.css';
-import '../shell/spinner.css';
+import './spinner.css';
 
 // Lines fade from full black to 25 % over 60 % of a turn, turning counter-clockwise.
 const OPTIONS: SpinnerOptions = {
@@ -27,22 +27,22 @@ const OPTIONS: SpinnerOptions = {
 let spinner: Spinner | undefined;
 let cover: HTMLDivElement | undefined;
 
-/** 1 shows the busy indicator, 2 hides it. It is not counted: the first hide hides it. */
-export function loadingSpinner(action: 1 | 2): void {
-  if (action === 1) {
-    if (cover) return;
-    cover = document.createElement('div');
-    cover.className = 'vitora-busy-cover';
-    cover.setAttribute('aria-busy', 'true');
-    cover.setAttribute('data-testid', 'busy');
-    document.body.appendChild(cover);
-    spinner = new Spinner(OPTIONS).spin(document.body);
-  } else {
-    spinner?.stop();
-    cover?.remove();
-    spinner = undefined;
-    cover = undefined;
-  }
+/** The spinner over a covering layer; showing it while shown changes nothing. */
+export function showBusyIndicator(): void {
+  if (cover) return;
+  cover = document.createElement('div');
+  cover.className = 'vitora-busy-cover';
+  cover.setAttribute('aria-busy', 'true');
+  cover.setAttribute('data-testid', 'busy');
+  document.body.appendChild(cover);
+  spinner = new Spinner(OPTIONS).spin(document.body);
+}
+
+export function hideBusyIndicator(): void {
+  spinner?.stop();
+  cover?.remove();
+  spinner = undefined;
+  cover = undefined;
 }
 
 export function isBusy(): boolean {
