@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { Counter } from '../components/Counter.tsx';
 import { ListTarget } from '../components/Placeholder.tsx';
 import { Section } from '../components/Section.tsx';
-import type { PatientListsState } from './patientLists.ts';
+import type { HospitalListsState } from './hospitalPatientLists.ts';
 
 interface HospitalSectionsProps<Row> {
-  lists: PatientListsState<Row>;
+  lists: HospitalListsState<Row>;
   onHeadingTap: (hid: string) => void;
   children: (row: Row) => ReactNode;
 }

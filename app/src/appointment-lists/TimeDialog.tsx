@@ -1,17 +1,23 @@
 import { LIMITS } from '@vitora/contract';
 import { Dialog } from '../components/Dialog.tsx';
-import { cancelTimeDialog, changeTimeDialog, timeDialog } from './onPremiseAcceptReject.ts';
+import type { DialogProps } from '../components/dialogState.ts';
+import type { TimeFields } from './onPremiseAcceptReject.ts';
 import './appointment-lists.css';
 
-interface TimeDialogProps {
+interface TimeDialogProps extends DialogProps<TimeFields> {
   /** The re-schedule screen asks for the time before the room. */
   timeFirst?: boolean;
-  onSubmit: () => void;
 }
 
 /** The "Time" dialog of an Accept: a room and a time; closed only by its buttons. */
-export function TimeDialog({ timeFirst = false, onSubmit }: TimeDialogProps) {
-  const { open, room, time } = timeDialog.use();
+export function TimeDialog({
+  open,
+  fields,
+  onChange,
+  onSubmit,
+  onCancel,
+  timeFirst = false,
+}: TimeDialogProps) {
   const roomField = (
     <input
       key="room"
@@ -19,8 +25,8 @@ export function TimeDialog({ timeFirst = false, onSubmit }: TimeDialogProps) {
       className="onpremise-field"
       placeholder="Enter Rooom No"
       maxLength={LIMITS.room}
-      value={room}
-      onChange={(e) => changeTimeDialog({ room: e.target.value })}
+      value={fields.room}
+      onChange={(e) => onChange({ room: e.target.value })}
     />
   );
   const timeField = (
@@ -30,12 +36,12 @@ export function TimeDialog({ timeFirst = false, onSubmit }: TimeDialogProps) {
       className="onpremise-field"
       aria-label="Enter Time"
       placeholder="Enter Time"
-      value={time}
-      onChange={(e) => changeTimeDialog({ time: e.target.value })}
+      value={fields.time}
+      onChange={(e) => onChange({ time: e.target.value })}
     />
   );
   return (
-    <Dialog open={open} title="Time" onSubmit={onSubmit} onCancel={cancelTimeDialog}>
+    <Dialog open={open} title="Time" onSubmit={onSubmit} onCancel={onCancel}>
       {timeFirst ? [timeField, roomField] : [roomField, timeField]}
     </Dialog>
   );

@@ -3,14 +3,14 @@ import { Counter } from './Counter.tsx';
 import { ListTarget, type Listed } from './Placeholder.tsx';
 import { Section } from './Section.tsx';
 
-export interface RequestSectionSpec<Id extends string, CountField extends string> {
+export interface CountedSection<Id extends string, CountField extends string> {
   name: string;
-  id: Id;
+  state: Id;
   count: CountField;
 }
 
-interface RequestSectionsProps<Id extends string, CountField extends string, Row> {
-  sections: readonly RequestSectionSpec<Id, CountField>[];
+interface CountedSectionsProps<Id extends string, CountField extends string, Row> {
+  sections: readonly CountedSection<Id, CountField>[];
   counts: Partial<Record<CountField, string>> | undefined;
   open: Id;
   list: Listed<Row>;
@@ -18,25 +18,25 @@ interface RequestSectionsProps<Id extends string, CountField extends string, Row
   renderRow: (row: Row) => ReactNode;
 }
 
-/** The sections of a request screen, each headed by its count, the open one holding the list. */
-export function RequestSections<Id extends string, CountField extends string, Row>({
+/** Sections each headed by its name and count, the open one holding the list. */
+export function CountedSections<Id extends string, CountField extends string, Row>({
   sections,
   counts,
   open,
   list,
   onHeadingTap,
   renderRow,
-}: RequestSectionsProps<Id, CountField, Row>) {
+}: CountedSectionsProps<Id, CountField, Row>) {
   return sections.map((section) => (
     <Section
-      key={section.id}
+      key={section.state}
       heading={
         <>
           {section.name}
           <Counter value={counts?.[section.count]} />
         </>
       }
-      open={open === section.id}
+      open={open === section.state}
       onHeadingTap={() => onHeadingTap(section.name)}
     >
       <ListTarget list={list}>

@@ -1,7 +1,7 @@
 import { routes } from '@vitora/contract';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform.ts';
-import { settle, useScreens } from '../testing/screens.ts';
+import { settle, stubScreens } from '../testing/screens.ts';
 import { installPlatform, platform } from '../platform/index.ts';
 import { goBack, openScreen, signout, startNavigation, type ScreenDef } from './navigation.ts';
 import { getServerData } from './request.ts';
@@ -22,7 +22,7 @@ beforeEach(() => {
     ...platform(),
     backKey: { onBackKey: (handler) => (pressBack = handler), exitApp: () => fake.exits.push(1) },
   });
-  useScreens({
+  stubScreens({
     index: def('leave'),
     home: def('leave'),
     appointment: def('home'),
@@ -65,7 +65,7 @@ describe('opening a screen', () => {
   it('runs the new controller once and drops replies meant for the old screen', async () => {
     const enter = vi.fn();
     const branch = vi.fn();
-    useScreens({
+    stubScreens({
       home: def('leave', { hooks: { get: { 1: branch } } }),
       appointment: def('home', { enter }),
     });

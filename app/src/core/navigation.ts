@@ -43,6 +43,15 @@ export interface ScreenDef {
 
 export type ScreenLoader = () => Promise<ScreenDef>;
 
+/** A screen from its view, its controller's entry points and its facts. */
+export function defineScreen(
+  view: ComponentType,
+  controller: Pick<ScreenDef, 'enter' | 'hooks'>,
+  facts: Pick<ScreenDef, 'frame' | 'backKey'>,
+): ScreenDef {
+  return { ...facts, view, enter: controller.enter, hooks: controller.hooks };
+}
+
 export interface ShownScreen {
   name: ScreenName;
   instance: number;

@@ -147,10 +147,9 @@ describe('GET requests', () => {
     onScreen({ get: { 1: vi.fn() } });
     getServerData(1, routes.ToalApp.build('1', 'a'));
     getServerData(1, routes.ToalApp.build('1', 'b'));
-    await fake.waitForRequests(2);
-    await fake.requests[0]!.reply({ msg: 'unauthorized' }, 401);
+    await fake.answer(routes.ToalApp, { msg: 'unauthorized' }, 401);
     expect(expired).toHaveBeenCalledTimes(1);
-    await fake.requests[1]!.reply({ msg: 'too many attempts' }, 429);
+    await fake.answer(routes.ToalApp, { msg: 'too many attempts' }, 429);
     expect(fake.toastTexts()).toEqual([
       'Session expired, please sign in again',
       'Too many attempts, please try again later',
@@ -166,9 +165,9 @@ describe('GET requests', () => {
     await fake.waitForRequests(2);
     expect(isBusy()).toBe(true);
     // The hub's branches hide the indicator themselves; a no-data reply is hidden by the layer.
-    await fake.requests[1]!.reply({ msg: 'no data' });
+    await fake.answer(routes.VPntCount, { msg: 'no data' });
     expect(isBusy()).toBe(false);
-    await fake.requests[0]!.reply({ msg: [{ pndPCount: '1', cnfrnPCount: '2' }] });
+    await fake.answer(routes.HvPntCount, { msg: [{ pndPCount: '1', cnfrnPCount: '2' }] });
     expect(first).toHaveBeenCalledTimes(1);
     expect(second).not.toHaveBeenCalled();
   });

@@ -35,3 +35,16 @@ export function createScreenState<T extends object>(initial: () => T): ScreenSta
     use: () => useSyncExternalStore(subscribe, () => state),
   };
 }
+
+/** One member of a screen's state, for a module that several screens share. */
+export interface StatePart<T> {
+  get(): T;
+  set(patch: Partial<T>): void;
+}
+
+export function partOf<S extends object, K extends keyof S>(state: ScreenState<S>, key: K): StatePart<S[K]> {
+  return {
+    get: () => state.get()[key],
+    set: (patch) => state.set((s) => ({ [key]: { ...s[key], ...patch } }) as unknown as Partial<S>),
+  };
+}

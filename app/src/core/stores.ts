@@ -51,6 +51,10 @@ export const transient = {
   set(key: TransientKey, value: string): void {
     transientValues.set(key, value);
   },
+  /** Several keys at once, as a screen hands them to the next. */
+  assign(values: Partial<Record<TransientKey, string>>): void {
+    for (const [key, value] of Object.entries(values)) transientValues.set(key as TransientKey, value);
+  },
   /** For tests: a new run of the app. */
   reset(): void {
     transientValues.clear();

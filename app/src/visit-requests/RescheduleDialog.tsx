@@ -1,17 +1,16 @@
 import { Dialog } from '../components/Dialog.tsx';
+import type { DialogProps } from '../components/dialogState.ts';
 import { MEDIUM_CHOICES, type RescheduleFields } from './virtualReschedule.ts';
 import '../components/dialogFields.css';
 
-interface RescheduleDialogProps {
-  open: boolean;
-  fields: RescheduleFields;
-  onChange: (patch: Partial<RescheduleFields>) => void;
-  onSubmit: () => void;
-  onCancel: () => void;
-}
-
 /** The "Schedule" dialog of a virtual request; without a date in the fields it shows no date field. */
-export function RescheduleDialog({ open, fields, onChange, onSubmit, onCancel }: RescheduleDialogProps) {
+export function RescheduleDialog({
+  open,
+  fields,
+  onChange,
+  onSubmit,
+  onCancel,
+}: DialogProps<RescheduleFields>) {
   return (
     <Dialog open={open} title="Schedule" onSubmit={onSubmit} onCancel={onCancel}>
       <select

@@ -1,11 +1,11 @@
 import { ALERT_LEAD_MINUTES, routes, STATUS } from '@vitora/contract';
+import { closedDialog, dialogControls, type DialogState } from '../components/dialogState.ts';
 import { showToast } from '../core/device.ts';
 import { getServerData, loadingSpinner } from '../core/request.ts';
 import type { GetBranch } from '../core/screenHooks.ts';
-import { createScreenState } from '../core/screenState.ts';
+import type { StatePart } from '../core/screenState.ts';
 import { transient } from '../core/stores.ts';
-import { splitKey } from '@vitora/contract';
-import { alertTarget } from './requestKey.ts';
+import { alertTarget, type VisitAppointment } from './visitKeys.ts';
 
 export interface AlertChoice {
   label: string;
@@ -22,55 +22,48 @@ export const ALERT_CHOICES: readonly AlertChoice[] = [
   ...ALERT_LEAD_MINUTES.map((minutes) => ({ label: leadLabel(minutes), minutes })),
 ];
 
-export interface AlertState {
-  open: boolean;
+export interface AlertFields {
   on: boolean;
   minutes: number;
 }
 
-/** The dialog keeps its switch and choice between openings; a fresh screen starts it anew. */
-export const alertState = createScreenState<AlertState>(() => ({ open: false, on: true, minutes: 0 }));
+/** The "Set Alert" dialog: the appointment it is for, the switch and the lead time. */
+export type AlertDialogState = DialogState<AlertFields, VisitAppointment>;
 
-export function resetAlert(): void {
-  alertState.reset();
-}
+export const closedAlertDialog = (): AlertDialogState => closedDialog({ on: true, minutes: 0 });
 
-/** The "Alert" button of a confirmed row. */
-export function alertmsg(key: string): void {
-  transient.set('altdetails', alertTarget(key));
-  alertState.set({ open: true });
-}
+/** The alert of a confirmed request, on the screen whose state holds the dialog. */
+export function patientAlert(dialog: StatePart<AlertDialogState>) {
+  const controls = dialogControls(dialog);
 
-export function setAlertSwitch(on: boolean): void {
-  alertState.set({ on });
-}
-
-export function setAlertLead(minutes: number): void {
-  alertState.set({ minutes });
-}
-
-export function cancelAlert(): void {
-  alertState.set({ open: false });
-}
-
-export function submitAlert(): void {
-  const [uid = '', suid = '', appId = ''] = splitKey(transient.get('altdetails') ?? '');
-  const { on, minutes } = alertState.get();
-  if (!on) {
-    getServerData(67, routes.docalert.build(uid, suid, appId, '0', 'off'));
-    return;
+  /** The "Alert" button of a confirmed row. */
+  function alertmsg(appointment: VisitAppointment): void {
+    transient.set('altdetails', alertTarget(appointment));
+    controls.open(appointment);
   }
-  if (minutes === 0) {
-    showToast('Please set alert before', 'long', 'bottom');
-    return;
-  }
-  getServerData(67, routes.docalert.build(uid, suid, appId, String(minutes), 'on'));
-}
 
-export const alertBranch: GetBranch<67> = (msg) => {
-  if (msg === STATUS.success) showToast('Alarm is set', 'short', 'bottom');
-  else if (msg === STATUS.off) showToast('Alarm is turned off', 'short', 'bottom');
-  else showToast('something went wrong', 'short', 'bottom');
-  alertState.set({ open: false });
-  loadingSpinner(2);
-};
+  function submitAlert(): void {
+    const { target, fields } = dialog.get();
+    if (!target) return;
+    const { uid, suid, AppId } = target;
+    if (!fields.on) {
+      getServerData(67, routes.docalert.build(uid, suid, AppId, '0', 'off'));
+      return;
+    }
+    if (fields.minutes === 0) {
+      showToast('Please set alert before', 'long', 'bottom');
+      return;
+    }
+    getServerData(67, routes.docalert.build(uid, suid, AppId, String(fields.minutes), 'on'));
+  }
+
+  const alertBranch: GetBranch<67> = (msg) => {
+    if (msg === STATUS.success) showToast('Alarm is set', 'short', 'bottom');
+    else if (msg === STATUS.off) showToast('Alarm is turned off', 'short', 'bottom');
+    else showToast('something went wrong', 'short', 'bottom');
+    controls.close();
+    loadingSpinner(2);
+  };
+
+  return { ...controls, alertmsg, submitAlert, alertBranch };
+}

@@ -4,6 +4,8 @@ import { openScreen } from '../core/navigation.ts';
 import { getServerDatapost, loadingSpinner } from '../core/request.ts';
 import type { PostBranch } from '../core/screenHooks.ts';
 import { tConvert, validateTime } from '../core/time.ts';
+import { closedDialog, type DialogState } from '../components/dialogState.ts';
+import type { VisitAppointment } from './visitKeys.ts';
 
 /** The value of "Select Medium": nothing chosen. */
 export const NO_MEDIUM = 'Medium';
@@ -22,18 +24,12 @@ export interface RescheduleFields {
   to: string;
 }
 
-export const emptyRescheduleFields = (withDate: boolean): RescheduleFields => ({
-  medium: NO_MEDIUM,
-  date: withDate ? '' : null,
-  from: '',
-  to: '',
-});
+/** Without a date field the request keeps its date. */
+export const closedRescheduleDialog = (withDate: boolean): RescheduleDialogState =>
+  closedDialog({ medium: NO_MEDIUM, date: withDate ? '' : null, from: '', to: '' });
 
-export interface RescheduleTarget {
-  uid: string;
-  suid: string;
-  appId: string;
-}
+/** The "Schedule" dialog of a virtual request: the appointment it moves, medium, date and slot. */
+export type RescheduleDialogState = DialogState<RescheduleFields, VisitAppointment>;
 
 function refuse(notice: string): void {
   showToast(notice, 'long', 'bottom');
@@ -43,7 +39,8 @@ function refuse(notice: string): void {
  * Checks the reschedule dialog and sends the new medium, slot and date of a virtual request. A refused
  * check leaves the dialog open with what was typed; the request itself closes it as it goes out.
  */
-export function submitVirtualReschedule(target: RescheduleTarget, fields: RescheduleFields): void {
+export function submitVirtualReschedule({ target, fields }: RescheduleDialogState): void {
+  if (!target) return;
   if (!CheckConnection()) return;
   const { medium, date, from, to } = fields;
   if (medium === NO_MEDIUM) return refuse('please select medium');
@@ -53,7 +50,7 @@ export function submitVirtualReschedule(target: RescheduleTarget, fields: Resche
   if (!validateTime(from, to)) return;
   const timing = `${tConvert(from)}-${tConvert(to)}`;
   const cdate = date === null ? '' : pickerDateToDayMonthYear(date);
-  getServerDatapost(1, routes.chmgschd.build(), target.uid, target.suid, target.appId, medium, timing, cdate);
+  getServerDatapost(1, routes.chmgschd.build(), target.uid, target.suid, target.AppId, medium, timing, cdate);
 }
 
 /** The reply to a reschedule, from whichever screen sent it. */

@@ -1,12 +1,8 @@
-import type { ScreenDef } from '../../core/navigation.ts';
-import { enter, hooks } from './appointment.controller.ts';
+import { defineScreen } from '../../core/navigation.ts';
+import * as controller from './appointment.controller.ts';
 import { AppointmentView } from './appointment.view.tsx';
 
-const appointment: ScreenDef = {
+export default defineScreen(AppointmentView, controller, {
   frame: { title: 'Appointment', back: 'home', marked: 'Appointment' },
-  view: AppointmentView,
-  enter,
-  hooks,
   backKey: 'home',
-};
-export default appointment;
+});

@@ -1,12 +1,8 @@
-import type { ScreenDef } from '../../core/navigation.ts';
-import { enter, hooks } from './confirmedAppt.controller.ts';
+import { defineScreen } from '../../core/navigation.ts';
+import * as controller from './confirmedAppt.controller.ts';
 import { ConfirmedApptView } from './confirmedAppt.view.tsx';
 
-const confirmedAppt: ScreenDef = {
+export default defineScreen(ConfirmedApptView, controller, {
   frame: { title: 'Confirmed', back: 'onpremisePendingList', marked: 'Appointment' },
-  view: ConfirmedApptView,
-  enter,
-  hooks,
   backKey: 'onpremisePendingList',
-};
-export default confirmedAppt;
+});

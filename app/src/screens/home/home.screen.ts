@@ -1,12 +1,8 @@
-import type { ScreenDef } from '../../core/navigation.ts';
-import { enter, hooks } from './home.controller.ts';
+import { defineScreen } from '../../core/navigation.ts';
+import * as controller from './home.controller.ts';
 import { HomeView } from './home.view.tsx';
 
-const home: ScreenDef = {
+export default defineScreen(HomeView, controller, {
   frame: { title: 'MENU', back: null, navBar: false, logoInert: true },
-  view: HomeView,
-  enter,
-  hooks,
   backKey: 'leave',
-};
-export default home;
+});

@@ -1,12 +1,8 @@
-import type { ScreenDef } from '../../core/navigation.ts';
-import { enter, hooks } from './homevisit.controller.ts';
+import { defineScreen } from '../../core/navigation.ts';
+import * as controller from './homevisit.controller.ts';
 import { HomevisitView } from './homevisit.view.tsx';
 
-const homevisit: ScreenDef = {
+export default defineScreen(HomevisitView, controller, {
   frame: { title: 'Appointment', back: 'appointment', marked: 'Appointment' },
-  view: HomevisitView,
-  enter,
-  hooks,
   backKey: 'appointment',
-};
-export default homevisit;
+});

@@ -3,7 +3,8 @@ import { CheckConnection, showToast } from '../../core/device.ts';
 import { activeInstance, openScreen } from '../../core/navigation.ts';
 import { getServerData, getServerDatapost, loadingSpinner } from '../../core/request.ts';
 import type { ScreenHooks } from '../../core/screenHooks.ts';
-import { createScreenState } from '../../core/screenState.ts';
+import { createScreenState, partOf } from '../../core/screenState.ts';
+import { closedDialog, dialogControls, type DialogState } from '../../components/dialogState.ts';
 import { runtimeSettings } from '../../core/settings.ts';
 import { credentials, transient } from '../../core/stores.ts';
 import { platform } from '../../platform/index.ts';
@@ -12,19 +13,21 @@ import { isValidEmail } from './email.ts';
 export interface IndexState {
   email: string;
   password: string;
-  dialogOpen: boolean;
-  dialogEmail: string;
   /** The push registration id; empty until (and unless) the push service answers. */
   gcmid: string;
+  /** The forgotten-password dialog. */
+  forgotten: DialogState<{ email: string }>;
 }
 
 export const state = createScreenState<IndexState>(() => ({
   email: '',
   password: '',
-  dialogOpen: false,
-  dialogEmail: '',
   gcmid: '',
+  forgotten: closedDialog({ email: '' }),
 }));
+
+/** The "Password" dialog of a forgotten password. */
+export const passwordDialog = dialogControls(partOf(state, 'forgotten'));
 
 export function enter(): void {
   state.reset();
@@ -61,17 +64,9 @@ export function newRegistration(): void {
   openScreen('registration');
 }
 
-export function openPasswordDialog(): void {
-  state.set({ dialogOpen: true });
-}
-
-export function cancelPasswordDialog(): void {
-  state.set({ dialogOpen: false });
-}
-
 export function submitForgotPassword(): void {
   if (!CheckConnection()) return;
-  const email = state.get().dialogEmail.trim();
+  const email = state.get().forgotten.fields.email.trim();
   if (email === '') {
     showToast('Please Enter Email id', 'short', 'bottom');
     return;
@@ -81,7 +76,7 @@ export function submitForgotPassword(): void {
     return;
   }
   getServerData(33, routes.forgotpwd.build(email));
-  state.set({ dialogOpen: false });
+  passwordDialog.close();
 }
 
 async function signedIn(

@@ -1,13 +1,8 @@
-import type { ScreenDef } from '../../core/navigation.ts';
-import { enter, hooks } from './onpremisePendingList.controller.ts';
+import { defineScreen } from '../../core/navigation.ts';
+import * as controller from './onpremisePendingList.controller.ts';
 import { OnpremisePendingListView } from './onpremisePendingList.view.tsx';
 
-const onpremisePendingList: ScreenDef = {
+export default defineScreen(OnpremisePendingListView, controller, {
   frame: { title: 'On Premise', back: 'appointment', marked: 'Appointment' },
-
-  view: OnpremisePendingListView,
-  enter,
-  hooks,
   backKey: 'appointment',
-};
-export default onpremisePendingList;
+});

@@ -1,12 +1,8 @@
-import type { ScreenDef } from '../../core/navigation.ts';
-import { enter, hooks } from './virtual.controller.ts';
+import { defineScreen } from '../../core/navigation.ts';
+import * as controller from './virtual.controller.ts';
 import { VirtualView } from './virtual.view.tsx';
 
-const virtual: ScreenDef = {
+export default defineScreen(VirtualView, controller, {
   frame: { title: 'Appointment', back: 'appointment', marked: 'Appointment' },
-  view: VirtualView,
-  enter,
-  hooks,
   backKey: 'appointment',
-};
-export default virtual;
+});

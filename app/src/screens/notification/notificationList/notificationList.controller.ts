@@ -4,7 +4,7 @@ import { getServerData, loadingSpinner } from '../../../core/request.ts';
 import type { ScreenHooks } from '../../../core/screenHooks.ts';
 import { createScreenState } from '../../../core/screenState.ts';
 import { credentials } from '../../../core/stores.ts';
-import { OpenChatPage } from '../../chatpage/openChatPage.ts';
+import { chatKey, OpenChatPage } from '../../chatpage/openChatPage.ts';
 
 export interface MessagesState {
   messages: MessageRecord[];
@@ -32,7 +32,7 @@ export const refresh = requestMessages;
 
 /** The chat key of a row: the partner address and "2", this screen lying one folder down. */
 export function chat(message: MessageRecord): void {
-  void OpenChatPage(`${message.pemail}&2`);
+  void OpenChatPage(chatKey(message.pemail, '2'));
 }
 
 export const hooks: ScreenHooks = {
