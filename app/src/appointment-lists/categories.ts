@@ -50,18 +50,13 @@ export const ON_PREMISE_CATEGORIES: readonly OnPremiseCategory[] = [
   },
 ];
 
-const REJECTED = ON_PREMISE_CATEGORIES[3]!;
-
-/** The category kept under `onprem`; anything unknown (a missing key too) is Rejected. */
-export function storedCategory(value: string | null): OnPremiseCategory {
-  return ON_PREMISE_CATEGORIES.find((c) => c.stored === value) ?? REJECTED;
-}
-
-/** The category a section heading names; anything but the first three names is Rejected. */
-export function categoryNamed(name: string): OnPremiseCategory {
-  return ON_PREMISE_CATEGORIES.find((c) => c.name === name) ?? REJECTED;
-}
-
-export function categoryIn(state: string | undefined): OnPremiseCategory {
-  return ON_PREMISE_CATEGORIES.find((c) => c.state === state) ?? REJECTED;
+/**
+ * The category kept under `onprem`, named by a section heading, or in a state; anything else (a missing
+ * key too) is Rejected.
+ */
+export function categoryOf(
+  by: 'stored' | 'name' | 'state',
+  value: string | null | undefined,
+): OnPremiseCategory {
+  return ON_PREMISE_CATEGORIES.find((c) => c[by] === value) ?? ON_PREMISE_CATEGORIES[3]!;
 }

@@ -91,17 +91,12 @@ describe('sign-out', () => {
     signout(1);
     expect(persistent.getDocidd()).toBe('0');
     expect(await settle()).toBe('index');
-    await fake.waitForRequests(1);
-    expect(fake.requests[0]).toMatchObject({
-      method: 'POST',
-      body: '',
-      headers: { Authorization: 'Bearer tok' },
-    });
-    expect(fake.requests[0]!.url).toMatch(/\/api\/DocLogout\?_=/);
+    const logout = await fake.next(routes.DocLogout);
+    expect(logout).toMatchObject({ method: 'POST', body: '', headers: { Authorization: 'Bearer tok' } });
     // Forgotten as the request went, not when the service answered.
     expect(await credentials.getToken()).toBeNull();
     expect(await credentials.getCred()).toEqual({ email: 'a@b.example', pwd: 'pw' });
-    await fake.requests[0]!.reply({ msg: 'Success' });
+    await logout.reply({ msg: 'Success' });
     expect(await settle()).toBe('index');
     expect(fake.toasts).toEqual([]);
   });

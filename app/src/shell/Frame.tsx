@@ -22,11 +22,11 @@ const NAV_ENTRIES: { label: 'Patients' | 'Appointment' | 'Schedule'; screen: Scr
 /** Header, navigation bar and "More" panel of a screen; the entries open their screens without the gate. */
 export function Frame({ right, title, children, footer }: FrameProps) {
   const { name: screen, def } = useShownScreen();
-  const spec = def.frame;
+  const facts = def.frame;
   const [moreOpen, setMoreOpen] = useState(false);
-  if (!spec) throw new Error(`no frame for ${screen}`);
-  const navBar = spec.navBar ?? true;
-  const back = spec.back;
+  if (!facts) throw new Error(`no frame for ${screen}`);
+  const navBar = facts.navBar ?? true;
+  const back = facts.back;
 
   const more: { label: string; act: () => void }[] = [
     { label: 'Home', act: () => openScreen('home') },
@@ -35,7 +35,7 @@ export function Frame({ right, title, children, footer }: FrameProps) {
     { label: 'Reports', act: () => openScreen('report/viewReport') },
     { label: 'Profile', act: () => openScreen('profile/viewProfile') },
     {
-      label: spec.signOutLabel ?? 'Signout',
+      label: facts.signOutLabel ?? 'Signout',
       act: () => signout(locationMarker(screen)),
     },
   ];
@@ -49,11 +49,11 @@ export function Frame({ right, title, children, footer }: FrameProps) {
               type="button"
               className="frame-logo"
               aria-label="Vitora"
-              onClick={spec.logoInert ? undefined : () => openScreen('home')}
+              onClick={facts.logoInert ? undefined : () => openScreen('home')}
             >
               <img src="images/logo.svg" alt="" width={34} height={34} />
             </button>
-            <h1 className="frame-title">{title ?? spec.title}</h1>
+            <h1 className="frame-title">{title ?? facts.title}</h1>
             <div className="frame-right">
               {right ??
                 (back && (
@@ -75,7 +75,7 @@ export function Frame({ right, title, children, footer }: FrameProps) {
                 key={entry.label}
                 type="button"
                 className="frame-nav-entry"
-                aria-current={spec.marked === entry.label ? 'page' : undefined}
+                aria-current={facts.marked === entry.label ? 'page' : undefined}
                 onClick={() => openScreen(entry.screen)}
               >
                 {entry.label}

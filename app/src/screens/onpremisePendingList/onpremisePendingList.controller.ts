@@ -1,12 +1,11 @@
-import type { AppointmentState } from '@vitora/contract';
-import { categoryIn, categoryNamed, storedCategory } from '../../appointment-lists/categories.ts';
+import { routes, type AppointmentState } from '@vitora/contract';
+import { categoryOf } from '../../appointment-lists/categories.ts';
 import { noRows, type Listed } from '../../components/Placeholder.tsx';
 import { openScreen } from '../../core/navigation.ts';
 import { getServerData, loadingSpinner } from '../../core/request.ts';
 import type { ScreenHooks } from '../../core/screenHooks.ts';
 import { createScreenState } from '../../core/screenState.ts';
 import { transient } from '../../core/stores.ts';
-import { routes } from '@vitora/contract';
 
 /** A hospital of the open category, with its count of the category's patients. */
 export interface HospitalChoice {
@@ -34,32 +33,32 @@ export function enter(): void {
   state.reset();
   state.set({ docid: transient.get('docid') ?? '' });
   // Read once: heading taps change the open section, not the hub's choice.
-  requestSections(storedCategory(transient.get('onprem')).state);
+  requestSections(categoryOf('stored', transient.get('onprem')).state);
 }
 
 /** A section heading, by its name: redraws the screen with that section open. */
 export function hvdemo2(heading: string): void {
-  requestSections(categoryNamed(heading).state);
+  requestSections(categoryOf('name', heading).state);
 }
 
 /** A hospital row: the patient screen of its category, for that hospital. */
 export function hos(choice: HospitalChoice): void {
   transient.set('docid', state.get().docid);
   transient.set('hid', choice.hid);
-  openScreen(categoryIn(choice.category).screen);
+  openScreen(categoryOf('state', choice.category).screen);
 }
 
 export const hooks: ScreenHooks = {
   get: {
     35: (_msg, category, docid = '') => {
       loadingSpinner(2);
-      const spec = categoryIn(category);
-      state.set({ open: spec.state, hospitals: noRows() });
-      getServerData(36, spec.hospitals.build(docid), spec.state, docid);
+      const chosen = categoryOf('state', category);
+      state.set({ open: chosen.state, hospitals: noRows() });
+      getServerData(36, chosen.hospitals.build(docid), chosen.state, docid);
     },
     36: (msg, category) => {
       loadingSpinner(2);
-      const { state: open } = categoryIn(category);
+      const { state: open } = categoryOf('state', category);
       state.set({
         hospitals: {
           rows: msg.map(({ hid, hname, patientcount }) => ({ category: open, hid, hname, patientcount })),
