@@ -1,8 +1,8 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { openScreen, ScreenHost, setScreenLoaders, startNavigation } from './ajaxservice/navigation.tsx';
-import { loadRuntimeSettings, runtimeSettings } from './ajaxservice/settings.ts';
+import { openScreen, setScreenLoaders, startNavigation } from './core/navigation.ts';
+import { loadRuntimeSettings, runtimeSettings } from './core/settings.ts';
 import { installPlatform } from './platform/index.ts';
 import { webBackKey } from './platform/backKey.ts';
 import { memoryCredentialVault, webCredentialVault } from './platform/credentialVault.ts';
@@ -12,6 +12,7 @@ import { webPrinter } from './platform/printer.ts';
 import { webPush } from './platform/push.ts';
 import { webToast } from './platform/toast.ts';
 import { SCREEN_LOADERS } from './screens/screenMap.ts';
+import { ScreenHost } from './shell/ScreenHost.tsx';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';

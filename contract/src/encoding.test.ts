@@ -1,6 +1,14 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import { encodeForm, encodeSegment } from './encoding.ts';
-import { encodeBody, type FormOf, type MsgOf, type ParamsOf, type ReplyOf, type RoutePath } from './route.ts';
+import {
+  encodeBody,
+  type FormOf,
+  type MsgOf,
+  type ParamsOf,
+  type ReplyOf,
+  type RouteBody,
+  type RoutePath,
+} from './route.ts';
 import { routes } from './routes.ts';
 
 describe('path segments', () => {
@@ -79,6 +87,10 @@ describe('route types', () => {
     // @ts-expect-error a path of one route does not pass for another's
     const other: RoutePath<typeof routes.CnfHosList> = routes.DocHosList.build('1');
     expect([path, other]).toEqual(['DocHosList/1', 'DocHosList/1']);
+    const body: RouteBody<typeof routes.onchmgschd> = encodeBody(routes.onchmgschd, {});
+    // @ts-expect-error nor does a body
+    const otherBody: RouteBody<typeof routes.chmgschd> = encodeBody(routes.onchmgschd, {});
+    expect([body, otherBody]).toEqual(['uid=&suid=&aid=&timing=&cdate=', 'uid=&suid=&aid=&timing=&cdate=']);
     expectTypeOf<MsgOf<typeof routes.Onaccept>>().toEqualTypeOf<'success' | 'not changed'>();
     expectTypeOf<ReplyOf<typeof routes.DocLogin>['token']>().toEqualTypeOf<string | undefined>();
     expectTypeOf<FormOf<typeof routes.onchmgschd>>().toEqualTypeOf<

@@ -4,6 +4,7 @@ export type Method = 'GET' | 'POST';
 
 declare const replyType: unique symbol;
 declare const routeOfPath: unique symbol;
+declare const routeOfBody: unique symbol;
 
 /**
  * One operation of the web service: its method, its fixed name, the names of its variable path
@@ -39,6 +40,9 @@ type SegmentValues<P extends readonly string[]> = { [K in keyof P]: string };
 
 /** A built path that remembers its route, so a caller cannot send it under another route's code. */
 export type RoutePath<R> = string & { readonly [routeOfPath]: R };
+
+/** An encoded form body that remembers its route, as a built path does. */
+export type RouteBody<R> = string & { readonly [routeOfBody]: R };
 
 /** The path parameters of a route, by name, as the service receives them. */
 export type ParamsOf<R extends AnyRoute> = Record<R['params'][number], string>;
@@ -88,7 +92,7 @@ export function post<Msg, Extra extends object = object>() {
 }
 
 /** The form body of a POST route, its fields in the route's order (absent values go out empty). */
-export function encodeBody<R extends PostRoute>(route: R, form: Partial<FormOf<R>>): string {
+export function encodeBody<R extends PostRoute>(route: R, form: Partial<FormOf<R>>): RouteBody<R> {
   const values = form as Partial<Record<string, string>>;
-  return encodeForm(route.fields.map((name) => [name, values[name]] as const));
+  return encodeForm(route.fields.map((name) => [name, values[name]] as const)) as RouteBody<R>;
 }

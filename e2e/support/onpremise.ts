@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { slotEnds, strictTwelveHourMinutes, twelveHourToPicker } from '@vitora/contract';
 import { screenTitle, signIn } from './app.ts';
 
 export type OnPremiseCategory = 'Pending' | 'Confirmed' | 'Re-Schedule' | 'Rejected';
@@ -60,22 +61,17 @@ export async function rowSlot(row: Locator): Promise<string> {
   return (line ?? '').replace(/^Time:\s*/, '').trim();
 }
 
+/** The end of the slot a row shows: as the time picker takes it, and as the service keeps it. */
+export async function slotEnd(row: Locator): Promise<{ picker: string; minutes: number }> {
+  const { end } = slotEnds(await rowSlot(row));
+  const picker = twelveHourToPicker(end);
+  const minutes = strictTwelveHourMinutes(end);
+  if (picker === null || minutes === null) throw new Error(`not a twelve-hour time: ${end}`);
+  return { picker, minutes };
+}
+
 export function dialog(page: Page, title: 'Time' | 'Schedule'): Locator {
   return page.getByRole('dialog', { name: title });
-}
-
-/** A twelve-hour time ("1:00 PM") as a time picker takes it ("13:00"). */
-export function pickerTime(twelveHour: string): string {
-  const match = /^(\d{1,2}):(\d{2}) (AM|PM)$/.exec(twelveHour);
-  if (!match) throw new Error(`not a twelve-hour time: ${twelveHour}`);
-  const hour = (Number(match[1]) % 12) + (match[3] === 'PM' ? 12 : 0);
-  return `${String(hour).padStart(2, '0')}:${match[2]}`;
-}
-
-/** Minutes since midnight of a picker time, as the service keeps accepted times. */
-export function minutesOf(pickerValue: string): number {
-  const [hours = 0, minutes = 0] = pickerValue.split(':').map(Number);
-  return hours * 60 + minutes;
 }
 
 /** The appointment id of an accept, reject or reschedule request path. */

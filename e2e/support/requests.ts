@@ -1,4 +1,10 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import {
+  formatDayMonthYear,
+  formatSlot,
+  type AppointmentKind,
+  type AppointmentState,
+} from '@vitora/contract';
 import { screenTitle, signIn } from './app.ts';
 import { demoDoctorId, queryAll, queryOne } from './db.ts';
 
@@ -10,7 +16,7 @@ export interface StoredRequest {
   name: string;
   contact: string;
   chat_address: string;
-  state: string;
+  state: AppointmentState;
   medium: string;
   requested_date: string;
   slot_start: number;
@@ -24,8 +30,8 @@ const COLUMNS = `a.id, p.uid, p.suid, p.name, p.contact, p.chat_address, a.state
 /** The demo doctor's requests of one kind and state, in the order the lists show them. */
 export function storedRequests(
   dataDir: string,
-  kind: 'homevisit' | 'virtual',
-  state: string,
+  kind: Exclude<AppointmentKind, 'onpremise'>,
+  state: AppointmentState,
 ): StoredRequest[] {
   return queryAll<StoredRequest>(
     dataDir,
@@ -57,15 +63,9 @@ export function storedAlert(
   );
 }
 
-const twelveHour = (minutes: number): string => {
-  const hour = Math.floor(minutes / 60);
-  return `${hour % 12 === 0 ? 12 : hour % 12}:${String(minutes % 60).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
-};
-
 /** The requested time as a row shows it: "15-12-2026 9:30 AM-12:15 PM". */
 export function shownTime(r: StoredRequest): string {
-  const [year, month, day] = r.requested_date.split('-');
-  return `${day}-${month}-${year} ${twelveHour(r.slot_start)}-${twelveHour(r.slot_end)}`;
+  return `${formatDayMonthYear(r.requested_date)} ${formatSlot(r.slot_start, r.slot_end)}`;
 }
 
 /** Requests whose name and time tell them apart from every other request of the same list. */

@@ -1,4 +1,4 @@
-import { demoPracticeFacts } from '../../service/src/db/demo-practice-facts.ts';
+import { demoPracticeFacts } from '../support/demo.ts';
 import { expectToast, screenTitle, signIn } from '../support/app.ts';
 import { queryOne } from '../support/db.ts';
 import { expect, test } from '../support/fixtures.ts';

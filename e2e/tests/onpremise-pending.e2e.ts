@@ -1,4 +1,5 @@
-import { demoPracticeFacts } from '../../service/src/db/demo-practice-facts.ts';
+import { isoDate, pickerDateToDayMonthYear } from '@vitora/contract';
+import { demoPracticeFacts } from '../support/demo.ts';
 import { expectToast, screenTitle, signIn } from '../support/app.ts';
 import { queryOne } from '../support/db.ts';
 import { expect, test } from '../support/fixtures.ts';
@@ -8,12 +9,10 @@ import {
   dialog,
   headingCount,
   hospitalHeading,
-  minutesOf,
   openCategory,
   openPatients,
   patientRows,
-  pickerTime,
-  rowSlot,
+  slotEnd,
 } from '../support/onpremise.ts';
 
 const facts = demoPracticeFacts();
@@ -91,11 +90,11 @@ test.describe('pending on-premise requests', () => {
     await openPatients(page, 'Pending', lakeside!);
     const before = await headingCount(page, lakeside!);
     const row = patientRows(page).first();
-    const end = pickerTime((await rowSlot(row)).split('-')[1]!);
+    const end = await slotEnd(row);
     await row.getByRole('button', { name: 'Accept' }).click();
     const time = dialog(page, 'Time');
     await time.getByPlaceholder('Enter Rooom No').fill('Room 12/B');
-    await time.getByLabel('Enter Time').fill(end);
+    await time.getByLabel('Enter Time').fill(end.picker);
     const sent = page.waitForRequest(/\/api\/Onaccept\//);
     await time.getByRole('button', { name: 'Submit' }).click();
     const url = (await sent).url();
@@ -104,7 +103,7 @@ test.describe('pending on-premise requests', () => {
     expect(stored(service.dataDir, appointmentIdOf(url))).toMatchObject({
       state: 'confirmed',
       room: 'Room 12/B',
-      accepted_time: minutesOf(end),
+      accepted_time: end.minutes,
     });
   });
 
@@ -142,7 +141,7 @@ test.describe('pending on-premise requests', () => {
     });
     const day = new Date();
     day.setDate(day.getDate() + 3);
-    const picked = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+    const picked = isoDate(day.getFullYear(), day.getMonth() + 1, day.getDate());
     await schedule.getByLabel('Enter Date').fill(picked);
     await schedule.getByLabel('Start Time').fill('07:15');
     await schedule.getByLabel('End Time').fill('07:15');
@@ -155,7 +154,7 @@ test.describe('pending on-premise requests', () => {
     const sent = page.waitForRequest(/\/api\/onchmgschd/);
     await schedule.getByRole('button', { name: 'Submit' }).click();
     const body = new URLSearchParams((await sent).postData() ?? '');
-    const cdate = picked.split('-').reverse().join('-');
+    const cdate = pickerDateToDayMonthYear(picked);
     expect([...body.keys()]).toEqual(['uid', 'suid', 'aid', 'timing', 'cdate']);
     expect(body.get('timing')).toBe('7:15 AM-7:45 AM');
     expect(body.get('cdate')).toBe(cdate);

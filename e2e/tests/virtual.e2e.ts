@@ -1,3 +1,4 @@
+import type { AppointmentState } from '@vitora/contract';
 import { expectToast, screenTitle } from '../support/app.ts';
 import {
   distinct,
@@ -10,7 +11,7 @@ import {
 } from '../support/requests.ts';
 import { DEMO_DOCTOR_EMAIL, expect, test } from '../support/fixtures.ts';
 
-const virtual = (dataDir: string, state: string) => storedRequests(dataDir, 'virtual', state);
+const virtual = (dataDir: string, state: AppointmentState) => storedRequests(dataDir, 'virtual', state);
 
 /** The first (or last) pending request by this medium that the list tells apart from the others. */
 function pendingWithMedium(

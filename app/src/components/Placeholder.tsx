@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { PlaceholderForm } from '../ajaxservice/screenRuntime.ts';
+import type { PlaceholderForm } from '../core/screenHooks.ts';
 
 /** What a list target holds: rows from a reply, or the placeholder of an empty reply. */
 export type Listed<T> = { rows: T[] } | { placeholder: PlaceholderForm };

@@ -1,4 +1,4 @@
-import type { PatientRecord } from '@vitora/contract';
+import type { HospitalRecord, PatientRecord } from '@vitora/contract';
 import type { Listed } from '../components/Placeholder.tsx';
 
 /** A patient row as the on-premise lists send it; tests change only what they look at. */
@@ -14,6 +14,14 @@ export function patientRecord(AppId: string, fields: Partial<PatientRecord> = {}
     onptype: 'New',
     ...fields,
   };
+}
+
+/** The doctor's two hospitals, 4 and 5, with their patient counts, as the hospital lists send them. */
+export function hospitalRecords(greenview = '2', lakeside = '1'): HospitalRecord[] {
+  return [
+    { hid: '4', hname: 'Greenview', patientcount: greenview },
+    { hid: '5', hname: 'Lakeside', patientcount: lakeside },
+  ];
 }
 
 /** The rows a list target holds, none while it shows its placeholder. */

@@ -1,13 +1,8 @@
-import {
-  currentScreen,
-  setScreenLoaders,
-  type ScreenDef,
-  type ScreenLoader,
-} from '../ajaxservice/navigation.tsx';
-import { SCREEN_NAMES, type ScreenName } from '../ajaxservice/screenNames.ts';
+import { currentScreen, setScreenLoaders, type ScreenDef, type ScreenLoader } from '../core/navigation.ts';
+import { SCREEN_NAMES, type ScreenName } from '../core/screenNames.ts';
 
-/** Every screen as an empty stand-in, except the ones given; returns a waiter for the shown screen. */
-export function useScreens(real: Partial<Record<ScreenName, ScreenDef>> = {}) {
+/** Every screen as an empty stand-in, except the ones given. */
+export function stubScreens(real: Partial<Record<ScreenName, ScreenDef>> = {}) {
   const loaders: Partial<Record<ScreenName, ScreenLoader>> = {};
   for (const name of SCREEN_NAMES) {
     const def: ScreenDef = real[name] ?? { view: () => null, backKey: 'previous' };

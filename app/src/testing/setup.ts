@@ -1,7 +1,7 @@
 import { afterEach } from 'vitest';
-import { resetNavigation } from '../ajaxservice/navigation.tsx';
-import { loadingSpinner } from '../ajaxservice/spinner.ts';
-import { transient } from '../ajaxservice/stores.ts';
+import { resetNavigation } from '../core/navigation.ts';
+import { loadingSpinner } from '../core/request.ts';
+import { transient } from '../core/stores.ts';
 
 afterEach(() => {
   loadingSpinner(2);

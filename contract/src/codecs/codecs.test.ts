@@ -101,6 +101,8 @@ describe('slots', () => {
     ['12:30 PM', '9:00 AM-1:00 PM', true],
     ['1:01 PM', '9:00 AM-1:00 PM', false],
     ['8:59 AM', '9:00 AM-1:00 PM', false],
+    ['9:30 AM', '10:00 AM-12:00 PM', false],
+    ['9:30 PM', '9:00 AM-10:00 AM', false],
     ['12:00 AM', '10:00 AM-12:00 PM', false],
     ['12:00 PM', '10:00 AM-12:00 PM', true],
     ['', '9:00 AM-1:00 PM', false],
@@ -147,10 +149,20 @@ describe('composite keys', () => {
     [['100%', 'a%26b'], '&', '100%25&a%2526b'],
     [['a&', 'b'], '&&', 'a%26&&b'],
     [['10:30', 'x'], ':', '10%3A30:x'],
+    [['PT1001', 'a1b2', '31', '', 'home'], '&', 'PT1001&a1b2&31&&home'],
   ] as const)('%j joined by %j is %j and splits back', (fields, separator, key) => {
     expect(joinKey(fields, separator)).toBe(key);
     expect(splitKey(key, separator)).toEqual(fields);
   });
+
+  it.each([['a&b'], ['50%'], ['%26'], ['%2526&'], ['&&'], ['']])(
+    'give back a field %j exactly, in its place',
+    (field) => {
+      const key = joinKey(['x', field, 'y']);
+      expect(key.split('&')).toHaveLength(3);
+      expect(splitKey(key)).toEqual(['x', field, 'y']);
+    },
+  );
 });
 
 describe('the chat identity', () => {

@@ -1,16 +1,16 @@
-import type { HomeVisitCounts, OnPremiseCounts, VirtualCounts } from '@vitora/contract';
+import type { AppointmentKind, HomeVisitCounts, OnPremiseCounts, VirtualCounts } from '@vitora/contract';
+import { ON_PREMISE_CATEGORIES } from '../../appointment-lists/categories.ts';
+import { HOME_VISIT_SECTIONS, VIRTUAL_SECTIONS } from '../../visit-requests/sections.ts';
 import { routes } from '@vitora/contract';
-import { CheckConnection } from '../../ajaxservice/device.ts';
-import { openScreen, type ScreenName } from '../../ajaxservice/navigation.tsx';
-import { getServerData, loadingSpinner } from '../../ajaxservice/request.ts';
-import type { ScreenHooks } from '../../ajaxservice/screenRuntime.ts';
-import { createScreenState } from '../../ajaxservice/screenState.ts';
-import { transient, type TransientKey } from '../../ajaxservice/stores.ts';
-
-export type HubSection = 'onpremise' | 'homevisit' | 'virtual';
+import { CheckConnection } from '../../core/device.ts';
+import { openScreen, type ScreenName } from '../../core/navigation.ts';
+import { getServerData, loadingSpinner } from '../../core/request.ts';
+import type { ScreenHooks } from '../../core/screenHooks.ts';
+import { createScreenState } from '../../core/screenState.ts';
+import { transient, type TransientKey } from '../../core/stores.ts';
 
 export interface HubState {
-  open: HubSection | null;
+  open: AppointmentKind | null;
   onPremise: Partial<OnPremiseCounts>;
   homeVisit: Partial<HomeVisitCounts>;
   virtual: Partial<VirtualCounts>;
@@ -31,70 +31,19 @@ export interface HubTile {
   count: (s: HubState) => string | undefined;
 }
 
-export const TILES: Record<HubSection, HubTile[]> = {
-  onpremise: [
-    {
-      label: 'Pending',
-      key: 'onprem',
-      value: '1',
-      screen: 'onpremisePendingList',
-      count: (s) => s.onPremise.pndPCount,
-    },
-    {
-      label: 'Confirmed',
-      key: 'onprem',
-      value: '2',
-      screen: 'onpremisePendingList',
-      count: (s) => s.onPremise.cnfrnPCount,
-    },
-    {
-      label: 'Re-Schedule',
-      key: 'onprem',
-      value: '3',
-      screen: 'onpremisePendingList',
-      count: (s) => s.onPremise.reschPCount,
-    },
-    {
-      label: 'Rejected',
-      key: 'onprem',
-      value: '4',
-      screen: 'onpremisePendingList',
-      count: (s) => s.onPremise.rejPCount,
-    },
-  ],
-  homevisit: [
-    {
-      label: 'Pending',
-      key: 'Pending',
-      value: '1',
-      screen: 'homevisit',
-      count: (s) => s.homeVisit.pndPCount,
-    },
-    {
-      label: 'Confirmed',
-      key: 'Pending',
-      value: '2',
-      screen: 'homevisit',
-      count: (s) => s.homeVisit.cnfrnPCount,
-    },
-  ],
-  virtual: [
-    { label: 'Pending', key: 'Virtual', value: '1', screen: 'virtual', count: (s) => s.virtual.pndPCount },
-    {
-      label: 'Confirmed',
-      key: 'Virtual',
-      value: '2',
-      screen: 'virtual',
-      count: (s) => s.virtual.cnfrnPCount,
-    },
-    {
-      label: 'Re-Schedule',
-      key: 'Virtual',
-      value: '3',
-      screen: 'virtual',
-      count: (s) => s.virtual.reschdPCount,
-    },
-  ],
+const tiles = <C extends { name: string; stored: string }>(
+  kinds: readonly C[],
+  key: TransientKey,
+  screen: ScreenName,
+  count: (s: HubState, kind: C) => string | undefined,
+): HubTile[] =>
+  kinds.map((kind) => ({ label: kind.name, key, value: kind.stored, screen, count: (s) => count(s, kind) }));
+
+/** Each tile keeps the hub's choice for the screen it opens, as that screen reads it. */
+export const TILES: Record<AppointmentKind, HubTile[]> = {
+  onpremise: tiles(ON_PREMISE_CATEGORIES, 'onprem', 'onpremisePendingList', (s, c) => s.onPremise[c.count]),
+  homevisit: tiles(HOME_VISIT_SECTIONS, 'Pending', 'homevisit', (s, c) => s.homeVisit[c.count]),
+  virtual: tiles(VIRTUAL_SECTIONS, 'Virtual', 'virtual', (s, c) => s.virtual[c.count]),
 };
 
 /** The three counter requests go out together; each reply fills only its own counters. */
@@ -113,7 +62,7 @@ export function enter(): void {
 export const refresh = requestCounters;
 
 /** Opening one section closes the others. */
-export function toggleSection(section: HubSection): void {
+export function toggleSection(section: AppointmentKind): void {
   state.set((s) => ({ open: s.open === section ? null : section }));
 }
 

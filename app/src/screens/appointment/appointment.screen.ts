@@ -1,6 +1,8 @@
-import type { ScreenDef } from '../../ajaxservice/navigation.tsx';
-import { enter, hooks } from './appointment.controller.ts';
+import { defineScreen } from '../../core/navigation.ts';
+import * as controller from './appointment.controller.ts';
 import { AppointmentView } from './appointment.view.tsx';
 
-const appointment: ScreenDef = { view: AppointmentView, enter, hooks, backKey: 'home' };
-export default appointment;
+export default defineScreen(AppointmentView, controller, {
+  frame: { title: 'Appointment', back: 'home', marked: 'Appointment' },
+  backKey: 'home',
+});

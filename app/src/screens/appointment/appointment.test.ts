@@ -1,8 +1,9 @@
+import { routes } from '@vitora/contract';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openScreen } from '../../ajaxservice/navigation.tsx';
-import { transient } from '../../ajaxservice/stores.ts';
+import { openScreen } from '../../core/navigation.ts';
+import { transient } from '../../core/stores.ts';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
-import { settle, useScreens } from '../../testing/screens.ts';
+import { settle, stubScreens } from '../../testing/screens.ts';
 import { openTile, refresh, state, TILES, toggleSection } from './appointment.controller.ts';
 import appointment from './appointment.screen.ts';
 
@@ -12,7 +13,8 @@ const replies = {
   13: { msg: [{ pndPCount: '3', cnfrnPCount: '5' }] },
   14: { msg: [{ pndPCount: '6', cnfrnPCount: '7', reschdPCount: '8' }] },
   34: { msg: [{ pndPCount: '9', cnfrnPCount: '10', reschPCount: '11', rejPCount: '12' }] },
-};
+} as const;
+const codes = [13, 14, 34] as const;
 
 const shown = () =>
   Object.fromEntries(
@@ -21,7 +23,7 @@ const shown = () =>
 
 beforeEach(async () => {
   fake = installFakePlatform();
-  useScreens({ appointment });
+  stubScreens({ appointment });
   transient.set('docid', '17');
   openScreen('appointment');
   await settle();
@@ -30,11 +32,7 @@ beforeEach(async () => {
 
 describe('the appointments hub', () => {
   it('asks for the three counters together, in the order 13, 14, 34', () => {
-    expect(fake.requests.map((r) => r.url.split('?')[0])).toEqual([
-      'http://service.test/api/HvPntCount/17',
-      'http://service.test/api/VPntCount/17',
-      'http://service.test/api/OnPntCount/17',
-    ]);
+    expect(fake.requests.map((r) => r.path)).toEqual(['HvPntCount/17', 'VPntCount/17', 'OnPntCount/17']);
   });
 
   it.each([
@@ -42,8 +40,7 @@ describe('the appointments hub', () => {
     [2, 1, 0],
     [1, 2, 0],
   ])('fills the same nine counters whatever order the replies take (%i, %i, %i)', async (...order) => {
-    const bodies = [replies[13], replies[14], replies[34]];
-    for (const i of order) await fake.requests[i]!.reply(bodies[i]);
+    for (const code of order.map((i) => codes[i]!)) await fake.answer({ get: code }, replies[code]);
     expect(shown()).toEqual({
       onpremise: ['9', '10', '11', '12'],
       homevisit: ['3', '5'],
@@ -52,8 +49,8 @@ describe('the appointments hub', () => {
   });
 
   it('leaves the counters of an empty reply empty and says so', async () => {
-    await fake.requests[1]!.reply({ msg: 'no data' });
-    await fake.requests[0]!.reply(replies[13]);
+    await fake.answer(routes.VPntCount, { msg: 'no data' });
+    await fake.answer(routes.HvPntCount, replies[13]);
     expect(shown()['virtual']).toEqual([undefined, undefined, undefined]);
     expect(fake.toastTexts()).toEqual(['No Data Found']);
   });
@@ -61,10 +58,9 @@ describe('the appointments hub', () => {
   it('a refresh sends all three again; the last reply to arrive wins', async () => {
     refresh();
     await fake.waitForRequests(6);
-    await fake.requests[5]!.reply({
-      msg: [{ pndPCount: '1', cnfrnPCount: '1', reschPCount: '1', rejPCount: '1' }],
-    });
-    await fake.requests[2]!.reply(replies[34]);
+    const [first, again] = fake.sentTo(routes.OnPntCount);
+    await again!.reply({ msg: [{ pndPCount: '1', cnfrnPCount: '1', reschPCount: '1', rejPCount: '1' }] });
+    await first!.reply(replies[34]);
     expect(shown()['onpremise']).toEqual(['9', '10', '11', '12']);
   });
 

@@ -1,13 +1,14 @@
 import { IonIcon } from '@ionic/react';
+import type { AppointmentKind } from '@vitora/contract';
 import { business } from 'ionicons/icons';
-import { Frame } from '../../ajaxservice/frame.tsx';
+import { Frame } from '../../shell/Frame.tsx';
 import { Counter } from '../../components/Counter.tsx';
 import { usePullDown } from '../../components/pullDown.ts';
 import { Section } from '../../components/Section.tsx';
-import { openTile, refresh, state, TILES, toggleSection, type HubSection } from './appointment.controller.ts';
+import { openTile, refresh, state, TILES, toggleSection } from './appointment.controller.ts';
 import './appointment.css';
 
-const SECTIONS: { id: HubSection; name: string }[] = [
+const SECTIONS: { id: AppointmentKind; name: string }[] = [
   { id: 'onpremise', name: 'On Premise' },
   { id: 'homevisit', name: 'Home Visit' },
   { id: 'virtual', name: 'Virtual' },
@@ -17,7 +18,7 @@ export function AppointmentView() {
   const s = state.use();
   const pull = usePullDown(refresh);
   return (
-    <Frame screen="appointment">
+    <Frame>
       <div className="hub-sections" {...pull}>
         {SECTIONS.map((section) => (
           <Section

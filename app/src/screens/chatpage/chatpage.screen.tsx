@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import type { ScreenDef } from '../../ajaxservice/navigation.tsx';
+import type { ScreenDef } from '../../core/navigation.ts';
 
 function ChatpageView() {
   return (

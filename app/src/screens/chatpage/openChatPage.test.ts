@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { credentials, transient } from '../../ajaxservice/stores.ts';
+import { credentials, transient } from '../../core/stores.ts';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
-import { settle, useScreens } from '../../testing/screens.ts';
+import { settle, stubScreens } from '../../testing/screens.ts';
 import { chatIdentity } from './chatIdentity.ts';
 import { OpenChatPage } from './openChatPage.ts';
 
@@ -21,7 +21,7 @@ describe('OpenChatPage', () => {
   let fake: FakePlatform;
   beforeEach(async () => {
     fake = installFakePlatform();
-    useScreens();
+    stubScreens();
     await credentials.setCred({ email: 'asha@clinic.example', pwd: 'pw' });
   });
 

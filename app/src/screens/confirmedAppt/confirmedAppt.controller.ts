@@ -1,45 +1,43 @@
-import { routes, type PatientRecord } from '@vitora/contract';
-import { openScreen } from '../../ajaxservice/navigation.tsx';
-import { getServerData } from '../../ajaxservice/request.ts';
-import type { ScreenHooks } from '../../ajaxservice/screenRuntime.ts';
-import { transient } from '../../ajaxservice/stores.ts';
-import { confirmedRowKey } from '../onpremise/keys.ts';
-import { patientLists } from '../onpremise/patientLists.ts';
+import { routes } from '@vitora/contract';
+import {
+  emptyHospitalLists,
+  hospitalPatientLists,
+  type HospitalListsState,
+} from '../../appointment-lists/hospitalPatientLists.ts';
+import { confirmedRowKey, patientRow, type PatientRow } from '../../appointment-lists/patientRows.ts';
+import { openScreen } from '../../core/navigation.ts';
+import { getServerData } from '../../core/request.ts';
+import type { ScreenHooks } from '../../core/screenHooks.ts';
+import { createScreenState, partOf } from '../../core/screenState.ts';
+import { transient } from '../../core/stores.ts';
 
-export const PATIENTS_TARGET = 'patlist1';
+const PATIENTS_TARGET = 'patlist1';
 
-export interface ConfirmedRow {
-  record: PatientRecord;
-  /** `uid`, `suid`, `AppId` and the hospital of the open section. */
-  key: string;
-}
+export const state = createScreenState<{ lists: HospitalListsState<PatientRow> }>(() => ({
+  lists: emptyHospitalLists(),
+}));
 
-export const lists = patientLists<ConfirmedRow>({
-  patientsCode: 40,
-  patientsRoute: routes.OnpcnfPatientList,
+export const lists = hospitalPatientLists(partOf(state, 'lists'), {
+  askHospitals: (doctor, hospital) => getServerData(39, routes.CnfHosList.build(doctor), doctor, hospital),
+  askPatients: (doctor, hospital, target) =>
+    getServerData(40, routes.OnpcnfPatientList.build(doctor, hospital), doctor, hospital, null, target),
   patientsTarget: PATIENTS_TARGET,
   // One indicator from the hospitals until the patients are drawn.
   keepBusy: true,
-  toRow: (record, _doctor, hospital) => ({ record, key: confirmedRowKey(record, hospital) }),
+  toRow: patientRow,
 });
 
-function requestHospitals(docid: string, hid: string): void {
-  getServerData(39, routes.CnfHosList.build(docid), docid, hid);
-}
-
 export function enter(): void {
-  lists.state.reset();
-  requestHospitals(transient.get('docid') ?? '', transient.get('hid') ?? '');
+  state.reset();
+  lists.enter();
 }
 
-/** A hospital heading: redraws the screen for that hospital; the stored selection stays. */
-export function demoo(hid: string): void {
-  requestHospitals(transient.get('docid') ?? '', hid);
-}
+/** A hospital heading. */
+export const demoo = lists.openHospital;
 
-/** The text of a row: the consultation of that patient. */
-export function cnfpdetails(key: string): void {
-  transient.set('id', key);
+/** The text of a row: the consultation of that patient, which reads the row's key. */
+export function cnfpdetails(row: PatientRow): void {
+  transient.set('id', confirmedRowKey(row));
   openScreen('acceptedPatientDetails');
 }
 

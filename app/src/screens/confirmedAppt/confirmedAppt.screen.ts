@@ -1,6 +1,8 @@
-import type { ScreenDef } from '../../ajaxservice/navigation.tsx';
-import { enter, hooks } from './confirmedAppt.controller.ts';
+import { defineScreen } from '../../core/navigation.ts';
+import * as controller from './confirmedAppt.controller.ts';
 import { ConfirmedApptView } from './confirmedAppt.view.tsx';
 
-const confirmedAppt: ScreenDef = { view: ConfirmedApptView, enter, hooks, backKey: 'onpremisePendingList' };
-export default confirmedAppt;
+export default defineScreen(ConfirmedApptView, controller, {
+  frame: { title: 'Confirmed', back: 'onpremisePendingList', marked: 'Appointment' },
+  backKey: 'onpremisePendingList',
+});

@@ -1,29 +1,23 @@
+import { routes } from '@vitora/contract';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openScreen } from '../../ajaxservice/navigation.tsx';
-import { isBusy } from '../../ajaxservice/spinner.ts';
-import { transient } from '../../ajaxservice/stores.ts';
+import { readConfirmedRowKey, type PatientRow } from '../../appointment-lists/patientRows.ts';
+import { openScreen } from '../../core/navigation.ts';
+import { transient } from '../../core/stores.ts';
+import { isBusy } from '../../shell/busyIndicator.ts';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
-import { patientRecord, rowsOf } from '../../testing/records.ts';
-import { settle, useScreens } from '../../testing/screens.ts';
-import { cnfpdetails, demoo, lists, type ConfirmedRow } from './confirmedAppt.controller.ts';
+import { hospitalRecords, patientRecord, rowsOf } from '../../testing/records.ts';
+import { settle, stubScreens } from '../../testing/screens.ts';
+import { cnfpdetails, demoo, state } from './confirmedAppt.controller.ts';
 import confirmedAppt from './confirmedAppt.screen.ts';
 
 let fake: FakePlatform;
 
-const path = (i: number) => fake.path(i);
-
-const hospitals = {
-  msg: [
-    { hid: '4', hname: 'Greenview', patientcount: '5' },
-    { hid: '5', hname: 'Lakeside', patientcount: '4' },
-  ],
-};
-const patient = (AppId: string) => patientRecord(AppId);
-const rows = (): ConfirmedRow[] => rowsOf(lists.state.get().patients);
+const hospitals = { msg: hospitalRecords('5', '4') };
+const rows = (): PatientRow[] => rowsOf(state.get().lists.patients);
 
 beforeEach(() => {
   fake = installFakePlatform();
-  useScreens({ confirmedAppt });
+  stubScreens({ confirmedAppt });
   transient.set('docid', '17');
 });
 
@@ -32,51 +26,51 @@ describe('the confirmed patients', () => {
     transient.set('hid', '5');
     openScreen('confirmedAppt');
     await settle();
-    await fake.waitForRequests(1);
-    expect(path(0)).toBe('CnfHosList/17');
-    await fake.requests[0]!.reply(hospitals);
-    expect(lists.state.get().open).toBe('5');
+    expect((await fake.answer(routes.CnfHosList, hospitals)).path).toBe('CnfHosList/17');
+    expect(state.get().lists.open).toBe('5');
     expect(isBusy()).toBe(true);
-    await fake.waitForRequests(2);
-    expect(path(1)).toBe('OnpcnfPatientList/17/5');
-    await fake.requests[1]!.reply({ msg: [patient('51'), patient('52')] });
+    const patients = await fake.answer(routes.OnpcnfPatientList, {
+      msg: [patientRecord('51'), patientRecord('52')],
+    });
+    expect(patients.path).toBe('OnpcnfPatientList/17/5');
     expect(isBusy()).toBe(false);
-    expect(rows().map((r) => r.key)).toEqual(['PT51&s51&51&5', 'PT52&s52&52&5']);
-    cnfpdetails(rows()[1]!.key);
+    cnfpdetails(rows()[1]!);
     expect(await settle()).toBe('acceptedPatientDetails');
     expect(transient.get('id')).toBe('PT52&s52&52&5');
+    expect(readConfirmedRowKey(transient.get('id')!)).toEqual({
+      uid: 'PT52',
+      suid: 's52',
+      appId: '52',
+      hospital: '5',
+    });
   });
 
   it('a heading tap redraws for that hospital without storing it; a new entry shows the stored one', async () => {
     transient.set('hid', '4');
     openScreen('confirmedAppt');
     await settle();
-    await fake.waitForRequests(1);
-    await fake.requests[0]!.reply(hospitals);
-    await fake.requests[1]!.reply({ msg: [patient('41')] });
+    await fake.answer(routes.CnfHosList, hospitals);
+    await fake.answer(routes.OnpcnfPatientList, { msg: [patientRecord('41')] });
     demoo('5');
-    await fake.waitForRequests(3);
-    expect(path(2)).toBe('CnfHosList/17');
-    await fake.requests[2]!.reply(hospitals);
-    expect(lists.state.get().open).toBe('5');
-    await fake.waitForRequests(4);
-    expect(path(3)).toBe('OnpcnfPatientList/17/5');
-    await fake.requests[3]!.reply({ msg: 'no data' });
-    expect(lists.state.get().patients).toEqual({ placeholder: 'list' });
+    expect((await fake.answer(routes.CnfHosList, hospitals)).path).toBe('CnfHosList/17');
+    expect(state.get().lists.open).toBe('5');
+    expect((await fake.answer(routes.OnpcnfPatientList, { msg: 'no data' })).path).toBe(
+      'OnpcnfPatientList/17/5',
+    );
+    expect(state.get().lists.patients).toEqual({ placeholder: 'list' });
     expect(transient.get('hid')).toBe('4');
     openScreen('confirmedAppt');
     await settle();
-    await fake.requests[4]!.reply(hospitals);
-    expect(path(5)).toBe('OnpcnfPatientList/17/4');
+    await fake.answer(routes.CnfHosList, hospitals);
+    expect((await fake.next(routes.OnpcnfPatientList)).path).toBe('OnpcnfPatientList/17/4');
   });
 
   it('without a selected hospital draws every section closed and asks for no patients', async () => {
     openScreen('confirmedAppt');
     await settle();
-    await fake.waitForRequests(1);
-    await fake.requests[0]!.reply(hospitals);
+    await fake.answer(routes.CnfHosList, hospitals);
     await settle();
-    expect(lists.state.get()).toMatchObject({ open: '', hospitals: { rows: hospitals.msg } });
+    expect(state.get().lists).toMatchObject({ open: '', hospitals: { rows: hospitals.msg } });
     expect(fake.requests).toHaveLength(1);
     expect(isBusy()).toBe(false);
   });
@@ -85,9 +79,8 @@ describe('the confirmed patients', () => {
     transient.set('hid', '4');
     openScreen('confirmedAppt');
     await settle();
-    await fake.waitForRequests(1);
-    await fake.requests[0]!.reply({ msg: 'no data' });
+    await fake.answer(routes.CnfHosList, { msg: 'no data' });
     expect(fake.toastTexts()).toEqual(['No Data Found']);
-    expect(lists.state.get().hospitals).toEqual({ rows: [] });
+    expect(state.get().lists.hospitals).toEqual({ rows: [] });
   });
 });

@@ -1,19 +1,19 @@
-import { Frame } from '../../ajaxservice/frame.tsx';
-import { HospitalSections } from '../onpremise/HospitalSections.tsx';
-import { PatientRow } from '../onpremise/PatientRow.tsx';
-import { cnfpdetails, demoo, lists } from './confirmedAppt.controller.ts';
+import { HospitalSections } from '../../appointment-lists/HospitalSections.tsx';
+import { PatientRow } from '../../appointment-lists/PatientRow.tsx';
+import { Frame } from '../../shell/Frame.tsx';
+import { cnfpdetails, demoo, state } from './confirmedAppt.controller.ts';
 
 export function ConfirmedApptView() {
-  const s = lists.state.use();
+  const { lists } = state.use();
   return (
-    <Frame screen="confirmedAppt">
-      <HospitalSections lists={s} onHeadingTap={demoo}>
+    <Frame>
+      <HospitalSections lists={lists} onHeadingTap={demoo}>
         {(row) => (
           <PatientRow
-            key={row.key}
+            key={row.record.AppId}
             record={row.record}
             layout="requested"
-            onTextTap={() => cnfpdetails(row.key)}
+            onTextTap={() => cnfpdetails(row)}
           />
         )}
       </HospitalSections>

@@ -1,10 +1,10 @@
-import { routes } from '@vitora/contract';
-import { CheckConnection } from '../../ajaxservice/device.ts';
-import { activeInstance, openScreen, signout, type ScreenName } from '../../ajaxservice/navigation.tsx';
-import { getServerData, loadingSpinner } from '../../ajaxservice/request.ts';
-import type { ScreenHooks } from '../../ajaxservice/screenRuntime.ts';
-import { createScreenState } from '../../ajaxservice/screenState.ts';
-import { credentials, persistent, transient } from '../../ajaxservice/stores.ts';
+import { routes, type RoutePath } from '@vitora/contract';
+import { CheckConnection } from '../../core/device.ts';
+import { activeInstance, openScreen, signout, type ScreenName } from '../../core/navigation.ts';
+import { getServerData, loadingSpinner } from '../../core/request.ts';
+import type { ScreenHooks } from '../../core/screenHooks.ts';
+import { createScreenState } from '../../core/screenState.ts';
+import { credentials, persistent, transient } from '../../core/stores.ts';
 
 export interface HomeState {
   /** The counters after their labels; absent before the first reply. */
@@ -14,7 +14,7 @@ export interface HomeState {
 
 export const state = createScreenState<HomeState>(() => ({}));
 
-let path = '';
+let path: RoutePath<typeof routes.ToalApp> | null = null;
 
 export function enter(): void {
   state.reset();

@@ -1,6 +1,8 @@
-import type { ScreenDef } from '../../ajaxservice/navigation.tsx';
-import { enter, hooks } from './home.controller.ts';
+import { defineScreen } from '../../core/navigation.ts';
+import * as controller from './home.controller.ts';
 import { HomeView } from './home.view.tsx';
 
-const home: ScreenDef = { view: HomeView, enter, hooks, backKey: 'leave' };
-export default home;
+export default defineScreen(HomeView, controller, {
+  frame: { title: 'MENU', back: null, navBar: false, logoInert: true },
+  backKey: 'leave',
+});

@@ -1,8 +1,9 @@
+import { routes } from '@vitora/contract';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openScreen } from '../../ajaxservice/navigation.tsx';
-import { credentials, persistent, transient } from '../../ajaxservice/stores.ts';
+import { openScreen } from '../../core/navigation.ts';
+import { credentials, persistent, transient } from '../../core/stores.ts';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
-import { settle, useScreens } from '../../testing/screens.ts';
+import { settle, stubScreens } from '../../testing/screens.ts';
 import { openTile, refresh, state } from './home.controller.ts';
 import home from './home.screen.ts';
 
@@ -10,7 +11,7 @@ let fake: FakePlatform;
 
 beforeEach(async () => {
   fake = installFakePlatform();
-  useScreens({ home });
+  stubScreens({ home });
   await credentials.setCred({ email: 'doc@clinic.example', pwd: 'pw' });
 });
 
@@ -25,7 +26,7 @@ describe('home', () => {
     transient.set('docid', '17');
     await enterHome();
     expect(persistent.getDocidd()).toBe('17');
-    expect(fake.requests[0]!.url).toMatch(/\/api\/ToalApp\/17\/doc@clinic\.example\?_=\d+$/);
+    expect((await fake.next(routes.ToalApp)).url).toMatch(/\/api\/ToalApp\/17\/doc@clinic\.example\?_=\d+$/);
   });
 
   it('writes "null" when no doctor id is known, which launch treats as signed out', async () => {
@@ -36,7 +37,7 @@ describe('home', () => {
   it('shows the two counters and stores the chat address', async () => {
     transient.set('docid', '17');
     await enterHome();
-    await fake.requests[0]!.reply({ msg: '4&&2&&X' });
+    await fake.answer(routes.ToalApp, { msg: '4&&2&&X' });
     expect(state.get()).toMatchObject({ appointmentCounter: '4', messageCounter: '2' });
     expect(transient.get('chaturl')).toBe('X');
   });
@@ -45,10 +46,9 @@ describe('home', () => {
     transient.set('docid', '17');
     transient.set('chaturl', 'old');
     await enterHome();
-    await fake.requests[0]!.reply({ msg: 'no data' });
+    await fake.answer(routes.ToalApp, { msg: 'no data' });
     refresh();
-    await fake.waitForRequests(2);
-    await fake.requests[1]!.fail();
+    await (await fake.next(routes.ToalApp)).fail();
     expect(state.get().appointmentCounter).toBeUndefined();
     expect(transient.get('chaturl')).toBe('old');
     expect(fake.toastTexts()).toEqual(['No Data Found', 'Server not reachable']);
@@ -57,11 +57,9 @@ describe('home', () => {
   it('a refresh sends the same request again and replaces the counters', async () => {
     transient.set('docid', '17');
     await enterHome();
-    await fake.requests[0]!.reply({ msg: '4&&2&&X' });
+    const first = await fake.answer(routes.ToalApp, { msg: '4&&2&&X' });
     refresh();
-    await fake.waitForRequests(2);
-    expect(fake.requests[1]!.url.split('?')[0]).toBe(fake.requests[0]!.url.split('?')[0]);
-    await fake.requests[1]!.reply({ msg: '3&&0&&Y' });
+    expect((await fake.answer(routes.ToalApp, { msg: '3&&0&&Y' })).path).toBe(first.path);
     expect(state.get()).toMatchObject({ appointmentCounter: '3', messageCounter: '0' });
     expect(transient.get('chaturl')).toBe('Y');
   });

@@ -1,7 +1,7 @@
 import { IonFooter, IonIcon, IonToolbar } from '@ionic/react';
 import { calendar, chatbubbles, documentText, library, people, person } from 'ionicons/icons';
-import { Frame } from '../../ajaxservice/frame.tsx';
-import type { ScreenName } from '../../ajaxservice/navigation.tsx';
+import { Frame } from '../../shell/Frame.tsx';
+import type { ScreenName } from '../../core/navigation.ts';
 import { Counter } from '../../components/Counter.tsx';
 import { usePullDown } from '../../components/pullDown.ts';
 import { openTile, refresh, signOut, state } from './home.controller.ts';
@@ -49,7 +49,6 @@ export function HomeView() {
   const counters = state.use();
   return (
     <Frame
-      screen="home"
       right={
         <button type="button" onClick={signOut}>
           Sign out

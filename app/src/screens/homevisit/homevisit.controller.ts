@@ -1,67 +1,61 @@
-import { routes, type HomeVisitCounts, type HomeVisitRecord } from '@vitora/contract';
-import { openScreen } from '../../ajaxservice/navigation.tsx';
-import { getServerData, loadingSpinner } from '../../ajaxservice/request.ts';
-import type { ScreenHooks } from '../../ajaxservice/screenRuntime.ts';
-import { createScreenState } from '../../ajaxservice/screenState.ts';
-import { transient } from '../../ajaxservice/stores.ts';
-import { noRows, type Listed } from '../../components/Placeholder.tsx';
-import { acceptRejectBranch, reject, sendAcceptReject } from '../requests/acceptReject.ts';
-import { alertBranch, alertmsg, resetAlert } from '../requests/alert.ts';
-import { homeVisitKey, readRequestKey } from '../requests/requestKey.ts';
-import type { RowButton, RowLine } from '../requests/rows.ts';
-import { homeVisitSection, requestHomeVisitCounts, type HomeVisitSection } from '../requests/sections.ts';
+import { routes } from '@vitora/contract';
+import type { HomeVisitCounts, HomeVisitRecord } from '@vitora/contract';
+import { noRows } from '../../components/Placeholder.tsx';
+import type { RowButton, RowLine } from '../../components/rows.ts';
+import { openScreen } from '../../core/navigation.ts';
+import { getServerData, loadingSpinner } from '../../core/request.ts';
+import type { ScreenHooks } from '../../core/screenHooks.ts';
+import { createScreenState, partOf } from '../../core/screenState.ts';
+import { transient } from '../../core/stores.ts';
+import { closedAlertDialog, patientAlert } from '../../visit-requests/alert.ts';
+import {
+  HOME_VISIT_SECTIONS,
+  sectionOf,
+  type HomeVisitState,
+  type VisitScreenState,
+} from '../../visit-requests/sections.ts';
+import { acceptRejectBranch, sendAcceptReject } from '../../visit-requests/visitAcceptReject.ts';
 
 /** The list target that an empty list reply fills. */
 export const LIST_TARGET = 'hmvplist';
 
-export interface HomeVisitRow {
-  /** The home-visit key that the row and its buttons carry. */
-  key: string;
-  record: HomeVisitRecord;
-}
-
-export interface HomeVisitState {
-  /** The sections as the last counts reply drew them; null until one has come. */
-  sections: { counts: HomeVisitCounts | undefined; open: HomeVisitSection } | null;
-  list: Listed<HomeVisitRow>;
-  /** The section the rows were asked for, which decides their buttons. */
-  listSection: HomeVisitSection;
-}
-
-export const state = createScreenState<HomeVisitState>(() => ({
+export const state = createScreenState<
+  VisitScreenState<HomeVisitState, keyof HomeVisitCounts, HomeVisitRecord>
+>(() => ({
   sections: null,
   list: noRows(),
-  listSection: '2',
+  listSection: 'confirmed',
+  alert: closedAlertDialog(),
 }));
+
+export const alert = patientAlert(partOf(state, 'alert'));
+
+/** Draws the screen: its counts first, then (from their reply) the open section's list. */
+function requestCounts(section: HomeVisitState): void {
+  const docid = transient.get('docid') ?? '';
+  getServerData(16, routes.HvPntCount.build(docid), section, docid);
+}
 
 export function enter(): void {
   state.reset();
-  resetAlert();
   // Read once: heading taps change the open section, not the hub's choice.
-  requestHomeVisitCounts(homeVisitSection(transient.get('Pending')));
+  requestCounts(sectionOf(HOME_VISIT_SECTIONS, 'stored', transient.get('Pending')).state);
 }
 
 /** A section heading, by its name. */
 export function hvdemo(heading: string): void {
-  requestHomeVisitCounts(heading === 'Pending' ? '1' : '2');
+  requestCounts(sectionOf(HOME_VISIT_SECTIONS, 'name', heading).state);
 }
 
 /** The text of a row: the patient's details. */
-export function send(key: string): void {
-  const { uid, suid, appId } = readRequestKey(key);
-  transient.set('uuid', uid);
-  transient.set('ssuid', suid);
-  transient.set('aapid', appId);
+export function send(visit: HomeVisitRecord): void {
+  transient.assign({ uuid: visit.uid, ssuid: visit.suid, aapid: visit.AppId });
   openScreen('homeVisitPatientDetails');
 }
 
-export function accept(key: string): void {
-  sendAcceptReject(key, 'accept');
-}
-
 /** The "Location" button: where the patient is to be visited. */
-export function track(key: string): void {
-  transient.set('trackuid', readRequestKey(key).uid);
+export function track(visit: HomeVisitRecord): void {
+  transient.set('trackuid', visit.uid);
   openScreen('trackLocation');
 }
 
@@ -74,34 +68,33 @@ export function rowLines(r: HomeVisitRecord): RowLine[] {
 }
 
 /** Pending rows are accepted or rejected; confirmed ones take an alert. */
-export function rowButtons(row: HomeVisitRow, section: HomeVisitSection): RowButton[] {
-  const location = { label: 'Location', onTap: () => track(row.key) };
-  if (section === '1') {
+export function rowButtons(visit: HomeVisitRecord, section: HomeVisitState): RowButton[] {
+  const location = { label: 'Location', onTap: () => track(visit) };
+  if (section === 'pending') {
     return [
-      { label: 'Accept', onTap: () => accept(row.key) },
-      { label: 'Reject', onTap: () => reject(row.key) },
+      { label: 'Accept', onTap: () => sendAcceptReject(visit, visit.hmPatientcntct, 'accept') },
+      { label: 'Reject', onTap: () => sendAcceptReject(visit, visit.hmPatientcntct, 'reject') },
       location,
     ];
   }
-  return [location, { label: 'Alert', onTap: () => alertmsg(row.key) }];
+  return [location, { label: 'Alert', onTap: () => alert.alertmsg(visit) }];
 }
 
 export const hooks: ScreenHooks = {
   get: {
     16: (msg, first, docid) => {
-      const open = homeVisitSection(first);
-      state.set({ sections: { counts: msg[0], open }, list: noRows() });
-      const route = open === '1' ? routes.HmPatientList : routes.HmCfmPatList;
+      const open = sectionOf(HOME_VISIT_SECTIONS, 'state', first);
+      state.set({ sections: { counts: msg[0], open: open.state }, list: noRows() });
       // The indicator stays up until the list is drawn.
-      getServerData(17, route.build(docid ?? ''), open, null, null, LIST_TARGET);
+      getServerData(17, open.list.build(docid ?? ''), open.state, null, null, LIST_TARGET);
     },
     17: (msg, first) => {
-      const rows = msg.map((record) => ({ key: homeVisitKey(record), record }));
-      state.set({ list: { rows }, listSection: homeVisitSection(first) });
+      state.set({ list: { rows: msg }, listSection: sectionOf(HOME_VISIT_SECTIONS, 'state', first).state });
       loadingSpinner(2);
     },
-    20: acceptRejectBranch,
-    67: alertBranch,
+    // Home visits come back with Pending open.
+    20: acceptRejectBranch(() => requestCounts('pending')),
+    67: alert.alertBranch,
   },
   placeholder(target, form) {
     if (target === LIST_TARGET) state.set({ list: { placeholder: form } });

@@ -1,6 +1,8 @@
-import type { ScreenDef } from '../../ajaxservice/navigation.tsx';
-import { enter, hooks } from './homevisit.controller.ts';
+import { defineScreen } from '../../core/navigation.ts';
+import * as controller from './homevisit.controller.ts';
 import { HomevisitView } from './homevisit.view.tsx';
 
-const homevisit: ScreenDef = { view: HomevisitView, enter, hooks, backKey: 'appointment' };
-export default homevisit;
+export default defineScreen(HomevisitView, controller, {
+  frame: { title: 'Appointment', back: 'appointment', marked: 'Appointment' },
+  backKey: 'appointment',
+});

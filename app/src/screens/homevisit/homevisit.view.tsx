@@ -1,38 +1,21 @@
-import { Frame } from '../../ajaxservice/frame.tsx';
-import { AlertDialog } from '../requests/AlertDialog.tsx';
-import { RequestRow } from '../requests/RequestRow.tsx';
-import { RequestSections, type RequestSectionSpec } from '../requests/RequestSections.tsx';
-import type { HomeVisitSection } from '../requests/sections.ts';
-import { hvdemo, rowButtons, rowLines, send, state } from './homevisit.controller.ts';
-
-const SECTIONS: RequestSectionSpec<HomeVisitSection, 'pndPCount' | 'cnfrnPCount'>[] = [
-  { name: 'Pending', id: '1', count: 'pndPCount' },
-  { name: 'Confirmed', id: '2', count: 'cnfrnPCount' },
-];
+import { Frame } from '../../shell/Frame.tsx';
+import { HOME_VISIT_SECTIONS } from '../../visit-requests/sections.ts';
+import { VisitRequests } from '../../visit-requests/VisitRequests.tsx';
+import { alert, hvdemo, rowButtons, rowLines, send, state } from './homevisit.controller.ts';
 
 export function HomevisitView() {
-  const { sections, list, listSection } = state.use();
   return (
-    <Frame screen="homevisit">
-      {sections && (
-        <RequestSections
-          sections={SECTIONS}
-          counts={sections.counts}
-          open={sections.open}
-          list={list}
-          onHeadingTap={hvdemo}
-          renderRow={(row) => (
-            <RequestRow
-              key={row.key}
-              heading={row.record.hmPatientName}
-              lines={rowLines(row.record)}
-              buttons={rowButtons(row, listSection)}
-              onTextTap={() => send(row.key)}
-            />
-          )}
-        />
-      )}
-      <AlertDialog />
+    <Frame>
+      <VisitRequests
+        state={state.use()}
+        sections={HOME_VISIT_SECTIONS}
+        onHeadingTap={hvdemo}
+        heading={(visit) => visit.hmPatientName}
+        lines={rowLines}
+        buttons={rowButtons}
+        onTextTap={send}
+        alert={alert}
+      />
     </Frame>
   );
 }

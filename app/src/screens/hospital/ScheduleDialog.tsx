@@ -1,38 +1,33 @@
 import { Dialog } from '../../components/Dialog.tsx';
-import { cancelSchedule, changeSchedule, scheduleDialog, submitSchedule } from './reschedule.ts';
-import '../onpremise/onpremise.css';
+import type { DialogProps } from '../../components/dialogState.ts';
+import type { ScheduleFields } from './onPremiseReschedule.ts';
+import '../../appointment-lists/appointment-lists.css';
 
 /** The "Schedule" dialog of a pending request: a new date and slot; closed only by its buttons. */
-export function ScheduleDialog() {
-  const { open, date, start, end } = scheduleDialog.use();
+export function ScheduleDialog({ open, fields, onChange, onSubmit, onCancel }: DialogProps<ScheduleFields>) {
+  const timeField = (name: 'start' | 'end', label: string) => (
+    <label className="onpremise-label">
+      {label}
+      <input
+        type="time"
+        className="onpremise-field"
+        value={fields[name]}
+        onChange={(e) => onChange({ [name]: e.target.value })}
+      />
+    </label>
+  );
   return (
-    <Dialog open={open} title="Schedule" onSubmit={submitSchedule} onCancel={cancelSchedule}>
+    <Dialog open={open} title="Schedule" onSubmit={onSubmit} onCancel={onCancel}>
       <input
         type="date"
         className="onpremise-field"
         aria-label="Enter Date"
         placeholder="Enter Date"
-        value={date}
-        onChange={(e) => changeSchedule({ date: e.target.value })}
+        value={fields.date}
+        onChange={(e) => onChange({ date: e.target.value })}
       />
-      <label className="onpremise-label">
-        Start Time
-        <input
-          type="time"
-          className="onpremise-field"
-          value={start}
-          onChange={(e) => changeSchedule({ start: e.target.value })}
-        />
-      </label>
-      <label className="onpremise-label">
-        End Time
-        <input
-          type="time"
-          className="onpremise-field"
-          value={end}
-          onChange={(e) => changeSchedule({ end: e.target.value })}
-        />
-      </label>
+      {timeField('start', 'Start Time')}
+      {timeField('end', 'End Time')}
     </Dialog>
   );
 }

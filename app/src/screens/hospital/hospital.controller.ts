@@ -1,67 +1,62 @@
-import { routes, type PatientRecord } from '@vitora/contract';
-import { openScreen } from '../../ajaxservice/navigation.tsx';
-import { getServerData } from '../../ajaxservice/request.ts';
-import type { ScreenHooks } from '../../ajaxservice/screenRuntime.ts';
-import { transient } from '../../ajaxservice/stores.ts';
+import { routes } from '@vitora/contract';
 import {
-  accept1,
-  acceptedBranch,
-  reject1,
-  rejectedBranch,
-  resetAcceptReject,
-  submitAccept,
-} from '../onpremise/acceptReject.ts';
-import { onRow } from '../onpremise/currentRow.ts';
-import { acceptKey, rejectKey, rowKey } from '../onpremise/keys.ts';
-import { patientLists } from '../onpremise/patientLists.ts';
-import type { RowButton } from '../requests/rows.ts';
-import { openSchedule, rescheduledBranch, scheduleDialog } from './reschedule.ts';
-import { HOSPITALS_TARGET, PATIENTS_TARGET } from './targets.ts';
+  emptyHospitalLists,
+  hospitalPatientLists,
+  type HospitalListsState,
+} from '../../appointment-lists/hospitalPatientLists.ts';
+import {
+  closedTimeDialog,
+  onPremiseAcceptReject,
+  type TimeDialogState,
+} from '../../appointment-lists/onPremiseAcceptReject.ts';
+import { actionRows, onRow, type ActionRow } from '../../appointment-lists/patientRows.ts';
+import type { RowButton } from '../../components/rows.ts';
+import { openScreen } from '../../core/navigation.ts';
+import { getServerData } from '../../core/request.ts';
+import type { ScreenHooks } from '../../core/screenHooks.ts';
+import { createScreenState, partOf } from '../../core/screenState.ts';
+import { transient } from '../../core/stores.ts';
+import {
+  closedScheduleDialog,
+  onPremiseReschedule,
+  type ScheduleDialogState,
+} from './onPremiseReschedule.ts';
 
-export interface PendingRow {
-  record: PatientRecord;
-  key: string;
-  acceptKey: string;
-  rejectKey: string;
+/** The list targets: the sections area and the open section's patient list. */
+const HOSPITALS_TARGET = 'hoslist';
+const PATIENTS_TARGET = 'patlist';
+
+export interface HospitalState {
+  lists: HospitalListsState<ActionRow>;
+  time: TimeDialogState;
+  schedule: ScheduleDialogState;
 }
 
-function pendingRow(r: PatientRecord, doctor: string, hospital: string): PendingRow {
-  const contact = r.pcontact;
-  return {
-    record: r,
-    key: rowKey(r),
-    acceptKey: acceptKey({ contact, doctor, hospital, category: 'pending', slot: r.timeslot }),
-    rejectKey: rejectKey({
-      uid: r.uid,
-      suid: r.suid,
-      appId: r.AppId,
-      contact,
-      doctor,
-      hospital,
-      category: 'pending',
-    }),
-  };
-}
+export const state = createScreenState<HospitalState>(() => ({
+  lists: emptyHospitalLists(),
+  time: closedTimeDialog(),
+  schedule: closedScheduleDialog(),
+}));
 
-export const lists = patientLists<PendingRow>({
-  patientsCode: 4,
-  patientsRoute: routes.DocPatientList,
-  patientsTarget: PATIENTS_TARGET,
+export const lists = hospitalPatientLists(partOf(state, 'lists'), {
+  askHospitals: (doctor, hospital, target) =>
+    getServerData(3, routes.DocHosList.build(doctor), doctor, hospital, null, target),
+  askPatients: (doctor, hospital, target) =>
+    getServerData(4, routes.DocPatientList.build(doctor, hospital), doctor, hospital, null, target),
   hospitalsTarget: HOSPITALS_TARGET,
-  toRow: pendingRow,
+  needsStoredHospital: true,
+  patientsTarget: PATIENTS_TARGET,
+  toRow: actionRows('pending'),
 });
 
+/** Accept and reject; the time must lie in the requested slot. */
+export const decide = onPremiseAcceptReject(partOf(state, 'time'), lists, 'inSlot');
+
+export const move = onPremiseReschedule(partOf(state, 'schedule'), lists);
+
 export function enter(): void {
-  lists.state.reset();
-  scheduleDialog.reset();
-  resetAcceptReject();
-  const docid = transient.get('docid');
-  const hid = transient.get('hid');
-  if (!docid || !hid) {
-    openScreen('appointment', { replace: true });
-    return;
-  }
-  getServerData(3, routes.DocHosList.build(docid), docid, hid, null, HOSPITALS_TARGET);
+  state.reset();
+  lists.enter();
 }
 
 /** A hospital heading: that hospital becomes the selected one and the screen opens afresh. */
@@ -70,31 +65,12 @@ export function demo(hid: string): void {
   openScreen('hospital', { replace: true });
 }
 
-/** The text of a row: the patient's details. */
-export function openDetails(row: PendingRow): void {
-  onRow(row.key, () => openScreen('inPatientDetails'))();
-}
-
-export function rowButtons(row: PendingRow): RowButton[] {
-  return [
-    { label: 'Accept', onTap: onRow(row.key, () => accept1(row.acceptKey)) },
-    { label: 'Reject', onTap: onRow(row.key, () => reject1(row.rejectKey)) },
-    { label: 'ReSchedule', onTap: onRow(row.key, openSchedule) },
-  ];
-}
-
-/** Submit of the "Time" dialog: the time must lie in the requested slot. */
-export function submitTime(): void {
-  submitAccept('inSlot');
+export function rowButtons(row: ActionRow): RowButton[] {
+  return [...decide.buttons(row), { label: 'ReSchedule', onTap: onRow(row, move.schedule.open) }];
 }
 
 export const hooks: ScreenHooks = {
-  get: {
-    3: lists.hospitalsBranch,
-    4: lists.patientsBranch,
-    37: acceptedBranch,
-    38: rejectedBranch,
-  },
-  post: { 4: rescheduledBranch },
+  get: { 3: lists.hospitalsBranch, 4: lists.patientsBranch, ...decide.branches },
+  post: { 4: move.rescheduledBranch },
   placeholder: lists.placeholder,
 };

@@ -1,6 +1,8 @@
-import type { ScreenDef } from '../../ajaxservice/navigation.tsx';
-import { enter, hooks } from './hospital.controller.ts';
+import { defineScreen } from '../../core/navigation.ts';
+import * as controller from './hospital.controller.ts';
 import { HospitalView } from './hospital.view.tsx';
 
-const hospital: ScreenDef = { view: HospitalView, enter, hooks, backKey: 'onpremisePendingList' };
-export default hospital;
+export default defineScreen(HospitalView, controller, {
+  frame: { title: 'Pending', back: 'onpremisePendingList', marked: 'Appointment' },
+  backKey: 'onpremisePendingList',
+});

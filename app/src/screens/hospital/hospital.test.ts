@@ -1,26 +1,22 @@
+import { routes } from '@vitora/contract';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openScreen } from '../../ajaxservice/navigation.tsx';
-import { isBusy } from '../../ajaxservice/spinner.ts';
-import { transient } from '../../ajaxservice/stores.ts';
+import { openDetails, type ActionRow } from '../../appointment-lists/patientRows.ts';
+import { openScreen } from '../../core/navigation.ts';
+import { transient } from '../../core/stores.ts';
+import { isBusy } from '../../shell/busyIndicator.ts';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
-import { patientRecord, rowsOf } from '../../testing/records.ts';
-import { settle, useScreens } from '../../testing/screens.ts';
-import { changeTimeDialog, timeDialog } from '../onpremise/acceptReject.ts';
-import { demo, lists, openDetails, rowButtons, submitTime, type PendingRow } from './hospital.controller.ts';
+import { hospitalRecords, patientRecord, rowsOf } from '../../testing/records.ts';
+import { settle, stubScreens } from '../../testing/screens.ts';
+import { decide, demo, move, rowButtons, state } from './hospital.controller.ts';
 import hospital from './hospital.screen.ts';
-import { changeSchedule, scheduleDialog, submitSchedule } from './reschedule.ts';
 
 let fake: FakePlatform;
 
-const path = (i: number) => fake.path(i);
-
-const hospitals = [
-  { hid: '4', hname: 'Greenview', patientcount: '6' },
-  { hid: ' 5 ', hname: "St. Anne's", patientcount: '1' },
-];
+// The second hospital's id comes with blanks around it.
+const hospitals = [hospitalRecords('6', '1')[0]!, { hid: ' 5 ', hname: 'Lakeside', patientcount: '1' }];
 const patient = (AppId: string, timeslot = '9:00 AM-1:00 PM') => patientRecord(AppId, { timeslot });
 
-const rows = (): PendingRow[] => rowsOf(lists.state.get().patients);
+const rows = (): ActionRow[] => rowsOf(state.get().lists.patients);
 const tap = (row: number, label: string) =>
   rowButtons(rows()[row]!)
     .find((b) => b.label === label)!
@@ -29,18 +25,15 @@ const tap = (row: number, label: string) =>
 /** Opens `hospital` for the stored hospital and answers its two entry requests. */
 async function openWith(hid: string, patients: unknown = { msg: [patient('31'), patient('32')] }) {
   transient.set('hid', hid);
-  const before = fake.requests.length;
   openScreen('hospital');
   await settle();
-  await fake.waitForRequests(before + 1);
-  await fake.requests[before]!.reply({ msg: hospitals });
-  await fake.waitForRequests(before + 2);
-  await fake.requests[before + 1]!.reply(patients);
+  await fake.answer(routes.DocHosList, { msg: hospitals });
+  await fake.answer(routes.DocPatientList, patients);
 }
 
 beforeEach(() => {
   fake = installFakePlatform();
-  useScreens({ hospital });
+  stubScreens({ hospital });
   transient.set('docid', '17');
 });
 
@@ -59,37 +52,27 @@ describe('the pending patients of a hospital', () => {
     expect(fake.requests).toHaveLength(0);
   });
 
-  it('lists the hospitals with the selected one open, then its pending patients with their keys', async () => {
+  it('lists the hospitals with the selected one open, then its pending patients as rows', async () => {
     transient.set('hid', '5');
     openScreen('hospital');
     await settle();
-    await fake.waitForRequests(1);
-    expect(path(0)).toBe('DocHosList/17');
-    await fake.requests[0]!.reply({ msg: hospitals });
-    expect(lists.state.get().hospitals).toEqual({
+    expect((await fake.answer(routes.DocHosList, { msg: hospitals })).path).toBe('DocHosList/17');
+    expect(state.get().lists.hospitals).toEqual({
       rows: [
         { hid: '4', hname: 'Greenview', patientcount: '6' },
-        { hid: '5', hname: "St. Anne's", patientcount: '1' },
+        { hid: '5', hname: 'Lakeside', patientcount: '1' },
       ],
     });
-    expect(lists.state.get().open).toBe('5');
-    await fake.waitForRequests(2);
-    expect(path(1)).toBe('DocPatientList/17/5');
+    expect(state.get().lists.open).toBe('5');
+    expect((await fake.next(routes.DocPatientList)).path).toBe('DocPatientList/17/5');
     expect(isBusy()).toBe(true);
-    await fake.requests[1]!.reply({ msg: [patient('31'), { ...patient('32'), pcontact: '080 & 22' }] });
+    const second = { ...patient('32'), pcontact: '080 & 22' };
+    await fake.answer(routes.DocPatientList, { msg: [patient('31'), second] });
     expect(isBusy()).toBe(false);
-    expect(rows().map(({ key, acceptKey, rejectKey }) => ({ key, acceptKey, rejectKey }))).toEqual([
-      {
-        key: 'PT31&s31&31',
-        acceptKey: '9845012345&17&5&pending&9:00 AM-1:00 PM',
-        rejectKey: 'PT31&s31&31&9845012345&17&5&pending',
-      },
-      {
-        key: 'PT32&s32&32',
-        // A field holding the separator is escaped, so the key still splits into its fields.
-        acceptKey: '080 %26 22&17&5&pending&9:00 AM-1:00 PM',
-        rejectKey: 'PT32&s32&32&080 %26 22&17&5&pending',
-      },
+    // The hospital row carries the id as the hospitals reply gave it.
+    expect(rows()).toEqual([
+      { record: patient('31'), doctor: '17', hospital: '5', state: 'pending', acceptContact: '9845012345' },
+      { record: second, doctor: '17', hospital: '5', state: 'pending', acceptContact: '080 & 22' },
     ]);
   });
 
@@ -97,36 +80,33 @@ describe('the pending patients of a hospital', () => {
     transient.set('hid', '4');
     openScreen('hospital');
     await settle();
-    await fake.waitForRequests(1);
-    await fake.requests[0]!.reply({ msg: 'no data' });
-    expect(lists.state.get().hospitals).toEqual({ placeholder: 'list' });
+    await fake.answer(routes.DocHosList, { msg: 'no data' });
+    expect(state.get().lists.hospitals).toEqual({ placeholder: 'list' });
     expect(fake.requests).toHaveLength(1);
     expect(fake.toastTexts()).toEqual([]);
   });
 
   it('an empty patients reply puts the placeholder in the open section', async () => {
     await openWith('4', { msg: 'no data' });
-    expect(lists.state.get().patients).toEqual({ placeholder: 'list' });
-    expect(lists.state.get().open).toBe('4');
+    expect(state.get().lists.patients).toEqual({ placeholder: 'list' });
+    expect(state.get().lists.open).toBe('4');
     expect(fake.toastTexts()).toEqual([]);
   });
 
   it('rejecting the only patient redraws the hospitals with the new count and the placeholder', async () => {
     await openWith('5', { msg: [patient('41')] });
     tap(0, 'Reject');
-    await fake.waitForRequests(3);
-    await fake.requests[2]!.reply({ msg: 'success' });
-    await fake.waitForRequests(4);
-    expect(path(3)).toBe('DocHosList/17');
-    await fake.requests[3]!.reply({ msg: [hospitals[0], { ...hospitals[1], patientcount: '0' }] });
-    await fake.waitForRequests(5);
-    expect(path(4)).toBe('DocPatientList/17/5');
-    await fake.requests[4]!.reply({ msg: 'no data' });
-    expect(lists.state.get()).toEqual({
+    await fake.answer(routes.Onreject, { msg: 'success' });
+    const redraw = await fake.answer(routes.DocHosList, {
+      msg: [hospitals[0], { ...hospitals[1], patientcount: '0' }],
+    });
+    expect(redraw.path).toBe('DocHosList/17');
+    expect((await fake.answer(routes.DocPatientList, { msg: 'no data' })).path).toBe('DocPatientList/17/5');
+    expect(state.get().lists).toEqual({
       hospitals: {
         rows: [
           { hid: '4', hname: 'Greenview', patientcount: '6' },
-          { hid: '5', hname: "St. Anne's", patientcount: '0' },
+          { hid: '5', hname: 'Lakeside', patientcount: '0' },
         ],
       },
       open: '5',
@@ -137,12 +117,10 @@ describe('the pending patients of a hospital', () => {
   it('an empty redraw after a reject says "No Data Found" and leaves the sections as they were', async () => {
     await openWith('5', { msg: [patient('41')] });
     tap(0, 'Reject');
-    await fake.waitForRequests(3);
-    await fake.requests[2]!.reply({ msg: 'success' });
-    await fake.waitForRequests(4);
-    await fake.requests[3]!.reply({ msg: 'no data' });
+    await fake.answer(routes.Onreject, { msg: 'success' });
+    await fake.answer(routes.DocHosList, { msg: 'no data' });
     expect(fake.toastTexts()).toEqual(['Patient rejected', 'No Data Found']);
-    expect(rows().map((r) => r.key)).toEqual(['PT41&s41&41']);
+    expect(rows().map((r) => r.record.AppId)).toEqual(['41']);
   });
 
   const notice = (text: string) => ({ notice: `Please Enter Time between ${text}` });
@@ -158,16 +136,18 @@ describe('the pending patients of a hospital', () => {
   ])('slot %s and time %j: %j', async (slot, time, outcome) => {
     await openWith('4', { msg: [patient('31', slot)] });
     tap(0, 'Accept');
-    changeTimeDialog({ time });
-    submitTime();
+    decide.time.change({ time });
+    decide.submitTime();
     await settle();
     if ('sent' in outcome) {
-      expect(path(2)).toBe(`Onaccept/PT31/s31/31/%20/${outcome.sent}/9845012345`);
+      expect((await fake.next(routes.Onaccept)).path).toBe(
+        `Onaccept/PT31/s31/31/%20/${outcome.sent}/9845012345`,
+      );
       return;
     }
     expect(fake.toasts).toEqual([{ message: outcome.notice, durationMs: 4000 }]);
-    expect(fake.requests).toHaveLength(2);
-    expect(timeDialog.get()).toEqual({ open: true, room: '', time });
+    expect(fake.sentTo(routes.Onaccept)).toHaveLength(0);
+    expect(state.get().time).toMatchObject({ open: true, fields: { room: '', time } });
   });
 
   it('each control acts for its own row: the last row tapped is the current one', async () => {
@@ -183,10 +163,9 @@ describe('the pending patients of a hospital', () => {
     await openWith('4');
     tap(0, 'Accept');
     tap(1, 'ReSchedule');
-    changeSchedule({ date: '2016-01-15', start: '09:30', end: '10:00' });
-    submitSchedule();
-    await fake.waitForRequests(5);
-    expect(fake.requests[4]!.body).toBe(
+    move.schedule.change({ date: '2016-01-15', start: '09:30', end: '10:00' });
+    move.submitSchedule();
+    expect((await fake.next(routes.onchmgschd)).body).toBe(
       'uid=PT32&suid=s32&aid=32&timing=9%3A30%20AM-10%3A00%20AM&cdate=15-01-2016',
     );
   });
@@ -194,14 +173,13 @@ describe('the pending patients of a hospital', () => {
   it('a heading tap selects that hospital and opens the screen afresh', async () => {
     await openWith('4');
     tap(0, 'Accept');
-    changeTimeDialog({ room: '7' });
+    decide.time.change({ room: '7' });
     demo('5');
     await settle();
     expect(transient.get('hid')).toBe('5');
-    expect(timeDialog.get().room).toBe('');
-    await fake.requests[2]!.reply({ msg: hospitals });
-    await fake.waitForRequests(4);
-    expect(path(3)).toBe('DocPatientList/17/5');
+    expect(state.get().time.fields.room).toBe('');
+    await fake.answer(routes.DocHosList, { msg: hospitals });
+    expect((await fake.next(routes.DocPatientList)).path).toBe('DocPatientList/17/5');
   });
 });
 
@@ -215,32 +193,30 @@ describe('the "Schedule" dialog', () => {
   ])('refuses %j with "%s", sends nothing and stays open with the values', async (fields, notice) => {
     await openWith('4');
     tap(0, 'ReSchedule');
-    changeSchedule(fields);
-    submitSchedule();
+    move.schedule.change(fields);
+    move.submitSchedule();
     expect(fake.toasts).toEqual([{ message: notice, durationMs: 2000 }]);
     expect(fake.requests).toHaveLength(2);
-    expect(scheduleDialog.get()).toEqual({ open: true, ...fields });
+    expect(state.get().schedule).toMatchObject({ open: true, fields });
   });
 
   it('"Success" says so, closes, and redraws only the patient list of the stored hospital', async () => {
     await openWith('4');
     tap(1, 'ReSchedule');
-    changeSchedule({ date: '2016-01-05', start: '14:00', end: '15:30' });
-    submitSchedule();
-    await fake.waitForRequests(3);
-    expect(fake.requests[2]!.url).toMatch(/\/api\/onchmgschd\?/);
-    expect(fake.requests[2]!.body).toBe(
-      'uid=PT32&suid=s32&aid=32&timing=2%3A00%20PM-3%3A30%20PM&cdate=05-01-2016',
-    );
-    expect(scheduleDialog.get().open).toBe(true);
-    await fake.requests[2]!.reply({ msg: 'Success' });
+    move.schedule.change({ date: '2016-01-05', start: '14:00', end: '15:30' });
+    move.submitSchedule();
+    const sent = await fake.next(routes.onchmgschd);
+    expect(sent.body).toBe('uid=PT32&suid=s32&aid=32&timing=2%3A00%20PM-3%3A30%20PM&cdate=05-01-2016');
+    expect(state.get().schedule.open).toBe(true);
+    await sent.reply({ msg: 'Success' });
     expect(fake.toastTexts()).toEqual(['Rescheduled Success']);
-    expect(scheduleDialog.get().open).toBe(false);
-    await fake.waitForRequests(4);
-    expect(path(3)).toBe('DocPatientList/17/4');
-    await fake.requests[3]!.reply({ msg: [patient('31')] });
-    expect(rows().map((r) => r.key)).toEqual(['PT31&s31&31']);
-    expect(lists.state.get().hospitals).toEqual({ rows: [hospitals[0], { ...hospitals[1], hid: '5' }] });
+    expect(state.get().schedule.open).toBe(false);
+    expect((await fake.answer(routes.DocPatientList, { msg: [patient('31')] })).path).toBe(
+      'DocPatientList/17/4',
+    );
+    expect(rows().map((r) => r.record.AppId)).toEqual(['31']);
+    expect(fake.sentTo(routes.DocHosList)).toHaveLength(1);
+    expect(state.get().lists.hospitals).toEqual({ rows: [hospitals[0], { ...hospitals[1], hid: '5' }] });
   });
 
   it.each([
@@ -249,21 +225,20 @@ describe('the "Schedule" dialog', () => {
   ])('a reply %j shows "%s"; the dialog stays open: %s', async (reply, notice, stays) => {
     await openWith('4');
     tap(0, 'ReSchedule');
-    changeSchedule({ date: '2016-01-05', start: '14:00', end: '15:30' });
-    submitSchedule();
-    await fake.waitForRequests(3);
-    await fake.requests[2]!.reply(reply);
+    move.schedule.change({ date: '2016-01-05', start: '14:00', end: '15:30' });
+    move.submitSchedule();
+    await fake.answer(routes.onchmgschd, reply);
     expect(fake.toastTexts()).toEqual([notice]);
-    expect(scheduleDialog.get().open).toBe(stays);
+    expect(state.get().schedule.open).toBe(stays);
     expect(fake.requests).toHaveLength(3);
   });
 
   it('offline it says so and sends nothing', async () => {
     await openWith('4');
     tap(0, 'ReSchedule');
-    changeSchedule({ date: '2016-01-05', start: '14:00', end: '15:30' });
+    move.schedule.change({ date: '2016-01-05', start: '14:00', end: '15:30' });
     fake.setConnection('none');
-    submitSchedule();
+    move.submitSchedule();
     expect(fake.toastTexts()).toEqual(['No network connection']);
     expect(fake.requests).toHaveLength(2);
   });

@@ -1,18 +1,19 @@
-import { Frame } from '../../ajaxservice/frame.tsx';
-import { HospitalSections } from '../onpremise/HospitalSections.tsx';
-import { PatientRow } from '../onpremise/PatientRow.tsx';
-import { TimeDialog } from '../onpremise/TimeDialog.tsx';
-import { demo, lists, openDetails, rowButtons, submitTime } from './hospital.controller.ts';
+import { HospitalSections } from '../../appointment-lists/HospitalSections.tsx';
+import { PatientRow } from '../../appointment-lists/PatientRow.tsx';
+import { openDetails } from '../../appointment-lists/patientRows.ts';
+import { TimeDialog } from '../../appointment-lists/TimeDialog.tsx';
+import { Frame } from '../../shell/Frame.tsx';
+import { decide, demo, move, rowButtons, state } from './hospital.controller.ts';
 import { ScheduleDialog } from './ScheduleDialog.tsx';
 
 export function HospitalView() {
-  const s = lists.state.use();
+  const { lists, time, schedule } = state.use();
   return (
-    <Frame screen="hospital">
-      <HospitalSections lists={s} onHeadingTap={demo}>
+    <Frame>
+      <HospitalSections lists={lists} onHeadingTap={demo}>
         {(row) => (
           <PatientRow
-            key={row.key}
+            key={row.record.AppId}
             record={row.record}
             layout="requested"
             buttons={rowButtons(row)}
@@ -20,8 +21,18 @@ export function HospitalView() {
           />
         )}
       </HospitalSections>
-      <TimeDialog onSubmit={submitTime} />
-      <ScheduleDialog />
+      <TimeDialog
+        {...time}
+        onChange={decide.time.change}
+        onSubmit={decide.submitTime}
+        onCancel={decide.time.close}
+      />
+      <ScheduleDialog
+        {...schedule}
+        onChange={move.schedule.change}
+        onSubmit={move.submitSchedule}
+        onCancel={move.schedule.close}
+      />
     </Frame>
   );
 }

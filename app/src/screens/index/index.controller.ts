@@ -1,30 +1,33 @@
-import { postRoutes, routes, STATUS, type SignInRecord } from '@vitora/contract';
-import { CheckConnection, showToast } from '../../ajaxservice/device.ts';
-import { activeInstance, openScreen } from '../../ajaxservice/navigation.tsx';
-import { getServerData, getServerDatapost, loadingSpinner } from '../../ajaxservice/request.ts';
-import type { ScreenHooks } from '../../ajaxservice/screenRuntime.ts';
-import { createScreenState } from '../../ajaxservice/screenState.ts';
-import { runtimeSettings } from '../../ajaxservice/settings.ts';
-import { credentials, transient } from '../../ajaxservice/stores.ts';
+import { routes, STATUS, type SignInRecord } from '@vitora/contract';
+import { CheckConnection, showToast } from '../../core/device.ts';
+import { activeInstance, openScreen } from '../../core/navigation.ts';
+import { getServerData, getServerDatapost, loadingSpinner } from '../../core/request.ts';
+import type { ScreenHooks } from '../../core/screenHooks.ts';
+import { createScreenState, partOf } from '../../core/screenState.ts';
+import { closedDialog, dialogControls, type DialogState } from '../../components/dialogState.ts';
+import { runtimeSettings } from '../../core/settings.ts';
+import { credentials, transient } from '../../core/stores.ts';
 import { platform } from '../../platform/index.ts';
 import { isValidEmail } from './email.ts';
 
 export interface IndexState {
   email: string;
   password: string;
-  dialogOpen: boolean;
-  dialogEmail: string;
   /** The push registration id; empty until (and unless) the push service answers. */
   gcmid: string;
+  /** The forgotten-password dialog. */
+  forgotten: DialogState<{ email: string }>;
 }
 
 export const state = createScreenState<IndexState>(() => ({
   email: '',
   password: '',
-  dialogOpen: false,
-  dialogEmail: '',
   gcmid: '',
+  forgotten: closedDialog({ email: '' }),
 }));
+
+/** The "Password" dialog of a forgotten password. */
+export const passwordDialog = dialogControls(partOf(state, 'forgotten'));
 
 export function enter(): void {
   state.reset();
@@ -54,24 +57,16 @@ export function submit(): void {
     showToast('Please Enter Password', 'short', 'bottom');
     return;
   }
-  getServerDatapost(3, postRoutes.DocLogin.build(), email, password, gcmid);
+  getServerDatapost(3, routes.DocLogin.build(), email, password, gcmid);
 }
 
 export function newRegistration(): void {
   openScreen('registration');
 }
 
-export function openPasswordDialog(): void {
-  state.set({ dialogOpen: true });
-}
-
-export function cancelPasswordDialog(): void {
-  state.set({ dialogOpen: false });
-}
-
 export function submitForgotPassword(): void {
   if (!CheckConnection()) return;
-  const email = state.get().dialogEmail.trim();
+  const email = state.get().forgotten.fields.email.trim();
   if (email === '') {
     showToast('Please Enter Email id', 'short', 'bottom');
     return;
@@ -81,7 +76,7 @@ export function submitForgotPassword(): void {
     return;
   }
   getServerData(33, routes.forgotpwd.build(email));
-  state.set({ dialogOpen: false });
+  passwordDialog.close();
 }
 
 async function signedIn(

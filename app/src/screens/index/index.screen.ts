@@ -1,6 +1,7 @@
-import type { ScreenDef } from '../../ajaxservice/navigation.tsx';
-import { enter, hooks } from './index.controller.ts';
+import { defineScreen } from '../../core/navigation.ts';
+import * as controller from './index.controller.ts';
 import { IndexView } from './index.view.tsx';
 
-const index: ScreenDef = { view: IndexView, enter, hooks, backKey: 'leave' };
-export default index;
+export default defineScreen(IndexView, controller, {
+  backKey: 'leave',
+});

@@ -1,9 +1,10 @@
+import { routes } from '@vitora/contract';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openScreen } from '../../ajaxservice/navigation.tsx';
-import { credentials, transient } from '../../ajaxservice/stores.ts';
+import { openScreen } from '../../core/navigation.ts';
+import { credentials, transient } from '../../core/stores.ts';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
-import { settle, useScreens } from '../../testing/screens.ts';
-import { state, submit, submitForgotPassword } from './index.controller.ts';
+import { settle, stubScreens } from '../../testing/screens.ts';
+import { passwordDialog, state, submit, submitForgotPassword } from './index.controller.ts';
 import index from './index.screen.ts';
 
 let fake: FakePlatform;
@@ -15,7 +16,7 @@ async function openIndex() {
 
 beforeEach(() => {
   fake = installFakePlatform();
-  useScreens({ index });
+  stubScreens({ index });
 });
 
 describe('sign-in', () => {
@@ -45,8 +46,7 @@ describe('sign-in', () => {
     await openIndex();
     state.set({ email: '  Doc@Clinic.example ', password: '   ' });
     submit();
-    await fake.waitForRequests(1);
-    const request = fake.requests[0]!;
+    const request = await fake.next(routes.DocLogin);
     expect(request.url).toMatch(/^http:\/\/service\.test\/api\/DocLogin\?_=\d+$/);
     expect(request.body).toBe('email=Doc%40Clinic.example&pwd=%20%20%20&gcmid=push-id-1');
     await request.reply({
@@ -66,8 +66,7 @@ describe('sign-in', () => {
     await openIndex();
     state.set({ email: 'a@b.example', password: 'x' });
     submit();
-    await fake.waitForRequests(1);
-    expect(fake.requests[0]!.body).toBe('email=a%40b.example&pwd=x&gcmid=');
+    expect((await fake.next(routes.DocLogin)).body).toBe('email=a%40b.example&pwd=x&gcmid=');
   });
 
   it.each([
@@ -78,8 +77,7 @@ describe('sign-in', () => {
     await openIndex();
     state.set({ email: 'a@b.example', password: 'x' });
     submit();
-    await fake.waitForRequests(1);
-    await fake.requests[0]!.reply(reply);
+    await fake.answer(routes.DocLogin, reply);
     expect(await settle()).toBe('index');
     expect(fake.toastTexts()).toEqual([notice]);
     expect(state.get()).toMatchObject({ email: 'a@b.example', password: 'x' });
@@ -94,21 +92,24 @@ describe('forgotten password', () => {
     ['not-an-address', 'Please Enter Valid Email'],
   ])('%j: "%s", the dialog stays open, nothing sent', async (email, notice) => {
     await openIndex();
-    state.set({ dialogOpen: true, dialogEmail: email });
+    passwordDialog.open();
+    passwordDialog.change({ email });
     submitForgotPassword();
     expect(fake.toastTexts()).toEqual([notice]);
-    expect(state.get().dialogOpen).toBe(true);
+    expect(state.get().forgotten).toEqual({ open: true, target: null, fields: { email } });
     expect(fake.requests).toHaveLength(0);
   });
 
   it('sends the address, closes the dialog at once, and on "Success" opens index afresh', async () => {
     await openIndex();
-    state.set({ email: 'typed', dialogOpen: true, dialogEmail: ' doctor@clinic.example ' });
+    state.set({ email: 'typed' });
+    passwordDialog.open();
+    passwordDialog.change({ email: ' doctor@clinic.example ' });
     submitForgotPassword();
-    expect(state.get().dialogOpen).toBe(false);
-    await fake.waitForRequests(1);
-    expect(fake.requests[0]!.url).toMatch(/\/api\/forgotpwd\/doctor@clinic\.example\?_=/);
-    await fake.requests[0]!.reply({ msg: 'Success' });
+    expect(state.get().forgotten.open).toBe(false);
+    expect((await fake.answer(routes.forgotpwd, { msg: 'Success' })).path).toBe(
+      'forgotpwd/doctor@clinic.example',
+    );
     await settle();
     expect(fake.toastTexts()).toEqual(['your password will be sent sortly to your mail']);
     expect(state.get().email).toBe('');
@@ -116,10 +117,10 @@ describe('forgotten password', () => {
 
   it('any other word: the not-registered notice', async () => {
     await openIndex();
-    state.set({ dialogOpen: true, dialogEmail: 'doctor@clinic.example' });
+    passwordDialog.open();
+    passwordDialog.change({ email: 'doctor@clinic.example' });
     submitForgotPassword();
-    await fake.waitForRequests(1);
-    await fake.requests[0]!.reply({ msg: 'not registered' });
+    await fake.answer(routes.forgotpwd, { msg: 'not registered' });
     expect(fake.toastTexts()).toEqual(['This  mail is not registreted']);
   });
 });

@@ -1,17 +1,10 @@
 import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
 import { Dialog } from '../../components/Dialog.tsx';
-import {
-  cancelPasswordDialog,
-  newRegistration,
-  openPasswordDialog,
-  state,
-  submit,
-  submitForgotPassword,
-} from './index.controller.ts';
+import { newRegistration, passwordDialog, state, submit, submitForgotPassword } from './index.controller.ts';
 import './index.css';
 
 export function IndexView() {
-  const { email, password, dialogOpen, dialogEmail } = state.use();
+  const { email, password, forgotten } = state.use();
   return (
     <IonPage>
       <IonContent>
@@ -40,23 +33,23 @@ export function IndexView() {
           <IonButton expand="block" fill="outline" onClick={newRegistration}>
             New Registration
           </IonButton>
-          <IonButton expand="block" fill="clear" onClick={openPasswordDialog}>
+          <IonButton expand="block" fill="clear" onClick={() => passwordDialog.open()}>
             Forgot Password
           </IonButton>
         </div>
         <Dialog
-          open={dialogOpen}
+          open={forgotten.open}
           title="Password"
           onSubmit={submitForgotPassword}
-          onCancel={cancelPasswordDialog}
+          onCancel={passwordDialog.close}
         >
           <IonInput
             className="signin-field"
             type="email"
             inputmode="email"
             placeholder="Enter Email ID"
-            value={dialogEmail}
-            onIonInput={(e) => state.set({ dialogEmail: String(e.detail.value ?? '') })}
+            value={forgotten.fields.email}
+            onIonInput={(e) => passwordDialog.change({ email: String(e.detail.value ?? '') })}
           />
         </Dialog>
       </IonContent>

@@ -1,11 +1,8 @@
-import type { ScreenDef } from '../../ajaxservice/navigation.tsx';
-import { enter, hooks } from './onpremisePendingList.controller.ts';
+import { defineScreen } from '../../core/navigation.ts';
+import * as controller from './onpremisePendingList.controller.ts';
 import { OnpremisePendingListView } from './onpremisePendingList.view.tsx';
 
-const onpremisePendingList: ScreenDef = {
-  view: OnpremisePendingListView,
-  enter,
-  hooks,
+export default defineScreen(OnpremisePendingListView, controller, {
+  frame: { title: 'On Premise', back: 'appointment', marked: 'Appointment' },
   backKey: 'appointment',
-};
-export default onpremisePendingList;
+});

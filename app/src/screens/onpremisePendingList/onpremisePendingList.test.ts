@@ -1,65 +1,58 @@
+import { routes } from '@vitora/contract';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openScreen } from '../../ajaxservice/navigation.tsx';
-import { isBusy } from '../../ajaxservice/spinner.ts';
-import { transient } from '../../ajaxservice/stores.ts';
+import { openScreen } from '../../core/navigation.ts';
+import { transient } from '../../core/stores.ts';
+import { isBusy } from '../../shell/busyIndicator.ts';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
-import { settle, useScreens } from '../../testing/screens.ts';
+import { hospitalRecords } from '../../testing/records.ts';
+import { settle, stubScreens } from '../../testing/screens.ts';
 import { hos, hvdemo2, state } from './onpremisePendingList.controller.ts';
 import onpremisePendingList from './onpremisePendingList.screen.ts';
 
 let fake: FakePlatform;
 
-const path = (i: number) => fake.path(i);
-
-const hospitals = {
-  msg: [
-    { hid: '4', hname: 'Greenview', patientcount: '6' },
-    { hid: '5', hname: "St. Anne's", patientcount: '0' },
-  ],
-};
+const hospitals = { msg: hospitalRecords('6', '0') };
 
 /** Opens the screen with the stored category and answers the request of its sections. */
 async function openWith(stored: string | null) {
   if (stored !== null) transient.set('onprem', stored);
-  const before = fake.requests.length;
   openScreen('onpremisePendingList');
   await settle();
-  await fake.waitForRequests(before + 1);
+  const sections = await fake.next({ get: 35 });
   expect(state.get().open).toBeNull();
-  await fake.requests[before]!.reply({ msg: [] });
-  await fake.waitForRequests(before + 2);
+  await sections.reply({ msg: [] });
 }
 
 beforeEach(() => {
   fake = installFakePlatform();
-  useScreens({ onpremisePendingList });
+  stubScreens({ onpremisePendingList });
   transient.set('docid', '17');
 });
 
 describe('the on-premise categories', () => {
   it.each([
-    ['1', '1', 'DocHosList', 'hospital'],
-    ['2', '2', 'CnfHosList', 'confirmedAppt'],
-    ['3', '3', 'RechHosList', 'rescheduleAppt'],
-    ['4', '4', 'RejHosList', 'rejectedAppt'],
-    ['7', '4', 'RejHosList', 'rejectedAppt'],
-    [null, '4', 'RejHosList', 'rejectedAppt'],
-  ])(
-    'stored %j opens section %s with the hospitals of %s; a hospital opens %s',
+    ['1', 'pending', routes.DocHosList, 'hospital'],
+    ['2', 'confirmed', routes.CnfHosList, 'confirmedAppt'],
+    ['3', 'reschedule', routes.RechHosList, 'rescheduleAppt'],
+    ['4', 'rejected', routes.RejHosList, 'rejectedAppt'],
+    ['7', 'rejected', routes.RejHosList, 'rejectedAppt'],
+    [null, 'rejected', routes.RejHosList, 'rejectedAppt'],
+  ] as const)(
+    'stored %j opens section %s with its hospitals; a hospital opens %s',
     async (stored, open, list, screen) => {
       await openWith(stored);
-      expect([path(0), path(1)]).toEqual(['DocHosList/17', `${list}/17`]);
+      expect(fake.requests.map((r) => r.path)).toEqual(['DocHosList/17', `${list.name}/17`]);
       expect(state.get().open).toBe(open);
-      await fake.requests[1]!.reply(hospitals);
+      await fake.answer(list, hospitals);
       expect(isBusy()).toBe(false);
       expect(state.get().hospitals).toEqual({
         rows: [
-          { key: `${open}&4`, hname: 'Greenview', patientcount: '6' },
-          { key: `${open}&5`, hname: "St. Anne's", patientcount: '0' },
+          { category: open, hid: '4', hname: 'Greenview', patientcount: '6' },
+          { category: open, hid: '5', hname: 'Lakeside', patientcount: '0' },
         ],
       });
       transient.set('docid', 'changed elsewhere');
-      hos(`${open}&5`);
+      hos({ category: open, hid: '5', hname: 'Lakeside', patientcount: '0' });
       expect(await settle()).toBe(screen);
       expect(transient.get('hid')).toBe('5');
       expect(transient.get('docid')).toBe('17');
@@ -67,23 +60,20 @@ describe('the on-premise categories', () => {
   );
 
   it.each([
-    ['Pending', '1', 'DocHosList'],
-    ['Confirmed', '2', 'CnfHosList'],
-    ['Re-Schedule', '3', 'RechHosList'],
-    ['Rejected', '4', 'RejHosList'],
-    ['Something else', '4', 'RejHosList'],
-  ])(
+    ['Pending', 'pending', routes.DocHosList],
+    ['Confirmed', 'confirmed', routes.CnfHosList],
+    ['Re-Schedule', 'reschedule', routes.RechHosList],
+    ['Rejected', 'rejected', routes.RejHosList],
+    ['Something else', 'rejected', routes.RejHosList],
+  ] as const)(
     'a tap on the heading %j redraws with section %s open; the stored category stays',
     async (name, open, list) => {
       await openWith('1');
-      await fake.requests[1]!.reply(hospitals);
+      await fake.answer({ get: 36 }, hospitals);
       hvdemo2(name);
-      await fake.waitForRequests(3);
-      expect(path(2)).toBe('DocHosList/17');
-      await fake.requests[2]!.reply({ msg: [] });
+      expect((await fake.answer({ get: 35 }, { msg: [] })).path).toBe('DocHosList/17');
       expect(state.get()).toMatchObject({ open, hospitals: { rows: [] } });
-      await fake.waitForRequests(4);
-      expect(path(3)).toBe(`${list}/17`);
+      expect((await fake.next({ get: 36 })).path).toBe(`${list.name}/17`);
       expect(transient.get('onprem')).toBe('1');
     },
   );
@@ -92,12 +82,11 @@ describe('the on-premise categories', () => {
     transient.set('onprem', '2');
     openScreen('onpremisePendingList');
     await settle();
-    await fake.waitForRequests(1);
-    await fake.requests[0]!.reply({ msg: 'no data' });
+    await fake.answer({ get: 35 }, { msg: 'no data' });
     expect(state.get().open).toBeNull();
     await openWith('2');
-    await fake.requests[2]!.reply({ msg: 'no data' });
-    expect(state.get()).toMatchObject({ open: '2', hospitals: { rows: [] } });
+    await fake.answer(routes.CnfHosList, { msg: 'no data' });
+    expect(state.get()).toMatchObject({ open: 'confirmed', hospitals: { rows: [] } });
     expect(fake.toastTexts()).toEqual(['No Data Found', 'No Data Found']);
   });
 });

@@ -1,29 +1,30 @@
 import { IonIcon } from '@ionic/react';
 import { business } from 'ionicons/icons';
-import { Frame } from '../../ajaxservice/frame.tsx';
+import { Frame } from '../../shell/Frame.tsx';
 import { ListTarget } from '../../components/Placeholder.tsx';
 import { Section } from '../../components/Section.tsx';
-import { CATEGORIES, hos, hvdemo2, state } from './onpremisePendingList.controller.ts';
+import { ON_PREMISE_CATEGORIES } from '../../appointment-lists/categories.ts';
+import { hos, hvdemo2, state } from './onpremisePendingList.controller.ts';
 import './onpremisePendingList.css';
 
 export function OnpremisePendingListView() {
   const { open, hospitals } = state.use();
   return (
-    <Frame screen="onpremisePendingList">
+    <Frame>
       {open !== null &&
-        CATEGORIES.map((category) => (
+        ON_PREMISE_CATEGORIES.map((category) => (
           <Section
-            key={category.id}
+            key={category.state}
             heading={category.name}
-            open={open === category.id}
+            open={open === category.state}
             onHeadingTap={() => hvdemo2(category.name)}
           >
             <ListTarget list={hospitals}>
               {(rows) => (
                 <ul className="row-list" aria-label={category.name}>
                   {rows.map((row) => (
-                    <li key={row.key}>
-                      <button type="button" className="row category-hospital" onClick={() => hos(row.key)}>
+                    <li key={row.hid}>
+                      <button type="button" className="row category-hospital" onClick={() => hos(row)}>
                         <IonIcon icon={business} className="category-hospital-icon" aria-hidden="true" />
                         <span className="row-text">
                           {row.hname}

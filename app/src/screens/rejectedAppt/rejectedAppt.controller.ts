@@ -1,51 +1,36 @@
-import { routes, type PatientRecord } from '@vitora/contract';
-import { openScreen } from '../../ajaxservice/navigation.tsx';
-import { getServerData } from '../../ajaxservice/request.ts';
-import type { ScreenHooks } from '../../ajaxservice/screenRuntime.ts';
-import { transient } from '../../ajaxservice/stores.ts';
-import { forgetCurrentRow, onRow } from '../onpremise/currentRow.ts';
-import { rowKey } from '../onpremise/keys.ts';
-import { patientLists } from '../onpremise/patientLists.ts';
+import { routes } from '@vitora/contract';
+import {
+  emptyHospitalLists,
+  hospitalPatientLists,
+  type HospitalListsState,
+} from '../../appointment-lists/hospitalPatientLists.ts';
+import { patientRow, type PatientRow } from '../../appointment-lists/patientRows.ts';
+import { getServerData } from '../../core/request.ts';
+import type { ScreenHooks } from '../../core/screenHooks.ts';
+import { createScreenState, partOf } from '../../core/screenState.ts';
 
-export const PATIENTS_TARGET = 'patlist3';
+const PATIENTS_TARGET = 'patlist3';
 
-export interface RejectedRow {
-  record: PatientRecord;
-  key: string;
-}
+export const state = createScreenState<{ lists: HospitalListsState<PatientRow> }>(() => ({
+  lists: emptyHospitalLists(),
+}));
 
-export const lists = patientLists<RejectedRow>({
-  patientsCode: 44,
-  patientsRoute: routes.OnprejPatientList,
+export const lists = hospitalPatientLists(partOf(state, 'lists'), {
+  askHospitals: (doctor, hospital) => getServerData(43, routes.RejHosList.build(doctor), doctor, hospital),
+  askPatients: (doctor, hospital, target) =>
+    getServerData(44, routes.OnprejPatientList.build(doctor, hospital), doctor, hospital, null, target),
   patientsTarget: PATIENTS_TARGET,
-  toRow: (record) => ({ record, key: rowKey(record) }),
+  needsStoredHospital: true,
+  toRow: patientRow,
 });
 
-function requestHospitals(docid: string, hid: string): void {
-  getServerData(43, routes.RejHosList.build(docid), docid, hid);
-}
-
 export function enter(): void {
-  lists.state.reset();
-  forgetCurrentRow();
-  const docid = transient.get('docid');
-  const hid = transient.get('hid');
-  if (!docid || !hid) {
-    openScreen('appointment', { replace: true });
-    return;
-  }
-  requestHospitals(docid, hid);
+  state.reset();
+  lists.enter();
 }
 
-/** A hospital heading: redraws the screen for that hospital; the stored selection stays. */
-export function onrej(hid: string): void {
-  requestHospitals(transient.get('docid') ?? '', hid);
-}
-
-/** The text of a row: the patient's details. */
-export function openDetails(row: RejectedRow): void {
-  onRow(row.key, () => openScreen('inPatientDetails'))();
-}
+/** A hospital heading. */
+export const onrej = lists.openHospital;
 
 export const hooks: ScreenHooks = {
   get: { 43: lists.hospitalsBranch, 44: lists.patientsBranch },

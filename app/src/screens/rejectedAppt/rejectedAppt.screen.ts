@@ -1,6 +1,8 @@
-import type { ScreenDef } from '../../ajaxservice/navigation.tsx';
-import { enter, hooks } from './rejectedAppt.controller.ts';
+import { defineScreen } from '../../core/navigation.ts';
+import * as controller from './rejectedAppt.controller.ts';
 import { RejectedApptView } from './rejectedAppt.view.tsx';
 
-const rejectedAppt: ScreenDef = { view: RejectedApptView, enter, hooks, backKey: 'onpremisePendingList' };
-export default rejectedAppt;
+export default defineScreen(RejectedApptView, controller, {
+  frame: { title: 'Rejected', back: 'onpremisePendingList', marked: 'Appointment' },
+  backKey: 'onpremisePendingList',
+});

@@ -1,15 +1,21 @@
-import { Frame } from '../../ajaxservice/frame.tsx';
-import { HospitalSections } from '../onpremise/HospitalSections.tsx';
-import { PatientRow } from '../onpremise/PatientRow.tsx';
-import { lists, onrej, openDetails } from './rejectedAppt.controller.ts';
+import { HospitalSections } from '../../appointment-lists/HospitalSections.tsx';
+import { PatientRow } from '../../appointment-lists/PatientRow.tsx';
+import { openDetails } from '../../appointment-lists/patientRows.ts';
+import { Frame } from '../../shell/Frame.tsx';
+import { onrej, state } from './rejectedAppt.controller.ts';
 
 export function RejectedApptView() {
-  const s = lists.state.use();
+  const { lists } = state.use();
   return (
-    <Frame screen="rejectedAppt">
-      <HospitalSections lists={s} onHeadingTap={onrej}>
+    <Frame>
+      <HospitalSections lists={lists} onHeadingTap={onrej}>
         {(row) => (
-          <PatientRow key={row.key} record={row.record} layout="handled" onTextTap={() => openDetails(row)} />
+          <PatientRow
+            key={row.record.AppId}
+            record={row.record}
+            layout="handled"
+            onTextTap={() => openDetails(row)}
+          />
         )}
       </HospitalSections>
     </Frame>

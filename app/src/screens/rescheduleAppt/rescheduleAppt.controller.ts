@@ -1,98 +1,54 @@
-import { routes, type PatientRecord } from '@vitora/contract';
-import { openScreen } from '../../ajaxservice/navigation.tsx';
-import { getServerData } from '../../ajaxservice/request.ts';
-import type { ScreenHooks } from '../../ajaxservice/screenRuntime.ts';
-import { transient } from '../../ajaxservice/stores.ts';
+import { routes } from '@vitora/contract';
 import {
-  accept1,
-  acceptedBranch,
-  reject1,
-  rejectedBranch,
-  resetAcceptReject,
-  submitAccept,
-} from '../onpremise/acceptReject.ts';
-import { onRow } from '../onpremise/currentRow.ts';
-import { acceptKey, rejectKey, rowKey } from '../onpremise/keys.ts';
-import { patientLists } from '../onpremise/patientLists.ts';
-import type { RowButton } from '../requests/rows.ts';
+  emptyHospitalLists,
+  hospitalPatientLists,
+  type HospitalListsState,
+} from '../../appointment-lists/hospitalPatientLists.ts';
+import {
+  closedTimeDialog,
+  onPremiseAcceptReject,
+  type TimeDialogState,
+} from '../../appointment-lists/onPremiseAcceptReject.ts';
+import { actionRows, type ActionRow } from '../../appointment-lists/patientRows.ts';
+import { getServerData } from '../../core/request.ts';
+import type { ScreenHooks } from '../../core/screenHooks.ts';
+import { createScreenState, partOf } from '../../core/screenState.ts';
 
-export const PATIENTS_TARGET = 'patlist2';
+const PATIENTS_TARGET = 'patlist2';
 
-export interface RescheduleRow {
-  record: PatientRecord;
-  key: string;
-  acceptKey: string;
-  rejectKey: string;
+export interface RescheduleState {
+  lists: HospitalListsState<ActionRow>;
+  time: TimeDialogState;
 }
 
-function rescheduleRow(r: PatientRecord, doctor: string, hospital: string): RescheduleRow {
-  return {
-    record: r,
-    key: rowKey(r),
-    acceptKey: acceptKey({
-      contact: r.pcontact === '' ? 'N/A' : r.pcontact,
-      doctor,
-      hospital,
-      category: 'reschedule',
-      slot: r.timeslot,
-    }),
-    rejectKey: rejectKey({
-      uid: r.uid,
-      suid: r.suid,
-      appId: r.AppId,
-      contact: r.pcontact,
-      doctor,
-      hospital,
-      category: 'reschedule',
-    }),
-  };
-}
+export const state = createScreenState<RescheduleState>(() => ({
+  lists: emptyHospitalLists(),
+  time: closedTimeDialog(),
+}));
 
-export const lists = patientLists<RescheduleRow>({
-  patientsCode: 42,
-  patientsRoute: routes.OnprePatientList,
+export const lists = hospitalPatientLists(partOf(state, 'lists'), {
+  askHospitals: (doctor, hospital) => getServerData(41, routes.RechHosList.build(doctor), doctor, hospital),
+  askPatients: (doctor, hospital, target) =>
+    getServerData(42, routes.OnprePatientList.build(doctor, hospital), doctor, hospital, null, target),
   patientsTarget: PATIENTS_TARGET,
-  toRow: rescheduleRow,
+  // An Accept for a patient without a number sends "N/A" in its place.
+  toRow: actionRows('reschedule', 'N/A'),
 });
 
-function requestHospitals(docid: string, hid: string): void {
-  getServerData(41, routes.RechHosList.build(docid), docid, hid);
-}
+/** Accept and reject; any chosen time goes, the requested slot is not checked here. */
+export const decide = onPremiseAcceptReject(partOf(state, 'time'), lists, 'chosen');
 
 export function enter(): void {
-  lists.state.reset();
-  resetAcceptReject();
-  requestHospitals(transient.get('docid') ?? '', transient.get('hid') ?? '');
+  state.reset();
+  lists.enter();
 }
 
-/** A hospital heading: redraws the screen for that hospital; the stored selection stays. */
-export function onres(hid: string): void {
-  requestHospitals(transient.get('docid') ?? '', hid);
-}
+/** A hospital heading. */
+export const onres = lists.openHospital;
 
-/** The text of a row: the patient's details. */
-export function openDetails(row: RescheduleRow): void {
-  onRow(row.key, () => openScreen('inPatientDetails'))();
-}
-
-export function rowButtons(row: RescheduleRow): RowButton[] {
-  return [
-    { label: 'Accept', onTap: onRow(row.key, () => accept1(row.acceptKey)) },
-    { label: 'Reject', onTap: onRow(row.key, () => reject1(row.rejectKey)) },
-  ];
-}
-
-/** Submit of the "Time" dialog: any chosen time goes, the requested slot is not checked here. */
-export function submitTime(): void {
-  submitAccept('chosen');
-}
+export const rowButtons = decide.buttons;
 
 export const hooks: ScreenHooks = {
-  get: {
-    41: lists.hospitalsBranch,
-    42: lists.patientsBranch,
-    37: acceptedBranch,
-    38: rejectedBranch,
-  },
+  get: { 41: lists.hospitalsBranch, 42: lists.patientsBranch, ...decide.branches },
   placeholder: lists.placeholder,
 };

@@ -1,6 +1,8 @@
-import type { ScreenDef } from '../../ajaxservice/navigation.tsx';
-import { enter, hooks } from './rescheduleAppt.controller.ts';
+import { defineScreen } from '../../core/navigation.ts';
+import * as controller from './rescheduleAppt.controller.ts';
 import { RescheduleApptView } from './rescheduleAppt.view.tsx';
 
-const rescheduleAppt: ScreenDef = { view: RescheduleApptView, enter, hooks, backKey: 'onpremisePendingList' };
-export default rescheduleAppt;
+export default defineScreen(RescheduleApptView, controller, {
+  frame: { title: 'Re-Schedule', back: 'onpremisePendingList', marked: 'Appointment' },
+  backKey: 'onpremisePendingList',
+});

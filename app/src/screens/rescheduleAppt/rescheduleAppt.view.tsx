@@ -1,17 +1,18 @@
-import { Frame } from '../../ajaxservice/frame.tsx';
-import { HospitalSections } from '../onpremise/HospitalSections.tsx';
-import { PatientRow } from '../onpremise/PatientRow.tsx';
-import { TimeDialog } from '../onpremise/TimeDialog.tsx';
-import { lists, onres, openDetails, rowButtons, submitTime } from './rescheduleAppt.controller.ts';
+import { HospitalSections } from '../../appointment-lists/HospitalSections.tsx';
+import { PatientRow } from '../../appointment-lists/PatientRow.tsx';
+import { openDetails } from '../../appointment-lists/patientRows.ts';
+import { TimeDialog } from '../../appointment-lists/TimeDialog.tsx';
+import { Frame } from '../../shell/Frame.tsx';
+import { decide, onres, rowButtons, state } from './rescheduleAppt.controller.ts';
 
 export function RescheduleApptView() {
-  const s = lists.state.use();
+  const { lists, time } = state.use();
   return (
-    <Frame screen="rescheduleAppt">
-      <HospitalSections lists={s} onHeadingTap={onres}>
+    <Frame>
+      <HospitalSections lists={lists} onHeadingTap={onres}>
         {(row) => (
           <PatientRow
-            key={row.key}
+            key={row.record.AppId}
             record={row.record}
             layout="handled"
             buttons={rowButtons(row)}
@@ -19,7 +20,13 @@ export function RescheduleApptView() {
           />
         )}
       </HospitalSections>
-      <TimeDialog timeFirst onSubmit={submitTime} />
+      <TimeDialog
+        {...time}
+        timeFirst
+        onChange={decide.time.change}
+        onSubmit={decide.submitTime}
+        onCancel={decide.time.close}
+      />
     </Frame>
   );
 }

@@ -1,5 +1,5 @@
-import { openScreen } from '../../ajaxservice/navigation.tsx';
-import { persistent, transient } from '../../ajaxservice/stores.ts';
+import { openScreen } from '../../core/navigation.ts';
+import { persistent, transient } from '../../core/stores.ts';
 
 /** A doctor still signed in goes straight to `home`; the service is not asked. */
 export function enter(): void {

@@ -1,4 +1,4 @@
-import type { ScreenDef } from '../../ajaxservice/navigation.tsx';
+import type { ScreenDef } from '../../core/navigation.ts';
 import { enter } from './splash.controller.ts';
 
 function SplashView() {

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openScreen } from '../../ajaxservice/navigation.tsx';
-import { persistent, transient } from '../../ajaxservice/stores.ts';
+import { openScreen } from '../../core/navigation.ts';
+import { persistent, transient } from '../../core/stores.ts';
 import { installFakePlatform } from '../../testing/fakePlatform.ts';
-import { settle, useScreens } from '../../testing/screens.ts';
+import { settle, stubScreens } from '../../testing/screens.ts';
 import splash from './splash.screen.tsx';
 
 beforeEach(() => {
   installFakePlatform();
-  useScreens({ splash });
+  stubScreens({ splash });
 });
 
 describe('launch', () => {

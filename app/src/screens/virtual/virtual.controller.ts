@@ -1,75 +1,73 @@
 import { routes, type VirtualAcceptFlag, type VirtualCounts, type VirtualRecord } from '@vitora/contract';
-import { activeInstance, openScreen } from '../../ajaxservice/navigation.tsx';
-import { getServerData, loadingSpinner } from '../../ajaxservice/request.ts';
-import type { ScreenHooks } from '../../ajaxservice/screenRuntime.ts';
-import { createScreenState } from '../../ajaxservice/screenState.ts';
-import { credentials, transient } from '../../ajaxservice/stores.ts';
-import { noRows, type Listed } from '../../components/Placeholder.tsx';
-import { OpenChatPage } from '../chatpage/openChatPage.ts';
-import { acceptRejectBranch, reject, sendAcceptReject } from '../requests/acceptReject.ts';
-import { alertBranch, alertmsg, resetAlert } from '../requests/alert.ts';
-import { readRequestKey, virtualKey } from '../requests/requestKey.ts';
-import type { RowButton, RowLine } from '../requests/rows.ts';
-import { requestVirtualCounts, virtualSection, type VirtualSection } from '../requests/sections.ts';
+import { dialogControls } from '../../components/dialogState.ts';
+import { noRows } from '../../components/Placeholder.tsx';
+import type { RowButton, RowLine } from '../../components/rows.ts';
+import { activeInstance, openScreen } from '../../core/navigation.ts';
+import { getServerData, loadingSpinner } from '../../core/request.ts';
+import type { ScreenHooks } from '../../core/screenHooks.ts';
+import { createScreenState, partOf } from '../../core/screenState.ts';
+import { credentials, transient } from '../../core/stores.ts';
+import { closedAlertDialog, patientAlert } from '../../visit-requests/alert.ts';
 import {
-  emptyRescheduleFields,
+  sectionOf,
+  VIRTUAL_SECTIONS,
+  type VirtualState,
+  type VisitScreenState,
+} from '../../visit-requests/sections.ts';
+import { acceptRejectBranch, sendAcceptReject } from '../../visit-requests/visitAcceptReject.ts';
+import { virtualKey } from '../../visit-requests/visitKeys.ts';
+import {
+  closedRescheduleDialog,
   rescheduledBranch,
   submitVirtualReschedule,
-  type RescheduleFields,
-} from './reschedule.ts';
+  type RescheduleDialogState,
+} from '../../visit-requests/virtualReschedule.ts';
+import { chatKey, OpenChatPage } from '../chatpage/openChatPage.ts';
 
 /** The list target that an empty list reply fills. */
 export const LIST_TARGET = 'virlist';
 
-export interface VirtualRow {
-  /** The virtual key that the row and its buttons carry. */
-  key: string;
-  record: VirtualRecord;
+export interface VirtualScreenState extends VisitScreenState<
+  VirtualState,
+  keyof VirtualCounts,
+  VirtualRecord
+> {
+  reschedule: RescheduleDialogState;
 }
 
-export interface VirtualState {
-  /** The sections as the last counts reply drew them; null until one has come. */
-  sections: { counts: VirtualCounts | undefined; open: VirtualSection } | null;
-  list: Listed<VirtualRow>;
-  /** The section the rows were asked for, which decides their buttons. */
-  listSection: VirtualSection;
-  rescheduleOpen: boolean;
-  /** Kept between openings of the dialog. */
-  reschedule: RescheduleFields;
-}
-
-export const state = createScreenState<VirtualState>(() => ({
+export const state = createScreenState<VirtualScreenState>(() => ({
   sections: null,
   list: noRows(),
-  listSection: '3',
-  rescheduleOpen: false,
-  reschedule: emptyRescheduleFields(true),
+  listSection: 'reschedule',
+  reschedule: closedRescheduleDialog(true),
+  alert: closedAlertDialog(),
 }));
 
-const LIST_ROUTES = {
-  '1': routes.VPatientList,
-  '2': routes.VCfmPatList,
-  '3': routes.VRePatList,
-} as const;
+export const alert = patientAlert(partOf(state, 'alert'));
+export const reschedule = dialogControls(partOf(state, 'reschedule'));
+
+/** Draws the screen: its counts first, then (from their reply) the open section's list. */
+function requestCounts(section: VirtualState): void {
+  getServerData(18, routes.VPntCount.build(transient.get('docid') ?? ''), section);
+}
+
+/** The section the hub chose. */
+const storedSection = () => sectionOf(VIRTUAL_SECTIONS, 'stored', transient.get('Virtual')).state;
 
 export function enter(): void {
   state.reset();
-  resetAlert();
   // Read once: heading taps change the open section, not the hub's choice.
-  requestVirtualCounts(virtualSection(transient.get('Virtual')));
+  requestCounts(storedSection());
 }
 
 /** A section heading, by its name. */
 export function hvdemo1(heading: string): void {
-  requestVirtualCounts(heading === 'Pending' ? '1' : heading === 'Confirmed' ? '2' : '3');
+  requestCounts(sectionOf(VIRTUAL_SECTIONS, 'name', heading).state);
 }
 
 /** The text of a row: the patient's details. */
-export function sendv(key: string): void {
-  const { uid, suid, appId } = readRequestKey(key);
-  transient.set('uuid1', uid);
-  transient.set('ssuid1', suid);
-  transient.set('aapid1', appId);
+export function sendv(request: VirtualRecord): void {
+  transient.assign({ uuid1: request.uid, ssuid1: request.suid, aapid1: request.AppId });
   openScreen('virtualPatientDetails');
 }
 
@@ -79,62 +77,53 @@ export function acceptFlag(medium: string): VirtualAcceptFlag {
 }
 
 /** "Accept": tells the service the doctor's e-mail and how the consultation is held. */
-export async function Virtualaccept(key: string): Promise<void> {
+export async function Virtualaccept(request: VirtualRecord): Promise<void> {
   const entry = activeInstance();
   const cred = await credentials.getCred();
   if (activeInstance() !== entry) return;
-  sendAcceptReject(key, 'accept', cred?.email ?? '', acceptFlag(readRequestKey(key).medium));
+  sendAcceptReject(request, request.pcontact, 'accept', cred?.email ?? '', acceptFlag(request.onptype));
 }
 
-/** The "Chat" button: the patient's chat address, and this screen's marker (a blank and "1"). */
-export function chat(record: VirtualRecord): void {
-  void OpenChatPage(`${record.pemail}& 1`);
+/** The "Chat" button: the patient's chat address, and this screen's marker. */
+export function chat(request: VirtualRecord): void {
+  void OpenChatPage(chatKey(request.pemail, ' 1'));
 }
 
-/** "ReSchedule": keeps the row's key for the dialog and opens it. */
-export function chgsed(key: string): void {
-  transient.set('virtualses', key);
-  state.set({ rescheduleOpen: true });
-}
-
-export function changeReschedule(patch: Partial<RescheduleFields>): void {
-  state.set((s) => ({ reschedule: { ...s.reschedule, ...patch } }));
-}
-
-export function cancelReschedule(): void {
-  state.set({ rescheduleOpen: false });
+/** "ReSchedule": keeps the row's key and opens the dialog for its request. */
+export function chgsed(request: VirtualRecord): void {
+  transient.set('virtualses', virtualKey(request));
+  reschedule.open(request);
 }
 
 export function submitReschedule(): void {
-  const { uid, suid, appId } = readRequestKey(transient.get('virtualses') ?? '');
-  submitVirtualReschedule({ uid, suid, appId }, state.get().reschedule);
+  submitVirtualReschedule(state.get().reschedule);
 }
 
-export function rowLines(r: VirtualRecord, section: VirtualSection): RowLine[] {
+export function rowLines(r: VirtualRecord, section: VirtualState): RowLine[] {
   return [
     { label: 'Contact No: ', value: r.pcontact },
     { label: 'Issue: ', value: r.desc },
     { label: 'Time: ', value: r.timeslot, bold: true },
     // Re-scheduled rows print the label without its blank.
-    { label: section === '3' ? 'Medium:' : 'Medium: ', value: r.onptype },
+    { label: section === 'reschedule' ? 'Medium:' : 'Medium: ', value: r.onptype },
   ];
 }
 
 /** Pending rows are accepted, rejected or moved; confirmed ones moved, alerted or chatted; re-scheduled ones only listed. */
-export function rowButtons(row: VirtualRow, section: VirtualSection): RowButton[] {
-  const move = { label: 'ReSchedule', onTap: () => chgsed(row.key) };
-  if (section === '1') {
+export function rowButtons(request: VirtualRecord, section: VirtualState): RowButton[] {
+  const move = { label: 'ReSchedule', onTap: () => chgsed(request) };
+  if (section === 'pending') {
     return [
-      { label: 'Accept', onTap: () => void Virtualaccept(row.key) },
-      { label: 'Reject', onTap: () => reject(row.key) },
+      { label: 'Accept', onTap: () => void Virtualaccept(request) },
+      { label: 'Reject', onTap: () => sendAcceptReject(request, request.pcontact, 'reject') },
       move,
     ];
   }
-  if (section === '2') {
+  if (section === 'confirmed') {
     return [
       move,
-      { label: 'Alert', onTap: () => alertmsg(row.key) },
-      { label: 'Chat', onTap: () => chat(row.record) },
+      { label: 'Alert', onTap: () => alert.alertmsg(request) },
+      { label: 'Chat', onTap: () => chat(request) },
     ];
   }
   return [];
@@ -143,22 +132,22 @@ export function rowButtons(row: VirtualRow, section: VirtualSection): RowButton[
 export const hooks: ScreenHooks = {
   get: {
     18: (msg, first) => {
-      const open = virtualSection(first);
-      state.set({ sections: { counts: msg[0], open }, list: noRows() });
+      const open = sectionOf(VIRTUAL_SECTIONS, 'state', first);
+      state.set({ sections: { counts: msg[0], open: open.state }, list: noRows() });
       const docid = transient.get('docid') ?? '';
-      getServerData(19, LIST_ROUTES[open].build(docid), open, null, null, LIST_TARGET);
+      getServerData(19, open.list.build(docid), open.state, null, null, LIST_TARGET);
     },
     19: (msg, first) => {
-      const rows = msg.map((record) => ({ key: virtualKey(record), record }));
-      state.set({ list: { rows }, listSection: virtualSection(first) });
+      state.set({ list: { rows: msg }, listSection: sectionOf(VIRTUAL_SECTIONS, 'state', first).state });
       loadingSpinner(2);
     },
-    20: acceptRejectBranch,
-    67: alertBranch,
+    // Virtual requests come back with the section chosen on the hub.
+    20: acceptRejectBranch(() => requestCounts(storedSection())),
+    67: alert.alertBranch,
   },
   post: { 1: rescheduledBranch },
   placeholder(target, form) {
     if (target === LIST_TARGET) state.set({ list: { placeholder: form } });
   },
-  closeRescheduleDialog: cancelReschedule,
+  closeRescheduleDialog: reschedule.close,
 };

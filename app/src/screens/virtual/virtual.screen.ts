@@ -1,6 +1,8 @@
-import type { ScreenDef } from '../../ajaxservice/navigation.tsx';
-import { enter, hooks } from './virtual.controller.ts';
+import { defineScreen } from '../../core/navigation.ts';
+import * as controller from './virtual.controller.ts';
 import { VirtualView } from './virtual.view.tsx';
 
-const virtual: ScreenDef = { view: VirtualView, enter, hooks, backKey: 'appointment' };
-export default virtual;
+export default defineScreen(VirtualView, controller, {
+  frame: { title: 'Appointment', back: 'appointment', marked: 'Appointment' },
+  backKey: 'appointment',
+});

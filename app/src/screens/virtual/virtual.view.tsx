@@ -1,13 +1,11 @@
-import { Frame } from '../../ajaxservice/frame.tsx';
-import { AlertDialog } from '../requests/AlertDialog.tsx';
-import { RequestRow } from '../requests/RequestRow.tsx';
-import { RequestSections, type RequestSectionSpec } from '../requests/RequestSections.tsx';
-import type { VirtualSection } from '../requests/sections.ts';
-import { RescheduleDialog } from './RescheduleDialog.tsx';
+import { Frame } from '../../shell/Frame.tsx';
+import { RescheduleDialog } from '../../visit-requests/RescheduleDialog.tsx';
+import { VIRTUAL_SECTIONS } from '../../visit-requests/sections.ts';
+import { VisitRequests } from '../../visit-requests/VisitRequests.tsx';
 import {
-  cancelReschedule,
-  changeReschedule,
+  alert,
   hvdemo1,
+  reschedule,
   rowButtons,
   rowLines,
   sendv,
@@ -15,44 +13,26 @@ import {
   submitReschedule,
 } from './virtual.controller.ts';
 
-type CountField = 'pndPCount' | 'cnfrnPCount' | 'reschdPCount';
-
-const SECTIONS: RequestSectionSpec<VirtualSection, CountField>[] = [
-  { name: 'Pending', id: '1', count: 'pndPCount' },
-  { name: 'Confirmed', id: '2', count: 'cnfrnPCount' },
-  { name: 'Re-Schedule', id: '3', count: 'reschdPCount' },
-];
-
 export function VirtualView() {
-  const { sections, list, listSection, rescheduleOpen, reschedule } = state.use();
+  const s = state.use();
   return (
-    <Frame screen="virtual">
-      {sections && (
-        <RequestSections
-          sections={SECTIONS}
-          counts={sections.counts}
-          open={sections.open}
-          list={list}
-          onHeadingTap={hvdemo1}
-          renderRow={(row) => (
-            <RequestRow
-              key={row.key}
-              heading={row.record.pname}
-              lines={rowLines(row.record, listSection)}
-              buttons={rowButtons(row, listSection)}
-              onTextTap={() => sendv(row.key)}
-            />
-          )}
-        />
-      )}
-      <RescheduleDialog
-        open={rescheduleOpen}
-        fields={reschedule}
-        onChange={changeReschedule}
-        onSubmit={submitReschedule}
-        onCancel={cancelReschedule}
+    <Frame>
+      <VisitRequests
+        state={s}
+        sections={VIRTUAL_SECTIONS}
+        onHeadingTap={hvdemo1}
+        heading={(request) => request.pname}
+        lines={rowLines}
+        buttons={rowButtons}
+        onTextTap={sendv}
+        alert={alert}
       />
-      <AlertDialog />
+      <RescheduleDialog
+        {...s.reschedule}
+        onChange={reschedule.change}
+        onSubmit={submitReschedule}
+        onCancel={reschedule.close}
+      />
     </Frame>
   );
 }

@@ -1,10 +1,10 @@
 import { routes, type MessageRecord } from '@vitora/contract';
-import { activeInstance } from '../../../ajaxservice/navigation.tsx';
-import { getServerData, loadingSpinner } from '../../../ajaxservice/request.ts';
-import type { ScreenHooks } from '../../../ajaxservice/screenRuntime.ts';
-import { createScreenState } from '../../../ajaxservice/screenState.ts';
-import { credentials } from '../../../ajaxservice/stores.ts';
-import { OpenChatPage } from '../../chatpage/openChatPage.ts';
+import { activeInstance } from '../../../core/navigation.ts';
+import { getServerData, loadingSpinner } from '../../../core/request.ts';
+import type { ScreenHooks } from '../../../core/screenHooks.ts';
+import { createScreenState } from '../../../core/screenState.ts';
+import { credentials } from '../../../core/stores.ts';
+import { chatKey, OpenChatPage } from '../../chatpage/openChatPage.ts';
 
 export interface MessagesState {
   messages: MessageRecord[];
@@ -32,7 +32,7 @@ export const refresh = requestMessages;
 
 /** The chat key of a row: the partner address and "2", this screen lying one folder down. */
 export function chat(message: MessageRecord): void {
-  void OpenChatPage(`${message.pemail}&2`);
+  void OpenChatPage(chatKey(message.pemail, '2'));
 }
 
 export const hooks: ScreenHooks = {

@@ -1,6 +1,8 @@
-import type { ScreenDef } from '../../../ajaxservice/navigation.tsx';
-import { enter, hooks } from './notificationList.controller.ts';
+import { defineScreen } from '../../../core/navigation.ts';
+import * as controller from './notificationList.controller.ts';
 import { NotificationListView } from './notificationList.view.tsx';
 
-const notificationList: ScreenDef = { view: NotificationListView, enter, hooks, backKey: 'home' };
-export default notificationList;
+export default defineScreen(NotificationListView, controller, {
+  frame: { title: 'MESSAGES', back: 'home' },
+  backKey: 'home',
+});

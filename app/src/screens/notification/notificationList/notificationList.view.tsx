@@ -1,4 +1,4 @@
-import { Frame } from '../../../ajaxservice/frame.tsx';
+import { Frame } from '../../../shell/Frame.tsx';
 import { usePullDown } from '../../../components/pullDown.ts';
 import { chat, refresh, state } from './notificationList.controller.ts';
 
@@ -6,7 +6,7 @@ export function NotificationListView() {
   const { messages } = state.use();
   const pull = usePullDown(refresh);
   return (
-    <Frame screen="notification/notificationList">
+    <Frame>
       <ul className="row-list message-list" aria-label="Messages" {...pull} style={{ minHeight: '100%' }}>
         {messages.map((m, i) => (
           <li key={i} className="row">

@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { Counter } from '../components/Counter.tsx';
+import { ListTarget } from '../components/Placeholder.tsx';
+import { Section } from '../components/Section.tsx';
+import type { HospitalListsState } from './hospitalPatientLists.ts';
+
+interface HospitalSectionsProps<Row> {
+  lists: HospitalListsState<Row>;
+  onHeadingTap: (hid: string) => void;
+  children: (row: Row) => ReactNode;
+}
+
+/** One section per hospital, headed by its name and count; the open one holds the patient list. */
+export function HospitalSections<Row>({ lists, onHeadingTap, children }: HospitalSectionsProps<Row>) {
+  return (
+    <ListTarget list={lists.hospitals}>
+      {(sections) =>
+        sections.map((section, i) => (
+          <Section
+            key={`${i}:${section.hid}`}
+            heading={
+              <>
+                {section.hname}
+                <Counter value={section.patientcount} />
+              </>
+            }
+            open={section.hid !== '' && section.hid === lists.open}
+            onHeadingTap={() => onHeadingTap(section.hid)}
+          >
+            <ListTarget list={lists.patients}>
+              {(rows) => (
+                <ul className="row-list" aria-label={section.hname}>
+                  {rows.map(children)}
+                </ul>
+              )}
+            </ListTarget>
+          </Section>
+        ))
+      }
+    </ListTarget>
+  );
+}

@@ -1,0 +1,188 @@
+import {
+  encodeBody,
+  STATUS,
+  type GetCode,
+  type PostCode,
+  type PostRoute,
+  type RouteBody,
+  type RoutePath,
+} from '@vitora/contract';
+import { platform } from '../platform/index.ts';
+import { hideBusyIndicator, showBusyIndicator } from '../shell/busyIndicator.ts';
+import { getEntry, postEntry, type GetRoutesOf, type PlaceholderForm, type PostRoutesOf } from './codes.ts';
+import { showToast } from './device.ts';
+import { activeScreen } from './screenHooks.ts';
+import { runtimeSettings } from './settings.ts';
+import { credentials } from './stores.ts';
+
+type Outcome =
+  | { kind: 'reply'; reply: Record<string, unknown> }
+  | { kind: 'failed' }
+  | { kind: 'expired' }
+  | { kind: 'throttled' };
+
+/** 1 shows the busy indicator, 2 hides it. It is not counted: the first hide hides it. */
+export function loadingSpinner(action: 1 | 2): void {
+  if (action === 1) showBusyIndicator();
+  else hideBusyIndicator();
+}
+
+let onSessionExpired: () => void = () => undefined;
+
+/** What to do when the service no longer knows the session (set once by the navigation). */
+export function setSessionExpiredHandler(handler: () => void): void {
+  onSessionExpired = handler;
+}
+
+function address(path: string): string {
+  // The `_` parameter differs on every request so that no cache on the way can answer it.
+  return `${runtimeSettings().baseAddress}${path}${path.includes('?') ? '&' : '?'}_=${Date.now()}`;
+}
+
+async function send(
+  method: 'GET' | 'POST',
+  url: string,
+  body?: string,
+  endsSession = false,
+): Promise<Outcome> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (body !== undefined) headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
+  try {
+    const token = await credentials.getToken();
+    if (endsSession) void credentials.forgetToken();
+    if (token) headers['Authorization'] = `Bearer ${token}`;
+    const response = await platform().http.send({ method, url, headers, body });
+    if (response.status === 401) return { kind: 'expired' };
+    if (response.status === 429) return { kind: 'throttled' };
+    if (response.status < 200 || response.status > 299) return { kind: 'failed' };
+    const reply: unknown = JSON.parse(response.text);
+    if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return { kind: 'failed' };
+    return { kind: 'reply', reply: reply as Record<string, unknown> };
+  } catch {
+    return { kind: 'failed' };
+  }
+}
+
+/** The common answers to an outcome that is not a reply; true when the outcome was handled. */
+function handleProblem(outcome: Outcome): outcome is Exclude<Outcome, { kind: 'reply' }> {
+  if (outcome.kind === 'reply') return false;
+  loadingSpinner(2);
+  if (outcome.kind === 'expired') {
+    onSessionExpired();
+    showToast('Session expired, please sign in again', 'short', 'bottom');
+  } else if (outcome.kind === 'throttled') {
+    showToast('Too many attempts, please try again later', 'short', 'bottom');
+  } else {
+    showToast('Server not reachable', 'short', 'bottom');
+  }
+  return true;
+}
+
+async function runBranch(branch: () => void | Promise<void>): Promise<void> {
+  try {
+    await branch();
+  } catch (error) {
+    // A reply the branch could not read is as good as no reply.
+    platform().log(`reply not understood: ${error instanceof Error ? error.message : String(error)}`);
+    loadingSpinner(2);
+    showToast('Server not reachable', 'short', 'bottom');
+  }
+}
+
+type GetBranchCall = (msg: unknown, first?: string, second?: string, third?: string) => void | Promise<void>;
+type PostBranchCall = (msg: unknown, reply: Record<string, unknown>) => void | Promise<void>;
+
+/** Sends a GET request; its reply goes to the branch of `code` on the screen that sent it. */
+export function getServerData<C extends GetCode>(
+  code: C,
+  path: RoutePath<GetRoutesOf<C>>,
+  first?: string | null,
+  second?: string | null,
+  third?: string | null,
+  listTarget?: string | null,
+): void {
+  const sender = activeScreen().instance;
+  loadingSpinner(1);
+  const url = address(path);
+  platform().log(url);
+  void send('GET', url).then(async (outcome) => {
+    const screen = activeScreen();
+    if (screen.instance !== sender) return;
+    if (handleProblem(outcome)) return;
+    const msg = outcome.reply['msg'];
+    if (msg === STATUS.noData) {
+      loadingSpinner(2);
+      const whenEmpty = getEntry(code).whenEmpty;
+      if (whenEmpty === 'emptyCalendar') screen.hooks.emptyCalendar?.(first ?? undefined);
+      else if (whenEmpty) showToast(whenEmpty.notice, whenEmpty.duration, 'bottom');
+      else if (listTarget) dataDisplay(code, listTarget);
+      else showToast('No Data Found', 'short', 'bottom');
+      return;
+    }
+    const branch = screen.hooks.get?.[code] as GetBranchCall | undefined;
+    if (!branch) {
+      platform().log(`no reply branch for GET ${code}`);
+      loadingSpinner(2);
+      return;
+    }
+    await runBranch(() => branch(msg, first ?? undefined, second ?? undefined, third ?? undefined));
+  });
+}
+
+/** Sends a POST request with a form body; its reply goes to the branch of `code`. */
+export function PostMethodCall<C extends PostCode>(
+  code: C,
+  path: RoutePath<PostRoutesOf<C>>,
+  body: RouteBody<PostRoutesOf<C>>,
+): void {
+  const screen = activeScreen();
+  const sender = screen.instance;
+  const entry = postEntry(code);
+  if (entry.closesRescheduleDialog) screen.hooks.closeRescheduleDialog?.();
+  loadingSpinner(1);
+  const url = address(path);
+  platform().log(url);
+  void send('POST', url, body, entry.endsSession).then(async (outcome) => {
+    const current = activeScreen();
+    if (current.instance !== sender) return;
+    if (handleProblem(outcome)) return;
+    const msg = outcome.reply['msg'];
+    if (msg === STATUS.failure) {
+      loadingSpinner(2);
+      showToast('There is no data.', 'short', 'bottom');
+      return;
+    }
+    const branch = current.hooks.post?.[code] as PostBranchCall | undefined;
+    if (!branch) {
+      loadingSpinner(2);
+      return;
+    }
+    await runBranch(() => branch(msg, outcome.reply));
+  });
+}
+
+/** Values for a route's body fields, in the route's order. */
+type Positional<F extends readonly string[]> = { [K in keyof F]?: string | null };
+type FieldValues<R> = R extends PostRoute ? Positional<R['fields']> : never;
+
+/** Builds the body from the values, one per field of the path's route in order, and sends it. */
+export function getServerDatapost<C extends PostCode>(
+  code: C,
+  path: RoutePath<PostRoutesOf<C>>,
+  ...values: FieldValues<PostRoutesOf<C>>
+): void {
+  const route = postEntry(code).routes.find((candidate) => candidate.name === path);
+  if (!route) throw new Error(`POST ${code} is not sent to ${path}`);
+  const given = values as readonly (string | null | undefined)[];
+  const form = Object.fromEntries(route.fields.map((name, i) => [name, given[i] ?? undefined]));
+  PostMethodCall(code, path, encodeBody(route, form) as RouteBody<PostRoutesOf<C>>);
+}
+
+export function placeholderForm(code: GetCode): PlaceholderForm {
+  return getEntry(code).placeholder ?? 'row';
+}
+
+/** Puts the placeholder of an empty reply into the list target of the current screen. */
+export function dataDisplay(code: GetCode, listTarget: string): void {
+  activeScreen().hooks.placeholder?.(listTarget, placeholderForm(code));
+}

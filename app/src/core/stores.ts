@@ -1,0 +1,105 @@
+import { platform } from '../platform/index.ts';
+
+/** Keys that cross screens within one run of the app; empty at launch, lost when the app is left. */
+export type TransientKey =
+  | 'docid'
+  | 'chaturl'
+  | 'onprem'
+  | 'Pending'
+  | 'Virtual'
+  | 'hid'
+  | 'pno'
+  | 'aaid'
+  | 'rt'
+  | 'uid'
+  | 'suid'
+  | 'aid'
+  | 'id'
+  | 'altdetails'
+  | 'uuid'
+  | 'ssuid'
+  | 'aapid'
+  | 'trackuid'
+  | 'virtualses'
+  | 'uuid1'
+  | 'ssuid1'
+  | 'aapid1'
+  | 'uuidp'
+  | 'ssuidp'
+  | 'aapidp'
+  | 'cemail'
+  | 'dcemail'
+  | 'type'
+  | 'pid'
+  | 'hvdate'
+  | 'hvuid'
+  | 'hvsuid'
+  | 'hvdoc'
+  | 'prid'
+  | 'testid'
+  | 'rtype'
+  | 'parentId'
+  | 'hosid'
+  | 'city';
+
+const transientValues = new Map<TransientKey, string>();
+
+export const transient = {
+  get(key: TransientKey): string | null {
+    return transientValues.get(key) ?? null;
+  },
+  set(key: TransientKey, value: string): void {
+    transientValues.set(key, value);
+  },
+  /** Several keys at once, as a screen hands them to the next. */
+  assign(values: Partial<Record<TransientKey, string>>): void {
+    for (const [key, value] of Object.entries(values)) transientValues.set(key as TransientKey, value);
+  },
+  /** For tests: a new run of the app. */
+  reset(): void {
+    transientValues.clear();
+  },
+};
+
+/** The one value that survives restarts: the signed-in doctor's id, "0" after sign-out. */
+export const persistent = {
+  getDocidd(): string | null {
+    return localStorage.getItem('docidd');
+  },
+  setDocidd(value: string): void {
+    localStorage.setItem('docidd', value);
+  },
+};
+
+export interface Credential {
+  email: string;
+  pwd: string;
+}
+
+/** The credential and the session token, only ever in the platform's protected store. */
+export const credentials = {
+  async getCred(): Promise<Credential | null> {
+    const raw = await platform().vault.get('cred');
+    if (raw === null) return null;
+    try {
+      const parsed = JSON.parse(raw) as Partial<Credential>;
+      return typeof parsed.email === 'string' && typeof parsed.pwd === 'string'
+        ? { email: parsed.email, pwd: parsed.pwd }
+        : null;
+    } catch {
+      return null;
+    }
+  },
+  async setCred(cred: Credential): Promise<void> {
+    await platform().vault.set('cred', JSON.stringify(cred));
+  },
+  getToken(): Promise<string | null> {
+    return platform().vault.get('token');
+  },
+  setToken(token: string): Promise<void> {
+    return platform().vault.set('token', token);
+  },
+  forgetToken(): Promise<void> {
+    return platform().vault.remove('token');
+  },
+};
