@@ -7,6 +7,7 @@ import { installPlatform } from './platform/index.ts';
 import { webBackKey } from './platform/backKey.ts';
 import { memoryCredentialVault, webCredentialVault } from './platform/credentialVault.ts';
 import { webHttp } from './platform/http.ts';
+import { webMessageBox } from './platform/messageBox.ts';
 import { webNetwork } from './platform/network.ts';
 import { webPrinter } from './platform/printer.ts';
 import { webPush } from './platform/push.ts';
@@ -27,6 +28,7 @@ async function main(): Promise<void> {
     http: webHttp,
     network: webNetwork,
     toast: webToast,
+    messageBox: webMessageBox,
     printer: webPrinter,
     backKey: webBackKey,
     push: webPush(runtimeSettings().pushPublicKey),

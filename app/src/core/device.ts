@@ -10,6 +10,11 @@ export function showToast(message: string, duration: ToastDuration, _position: '
   platform().toast.show(message, DURATION_MS[duration], RAISE_PX);
 }
 
+/** A blocking message box with one button; resolves when it is dismissed. */
+export function showMessageBox(message: string): Promise<void> {
+  return platform().messageBox.show(message);
+}
+
 /** The connectivity gate: false (after the notice) when there is no real connection. */
 export function CheckConnection(): boolean {
   const type = platform().network.connectionType();

@@ -1,6 +1,7 @@
 import type { BackKeyAdapter } from './backKey.ts';
 import type { CredentialVault } from './credentialVault.ts';
 import type { HttpAdapter } from './http.ts';
+import type { MessageBoxAdapter } from './messageBox.ts';
 import type { NetworkAdapter } from './network.ts';
 import type { PrinterAdapter } from './printer.ts';
 import type { PushAdapter } from './push.ts';
@@ -11,6 +12,7 @@ export interface Platform {
   http: HttpAdapter;
   network: NetworkAdapter;
   toast: ToastAdapter;
+  messageBox: MessageBoxAdapter;
   printer: PrinterAdapter;
   backKey: BackKeyAdapter;
   push: PushAdapter;

@@ -43,6 +43,7 @@ const tick = () => new Promise<void>((done) => setTimeout(done, 0));
 export function installFakePlatform(options: { connection?: string | undefined } = {}) {
   const requests: SentRequest[] = [];
   const toasts: { message: string; durationMs: number }[] = [];
+  const messageBoxes: string[] = [];
   const logs: string[] = [];
   const exits: number[] = [];
   let connection: string | undefined = 'connection' in options ? options.connection : 'wifi';
@@ -75,6 +76,13 @@ export function installFakePlatform(options: { connection?: string | undefined }
     },
     network: { connectionType: () => connection },
     toast: { show: (message, durationMs) => toasts.push({ message, durationMs }) },
+    // Dismissed at once: a test reads what was shown from `messageBoxes`.
+    messageBox: {
+      show: (message) => {
+        messageBoxes.push(message);
+        return Promise.resolve();
+      },
+    },
     printer: { isAvailable: () => Promise.resolve(false), print: () => Promise.resolve() },
     backKey: { onBackKey: () => undefined, exitApp: () => exits.push(Date.now()) },
     push: { register: () => pushAnswer },
@@ -102,6 +110,7 @@ export function installFakePlatform(options: { connection?: string | undefined }
   return {
     requests,
     toasts,
+    messageBoxes,
     logs,
     exits,
     vault,
