@@ -2,6 +2,7 @@ import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { installGuard } from './auth/guard.ts';
+import { argon2Check, type PasswordCheck } from './auth/password.ts';
 import type { OpenDatabase } from './db/database.ts';
 import { TooManyAttempts, installErrorHandling, replyToError } from './http/errors.ts';
 import { loggerOptions, type LogStream } from './http/logging.ts';
@@ -40,6 +41,8 @@ export interface ServiceOptions {
   logStream?: LogStream;
   /** Replaces the mailer chosen by the settings. */
   mailer?: Mailer;
+  /** Replaces the password check of sign-in. */
+  passwords?: PasswordCheck;
 }
 
 /** The service as a Fastify instance over an open database; the caller listens or injects. */
@@ -69,7 +72,7 @@ export async function buildService(
     errorResponseBuilder: () => new TooManyAttempts(),
   });
 
-  const deps: RouteDeps = { database, settings, mailer };
+  const deps: RouteDeps = { database, settings, mailer, passwords: options.passwords ?? argon2Check };
   await app.register(
     async (api) => {
       // Replies are always fresh; nothing of the API is kept by caches.

@@ -16,7 +16,7 @@ async function snapshot() {
   return {
     doctors: await t.db.selectFrom('doctors').selectAll().orderBy('id').execute(),
     sessions: (await t.db.selectFrom('sessions').select('token_hash').execute()).length,
-    failures: (await t.db.selectFrom('sign_in_failures').select('id').execute()).length,
+    attempts: (await t.db.selectFrom('sign_in_attempts').select('id').execute()).length,
     resets: (await t.db.selectFrom('password_resets').select('token_hash').execute()).length,
   };
 }

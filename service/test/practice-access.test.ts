@@ -161,6 +161,7 @@ describe('requests without a session', () => {
     ['a form the route takes', () => onReschedule(mine.onpremise)],
     ['a form missing its fields', () => encodeForm([['uid', 'x']])],
     ['a field over its bound', () => encodeForm([['uid', 'u'.repeat(5000)]])],
+    ['a body over the size limit', () => encodeForm([['uid', 'u'.repeat(2 * 1024 * 1024)]])],
   ])('refuses a reschedule with %s with 401', async (_case, body) => {
     const before = await snapshot(t.db);
     const res = await t.post(routes.onchmgschd, body());

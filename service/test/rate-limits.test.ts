@@ -1,5 +1,6 @@
 import { routes } from '@vitora/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { argon2Check, type PasswordCheck } from '../src/auth/password.ts';
 import { api, startTestService, type TestService } from './helpers.ts';
 
 function signInWith(t: TestService, email: string, pwd: string, remoteAddress = '127.0.0.1') {
@@ -37,11 +38,79 @@ describe('failed sign-ins per account', () => {
 
   it('lets the account in again once its failures are older than an hour', async () => {
     await t.db
-      .updateTable('sign_in_failures')
-      .set({ failed_at: Date.now() - 60 * 60 * 1000 - 1 })
+      .updateTable('sign_in_attempts')
+      .set({ attempted_at: Date.now() - 60 * 60 * 1000 - 1 })
       .execute();
     const res = await signInWith(t, LOCKED, 'right-password');
     expect(res.json()).toMatchObject({ msg: [{ status: 'Success' }] });
+  });
+});
+
+describe('sign-ins on one account at the same time', () => {
+  let t: TestService;
+  let checks = 0;
+  // Counts every password really checked against the account's hash.
+  const counting: PasswordCheck = {
+    verify: (hash, password) => {
+      checks++;
+      return argon2Check.verify(hash, password);
+    },
+    verifyAgainstNothing: argon2Check.verifyAgainstNothing,
+  };
+
+  beforeAll(async () => {
+    t = await startTestService({ passwords: counting });
+  });
+  afterAll(() => t.close());
+
+  const replies = async (email: string, passwords: string[]) => {
+    const sent = await Promise.all(passwords.map((pwd, i) => signInWith(t, email, pwd, `10.9.${i % 250}.1`)));
+    return sent.map((res) => (res.statusCode === 429 ? 429 : res.json<{ msg: unknown }>().msg));
+  };
+
+  it('check at most the limit of passwords, and lock even the right one out until a reset link is used', async () => {
+    const email = 'besieged@clinic.example';
+    await t.createDoctor(email, 'right-password');
+    const wrong = Array.from({ length: 200 }, (_, i) => `wrong-${i}`);
+
+    const answers = await replies(email, wrong);
+    expect(checks).toBe(100);
+    expect(answers.filter((a) => a === 'no data')).toHaveLength(100);
+    expect(answers.filter((a) => a === 429)).toHaveLength(100);
+
+    expect(await replies(email, ['right-password'])).toEqual([429]);
+    expect(checks).toBe(100);
+
+    expect((await t.get(routes.forgotpwd.build(email))).json()).toEqual({ msg: 'Success' });
+    const mail = await t.db
+      .selectFrom('outbox')
+      .select('body_text')
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow();
+    const token = /#token=([A-Za-z0-9_-]{43})/.exec(mail.body_text)?.[1] ?? '';
+    const reset = await t.post(routes.resetPassword, { token, password: 'a new password' });
+    expect(reset.json()).toEqual({ msg: 'Success' });
+    expect(await replies(email, ['a new password'])).toEqual([
+      [expect.objectContaining({ status: 'Success' })],
+    ]);
+  });
+
+  it('give the attempt of a right password back', async () => {
+    const email = 'busy@clinic.example';
+    await t.createDoctor(email, 'right-password');
+    const before = checks;
+    const wrong = Array.from({ length: 99 }, (_, i) => `wrong-${i}`);
+    expect(new Set(await replies(email, wrong))).toEqual(new Set(['no data']));
+    // One after the other: an attempt counts while its password is being checked.
+    for (let i = 0; i < 5; i++) {
+      expect(await replies(email, ['right-password'])).toEqual([
+        [expect.objectContaining({ status: 'Success' })],
+      ]);
+    }
+    // The five sign-ins left the hundredth failure free.
+    expect(await replies(email, ['wrong-again'])).toEqual(['no data']);
+    expect(await replies(email, ['right-password'])).toEqual([429]);
+    expect(checks - before).toBe(105);
   });
 });
 

@@ -77,6 +77,16 @@ describe('session tokens', () => {
     expect((await logout(t.auth(second))).statusCode).toBe(200);
   });
 
+  it('keeps ten live sessions a doctor: the eleventh sign-in ends the first', async () => {
+    const email = 'many.devices@clinic.example';
+    await t.createDoctor(email, PASSWORD);
+    const tokens: string[] = [];
+    for (let i = 0; i < 11; i++) tokens.push(await t.signIn(email, PASSWORD));
+    const [first, ...rest] = tokens.map((token) => logout(t.auth(token)));
+    expect((await first)?.statusCode).toBe(401);
+    for (const res of await Promise.all(rest)) expect(res.json()).toEqual({ msg: 'Success' });
+  });
+
   it('stores only a hash of the token', async () => {
     const token = await t.signIn(EMAIL, PASSWORD);
     const rows = await t.db.selectFrom('sessions').select('token_hash').execute();

@@ -26,3 +26,11 @@ export async function verifyAgainstNothing(password: string): Promise<void> {
   dummyHash ??= hashPassword('not a password of anyone');
   await verifyPassword(await dummyHash, password);
 }
+
+/** How sign-in checks passwords; tests put a counting one in its place. */
+export interface PasswordCheck {
+  verify: (hash: string, password: string) => Promise<boolean>;
+  verifyAgainstNothing: (password: string) => Promise<void>;
+}
+
+export const argon2Check: PasswordCheck = { verify: verifyPassword, verifyAgainstNothing };

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { hashPassword } from './password.ts';
 import { revokeDoctorSessions } from './sessions.ts';
-import { clearFailures } from './failures.ts';
+import { clearAttempts } from './signin-attempts.ts';
 import { TOKEN_PATTERN, hashToken, newToken } from './tokens.ts';
 
 const RESET_VALID_MS = 60 * 60 * 1000;
@@ -72,7 +72,7 @@ export async function resetPassword(db: Kysely<Database>, token: string, passwor
       .where('used_at', 'is', null)
       .execute();
     await revokeDoctorSessions(trx, doctorId);
-    await clearFailures(trx, doctorId);
+    await clearAttempts(trx, doctorId);
     return true;
   });
 }

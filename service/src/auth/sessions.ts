@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { prepareQuery, type ReadTarget } from '../db/prepared-query.ts';
 import type { Database } from '../db/schema.ts';
+import { lockDoctor } from './doctor-lock.ts';
 import { TOKEN_PATTERN, hashToken, newToken } from './tokens.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -19,21 +20,49 @@ export interface ResolvedSession {
   tokenHash: string;
 }
 
+/** Live sessions a doctor may hold; a sign-in beyond them ends the oldest. */
+export const MAX_LIVE_SESSIONS = 10;
+
 /** Starts a session for the doctor and returns its token; only the token's hash is stored. */
 export async function createSession(db: Kysely<Database>, doctorId: number, days: number): Promise<string> {
   const token = newToken();
-  const now = Date.now();
-  await db
-    .insertInto('sessions')
-    .values({
-      token_hash: hashToken(token),
-      doctor_id: doctorId,
-      created_at: now,
-      expires_at: now + days * DAY_MS,
-    })
-    .execute();
-  // Expired sessions of this doctor are of no further use.
-  await db.deleteFrom('sessions').where('doctor_id', '=', doctorId).where('expires_at', '<=', now).execute();
+  const tokenHash = hashToken(token);
+  await db.transaction().execute(async (trx) => {
+    // Two sign-ins at once must not both keep ten others.
+    await lockDoctor(trx, doctorId);
+    const now = Date.now();
+    await trx
+      .insertInto('sessions')
+      .values({
+        token_hash: tokenHash,
+        doctor_id: doctorId,
+        created_at: now,
+        expires_at: now + days * DAY_MS,
+      })
+      .execute();
+    // Expired sessions are of no further use, and beyond the cap the oldest go. The new session is
+    // kept whatever the clock says, so a sign-in never hands out a token that is already ended.
+    await trx
+      .deleteFrom('sessions')
+      .where('doctor_id', '=', doctorId)
+      .where('expires_at', '<=', now)
+      .execute();
+    await trx
+      .deleteFrom('sessions')
+      .where('doctor_id', '=', doctorId)
+      .where('token_hash', '<>', tokenHash)
+      .where('token_hash', 'not in', (eb) =>
+        eb
+          .selectFrom('sessions')
+          .select('token_hash')
+          .where('doctor_id', '=', doctorId)
+          .where('token_hash', '<>', tokenHash)
+          .orderBy('created_at', 'desc')
+          .orderBy('token_hash', 'desc')
+          .limit(MAX_LIVE_SESSIONS - 1),
+      )
+      .execute();
+  });
   return token;
 }
 

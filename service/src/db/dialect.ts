@@ -3,7 +3,7 @@ import { PostgresAdapter, type ColumnDefinitionBuilder, type CreateTableBuilder,
 export type SqlDialect = 'sqlite' | 'postgres';
 
 /** Which database a Kysely instance (or a transaction of it) talks to. */
-export function dialectOf(db: Kysely<unknown>): SqlDialect {
+export function dialectOf(db: Pick<Kysely<unknown>, 'getExecutor'>): SqlDialect {
   return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 }
 

@@ -8,7 +8,9 @@ const provider: MigrationProvider = {
 
 /** Brings the schema up to date; throws (after logging nothing secret) when a migration fails. */
 export async function migrate(db: Kysely<Database>): Promise<void> {
-  const migrator = new Migrator({ db, provider });
+  // Areas number their migrations ahead of time and land in any order, so a database may
+  // already hold a later one when an earlier number arrives.
+  const migrator = new Migrator({ db, provider, allowUnorderedMigrations: true });
   const { error, results } = await migrator.migrateToLatest();
   if (error !== undefined) {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';

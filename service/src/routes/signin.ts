@@ -1,15 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { STATUS, routes } from '@vitora/contract';
 import { findDoctorByEmail, recordPushId } from '../auth/accounts.ts';
-import { accountLocked, recordFailure } from '../auth/failures.ts';
 import { currentTokenHash } from '../auth/guard.ts';
-import { verifyAgainstNothing, verifyPassword } from '../auth/password.ts';
 import { createSession, revokeSession } from '../auth/sessions.ts';
+import { claimAttempt, releaseAttempt } from '../auth/signin-attempts.ts';
 import { NO_DATA, SUCCESS, TOO_MANY_ATTEMPTS } from '../http/replies.ts';
 import type { RouteDeps } from './deps.ts';
 import { serve } from './serve.ts';
 
-export const signInRoutes: FastifyPluginAsync<RouteDeps> = async (app, { database: { db }, settings }) => {
+export const signInRoutes: FastifyPluginAsync<RouteDeps> = async (
+  app,
+  { database: { db }, settings, passwords },
+) => {
   const limits = settings.rateLimits;
 
   serve(
@@ -19,15 +21,14 @@ export const signInRoutes: FastifyPluginAsync<RouteDeps> = async (app, { databas
       const { email, pwd } = request.body;
       const doctor = await findDoctorByEmail(db, email);
       if (doctor === undefined) {
-        await verifyAgainstNothing(pwd);
+        await passwords.verifyAgainstNothing(pwd);
         return NO_DATA;
       }
-      // A locked account is refused before its password is even looked at.
-      if (await accountLocked(db, doctor.id, limits.accountFailuresPerHour)) return TOO_MANY_ATTEMPTS;
-      if (!(await verifyPassword(doctor.password_hash, pwd))) {
-        await recordFailure(db, doctor.id);
-        return NO_DATA;
-      }
+      // Counted before the password is looked at, so parallel guesses cannot overrun the limit.
+      const attempt = await claimAttempt(db, doctor.id, limits.accountFailuresPerHour);
+      if (attempt === null) return TOO_MANY_ATTEMPTS;
+      if (!(await passwords.verify(doctor.password_hash, pwd))) return NO_DATA;
+      await releaseAttempt(db, attempt);
 
       // A sign-in sent before the push service answered carries no id; the last known one stays.
       const pushId = request.body.gcmid?.trim() ?? '';

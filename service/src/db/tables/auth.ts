@@ -41,10 +41,11 @@ export interface OutboxTable {
   sent_at: number | null;
 }
 
-export interface SignInFailuresTable {
+/** A sign-in attempt on an account: counted before its password is checked, dropped when it was right. */
+export interface SignInAttemptsTable {
   id: Generated<number>;
   doctor_id: number;
-  failed_at: number;
+  attempted_at: number;
 }
 
 export interface AuthTables {
@@ -52,5 +53,5 @@ export interface AuthTables {
   sessions: SessionsTable;
   password_resets: PasswordResetsTable;
   outbox: OutboxTable;
-  sign_in_failures: SignInFailuresTable;
+  sign_in_attempts: SignInAttemptsTable;
 }
