@@ -13,6 +13,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoPracticeFacts } from '../src/demo/practice-facts.ts';
 import { DEMO_DOCTOR } from '../src/demo/seed.ts';
 import { startTestService, type TestService } from './helpers.ts';
+import { addDoctor, addPatient } from './practice-fixture.ts';
 
 // The counters and lists of the seeded demo practice, checked against the rows in the database.
 
@@ -238,5 +239,33 @@ describe('counters after requests move on', () => {
     await t.db.updateTable('appointments').set({ state: 'confirmed' }).where('id', 'in', moved).execute();
     await load();
     await expectCounters();
+  });
+});
+
+describe('the messages list', () => {
+  it('holds the newest 100 messages', async () => {
+    const doctor = await addDoctor(t, 'chatty', 0);
+    const patient = await addPatient(t.db, { name: 'Talkative Patient' });
+    const sentAt = Date.now();
+    await t.db
+      .insertInto('patient_messages')
+      .values(
+        Array.from({ length: 130 }, (_, i) => ({
+          doctor_id: doctor.rowId,
+          patient_id: patient.id,
+          body: `message ${i}`,
+          is_read: i % 2,
+          // Out of order, so that only the sort can put them right.
+          sent_at: sentAt + ((i * 37) % 130) * 1000,
+        })),
+      )
+      .execute();
+    const res = await t.get(routes.unreadmsg.build(doctor.email), doctor.auth);
+    const bodies = res.json<{ msg: MessageRecord[] }>().msg.map((m) => m.msg);
+    const newest = Array.from({ length: 130 }, (_, i) => ({ i, at: (i * 37) % 130 }))
+      .sort((a, b) => b.at - a.at)
+      .slice(0, 100)
+      .map(({ i }) => `message ${i}`);
+    expect(bodies).toEqual(newest);
   });
 });

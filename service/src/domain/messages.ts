@@ -8,7 +8,10 @@ export interface PatientMessage {
   read: boolean;
 }
 
-/** The doctor's messages from patients, newest first. */
+/** The most messages one list holds: a doctor needs the recent ones, and the reply stays small. */
+export const MESSAGE_LIST_LIMIT = 100;
+
+/** The doctor's newest messages from patients, newest first. */
 export async function messagesOf(db: Kysely<Database>, doctorId: number): Promise<PatientMessage[]> {
   const rows = await db
     .selectFrom('patient_messages as m')
@@ -17,6 +20,7 @@ export async function messagesOf(db: Kysely<Database>, doctorId: number): Promis
     .where('m.doctor_id', '=', doctorId)
     .orderBy('m.sent_at', 'desc')
     .orderBy('m.id', 'desc')
+    .limit(MESSAGE_LIST_LIMIT)
     .execute();
   return rows.map((r) => ({
     patientName: r.name,
