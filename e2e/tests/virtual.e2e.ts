@@ -1,4 +1,4 @@
-import type { AppointmentState } from '@vitora/contract';
+import { isoDate, pickerDateToDayMonthYear, type AppointmentState } from '@vitora/contract';
 import { expectToast, screenTitle } from '../support/app.ts';
 import {
   distinct,
@@ -103,7 +103,11 @@ test.describe('the virtual screen', () => {
     service,
   }) => {
     const chosen = distinct(virtual(service.dataDir, 'confirmed'))[0]!;
-    const [year, month] = chosen.requested_date.split('-');
+    // The service refuses a day that is over.
+    const day = new Date();
+    day.setDate(day.getDate() + 3);
+    const picked = isoDate(day.getFullYear(), day.getMonth() + 1, day.getDate());
+    const cdate = pickerDateToDayMonthYear(picked);
     await openFromHub(page, 'Virtual', 'Confirmed');
     await rowOf(page, 'Confirmed', chosen).getByRole('button', { name: 'ReSchedule' }).click();
     const dialog = page.getByRole('dialog', { name: 'Schedule' });
@@ -115,7 +119,7 @@ test.describe('the virtual screen', () => {
     await dialog.getByRole('combobox', { name: 'Medium' }).selectOption('Chat');
     await submit.click();
     await expectToast(page, 'please select Date');
-    await dialog.getByLabel('Date:').fill(`${year}-${month}-15`);
+    await dialog.getByLabel('Date:').fill(picked);
     await submit.click();
     await expectToast(page, 'please select Start Time');
     await dialog.getByLabel('Enter Form Time:').fill('09:30');
@@ -140,14 +144,14 @@ test.describe('the virtual screen', () => {
       aid: String(chosen.id),
       medium: 'Chat',
       timing: '9:30 AM-12:15 PM',
-      cdate: `15-${month}-${year}`,
+      cdate,
     });
     await expect(dialog).toBeHidden();
     await expectToast(page, 're-scheduled succesfully');
     expect(storedRequest(service.dataDir, chosen.id)).toMatchObject({
       state: 'reschedule',
       medium: 'Chat',
-      requested_date: `${year}-${month}-15`,
+      requested_date: picked,
       slot_start: 9 * 60 + 30,
       slot_end: 12 * 60 + 15,
     });
@@ -157,7 +161,7 @@ test.describe('the virtual screen', () => {
     await expect(rowOf(page, 'Confirmed', chosen)).toHaveCount(0);
     await sectionHeading(page, 'Re-Schedule').click();
     const moved = rowOf(page, 'Re-Schedule', storedRequest(service.dataDir, chosen.id));
-    await expect(moved).toContainText(`Time: 15-${month}-${year} 9:30 AM-12:15 PM`);
+    await expect(moved).toContainText(`Time: ${cdate} 9:30 AM-12:15 PM`);
     await expect(moved).toContainText('Medium:Chat');
   });
 

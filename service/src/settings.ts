@@ -33,6 +33,8 @@ export interface Settings {
   chatUrl: string;
   appDir: string;
   logLevel: LogLevel;
+  /** The practice's IANA time zone: what "today" means for its appointments. */
+  timeZone: string;
   rateLimits: RateLimits;
 }
 
@@ -63,6 +65,17 @@ function databaseTarget(env: Environment, dataDir: string): DatabaseTarget {
   if (url === undefined) return { kind: 'sqlite', file: join(dataDir, 'vitora.sqlite') };
   if (/^postgres(ql)?:\/\//i.test(url)) return { kind: 'postgres', url };
   throw new Error('DATABASE_URL must be a postgres:// or postgresql:// address (leave it unset for SQLite)');
+}
+
+function timeZone(env: Environment): string {
+  const zone = text(env, 'VITORA_TIME_ZONE') ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
+  try {
+    // Only a zone the runtime knows can tell the date there.
+    new Intl.DateTimeFormat('en', { timeZone: zone });
+  } catch {
+    throw new Error(`VITORA_TIME_ZONE must be an IANA time zone such as Asia/Kolkata, not "${zone}"`);
+  }
+  return zone;
 }
 
 /** Reads every setting from the environment, applying defaults; creates the data folder. */
@@ -98,6 +111,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     chatUrl: text(env, 'VITORA_CHAT_URL') ?? 'http://localhost:5280/http-bind',
     appDir: resolve(workingDir, text(env, 'VITORA_APP_DIR') ?? DEFAULT_APP_DIR),
     logLevel: logLevel as LogLevel,
+    timeZone: timeZone(env),
     rateLimits: {
       signInPerAddress: wholeNumber(env, 'VITORA_SIGNIN_PER_ADDRESS', 300, 1, 1_000_000),
       resetPerAddress: wholeNumber(env, 'VITORA_RESET_PER_ADDRESS', 100, 1, 1_000_000),

@@ -184,12 +184,12 @@ describe('what the moves store', () => {
       suid: a.patient.suid,
       aid: a.appId,
       timing: '9:30 AM-12:15 PM',
-      cdate: '15-01-2016',
+      cdate: '15-01-2036',
     });
     expect(res.json()).toEqual({ msg: 'Success' });
     expect(await stored(a)).toMatchObject({
       state: 'reschedule',
-      requested_date: '2016-01-15',
+      requested_date: '2036-01-15',
       slot_start: 9 * 60 + 30,
       slot_end: 12 * 60 + 15,
     });
@@ -227,6 +227,66 @@ describe('what the moves store', () => {
   });
 });
 
+describe('reschedules into the past', () => {
+  // The practice's calendar, wherever the machine running the service is.
+  const ZONE = 'Pacific/Kiritimati';
+  let zoned: TestService;
+  let doctor: FixtureDoctor;
+  beforeAll(async () => {
+    zoned = await startTestService({ env: { VITORA_TIME_ZONE: ZONE } });
+    doctor = await addDoctor(zoned, 'zoned');
+  });
+  afterAll(() => zoned.close());
+
+  const dayInZone = (offsetDays: number) => {
+    const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: ZONE })
+      .format(new Date())
+      .split('-')
+      .map(Number);
+    const date = new Date(Date.UTC(year ?? 0, (month ?? 1) - 1, (day ?? 1) + offsetDays));
+    return `${date.getUTCDate()}-${date.getUTCMonth() + 1}-${date.getUTCFullYear()}`;
+  };
+
+  const send = async (kind: 'onpremise' | 'virtual', cdate: string) => {
+    const a = await addAppointment(zoned.db, doctor, await addPatient(zoned.db), { kind, state: 'pending' });
+    const form = {
+      uid: a.patient.uid,
+      suid: a.patient.suid,
+      aid: a.appId,
+      timing: '9:30 AM-10:00 AM',
+      cdate,
+    };
+    const res =
+      kind === 'onpremise'
+        ? await zoned.post(routes.onchmgschd, form, doctor.auth)
+        : await zoned.post(routes.chmgschd, { ...form, medium: 'Chat' }, doctor.auth);
+    return { res, a };
+  };
+
+  it.each([
+    ['onpremise', 'yesterday', -1],
+    ['virtual', 'yesterday', -1],
+    ['onpremise', 'a year ago', -365],
+    ['virtual', 'a year ago', -365],
+  ] as const)('refuses a %s request moved to %s, changing nothing', async (kind, _when, offset) => {
+    const before = await snapshot(zoned.db);
+    const { res, a } = await send(kind, dayInZone(offset));
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ msg: 'not changed' });
+    const after = (await snapshot(zoned.db)) as { appointments: { id: number }[] };
+    expect(after.appointments.find((r) => r.id === a.id)).toMatchObject({
+      state: 'pending',
+      requested_date: '2026-03-10',
+    });
+    expect(after.appointments.filter((r) => r.id !== a.id)).toEqual((before as typeof after).appointments);
+  });
+
+  it.each(['onpremise', 'virtual'] as const)('moves a %s request to today of the practice', async (kind) => {
+    const { res } = await send(kind, dayInZone(0));
+    expect(res.json()).toEqual({ msg: 'Success' });
+  });
+});
+
 describe('alerts', () => {
   it('stores an alert, changes its lead and switches it off', async () => {
     const a = await appointment('homevisit', 'confirmed');
@@ -259,7 +319,7 @@ describe('alerts', () => {
       aid: a.appId,
       medium: 'Chat',
       timing: '10:00 AM-10:30 AM',
-      cdate: '20-03-2026',
+      cdate: '20-03-2036',
     });
     expect((await stored(a)).state).toBe('reschedule');
     expect(await alertOf(a)).toBeUndefined();

@@ -46,7 +46,7 @@ export function moveRequest(doctor: FixtureDoctor, a: FixtureAppointment, move: 
     payload: encodeBody(route, form),
     success: STATUS.Success,
   });
-  const slot = { uid, suid, aid: a.appId, timing: '9:30 AM-12:15 PM', cdate: '15-01-2016' };
+  const slot = { uid, suid, aid: a.appId, timing: '9:30 AM-12:15 PM', cdate: '15-01-2036' };
 
   if (a.kind === 'onpremise') {
     if (move === 'accept')

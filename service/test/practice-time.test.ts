@@ -8,6 +8,7 @@ import {
   strictTwelveHourMinutes,
 } from '@vitora/contract';
 import { sameContact } from '../src/domain/contact.ts';
+import { todayIn } from '../src/domain/today.ts';
 
 // What the service accepts from the app: the contract's strict readers, and its contact numbers.
 
@@ -82,4 +83,15 @@ describe('contact numbers', () => {
     ['98450 12345', '98450 12346', false],
     ['', '98450 12345', false],
   ])('stored %j, sent %j: %s', (stored, sent, same) => expect(sameContact(stored, sent)).toBe(same));
+});
+
+describe('the practice\u2019s today', () => {
+  it.each([
+    // Noon in Greenwich is already tomorrow on Kiritimati (UTC+14) and still this morning in Pago Pago (UTC-11).
+    ['Pacific/Kiritimati', '2026-12-24T12:00:00Z', '2026-12-25'],
+    ['Pacific/Pago_Pago', '2026-12-24T12:00:00Z', '2026-12-24'],
+    ['Pacific/Pago_Pago', '2026-12-24T10:59:59Z', '2026-12-23'],
+    ['Asia/Kolkata', '2026-12-31T18:30:00Z', '2027-01-01'],
+    ['Asia/Kolkata', '2026-12-31T18:29:59Z', '2026-12-31'],
+  ])('in %s at %s is %s', (zone, instant, iso) => expect(todayIn(zone, new Date(instant))).toBe(iso));
 });

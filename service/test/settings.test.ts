@@ -26,6 +26,7 @@ describe('settings', () => {
       sessionDays: 30,
       chatUrl: 'http://localhost:5280/http-bind',
       logLevel: 'info',
+      timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
       rateLimits: {
         signInPerAddress: 300,
         resetPerAddress: 100,
@@ -47,6 +48,7 @@ describe('settings', () => {
       VITORA_PUBLIC_URL: 'https://clinic.example/vitora/',
       VITORA_SESSION_DAYS: '7',
       VITORA_ACCOUNT_FAILURES_PER_HOUR: '5',
+      VITORA_TIME_ZONE: 'Asia/Kolkata',
     });
     expect(s.port).toBe(9123);
     expect(s.database).toEqual({ kind: 'postgres', url: 'postgresql://u@127.0.0.1:5432/vitora' });
@@ -55,6 +57,7 @@ describe('settings', () => {
     expect(s.publicUrl).toBe('https://clinic.example/vitora');
     expect(s.sessionDays).toBe(7);
     expect(s.rateLimits.accountFailuresPerHour).toBe(5);
+    expect(s.timeZone).toBe('Asia/Kolkata');
   });
 
   it('resolves relative folders from where npm was called, else from the working directory', () => {
@@ -76,6 +79,7 @@ describe('settings', () => {
     ['a database address of an unknown kind', { DATABASE_URL: 'mysql://x/y' }],
     ['zero session days', { VITORA_SESSION_DAYS: '0' }],
     ['an unknown log level', { LOG_LEVEL: 'loud' }],
+    ['a time zone the runtime does not know', { VITORA_TIME_ZONE: 'Mars/Olympus_Mons' }],
   ])('refuses %s', (_case, env) => {
     expect(() => loadSettings({ VITORA_DATA_DIR: dir, ...env })).toThrow();
   });

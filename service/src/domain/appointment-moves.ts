@@ -3,7 +3,7 @@ import type { Database } from '../db/schema.ts';
 import type { AppointmentsTable } from '../db/tables/practice.ts';
 import type { OwnedAppointment } from './appointment-lookup.ts';
 import { ALERT_STATE, transitionFor, type Move } from './appointment-state.ts';
-import { WRONG_STATE } from './refusal.ts';
+import { PAST_DATE, WRONG_STATE } from './refusal.ts';
 
 /** What a move may write besides the state. */
 export type MoveChanges = Pick<
@@ -42,4 +42,19 @@ export async function applyMove(
     return true;
   });
   return moved ? undefined : WRONG_STATE;
+}
+
+/**
+ * Moves a request to a new slot, and to a new day when one is given; never to a day before `today`
+ * (the practice's ISO date), for which it changes nothing.
+ */
+export async function reschedule(
+  db: Kysely<Database>,
+  appointment: OwnedAppointment,
+  changes: MoveChanges,
+  today: string,
+): Promise<typeof WRONG_STATE | typeof PAST_DATE | undefined> {
+  // ISO dates sort as text.
+  if (changes.requested_date !== undefined && changes.requested_date < today) return PAST_DATE;
+  return applyMove(db, appointment, 'reschedule', changes);
 }

@@ -13,4 +13,7 @@ export const NOT_YOURS = new Refusal('not yours');
 /** The appointment is not in a state that allows the request; nothing was changed. */
 export const WRONG_STATE = new Refusal('wrong state');
 
-export type DomainRefusal = typeof BAD_INPUT | typeof NOT_YOURS | typeof WRONG_STATE;
+/** A reschedule to a day that is already over; nothing was changed. */
+export const PAST_DATE = new Refusal('past date');
+
+export type DomainRefusal = typeof BAD_INPUT | typeof NOT_YOURS | typeof WRONG_STATE | typeof PAST_DATE;

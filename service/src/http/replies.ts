@@ -46,6 +46,8 @@ const REFUSAL_REPLIES: Record<AnyRefusal['reason'], RefusalReply> = {
   'not yours': { status: 403, body: { msg: 'forbidden' } },
   // A word other than success, not an error status: the app would read an error as an unreachable service.
   'wrong state': { status: 200, body: { msg: STATUS.notChanged } },
+  // The reschedule screens read any word but success as a refusal.
+  'past date': { status: 200, body: { msg: STATUS.notChanged } },
   unauthorized: { status: 401, body: { msg: 'unauthorized' } },
   'too many attempts': { status: 429, body: TOO_MANY_ATTEMPTS_REPLY },
   'mail not sent': { status: 503, body: { msg: 'mail not sent' } },

@@ -9,8 +9,9 @@ import {
   type AppointmentState,
 } from '@vitora/contract';
 import { appointmentLists } from '../domain/appointment-lists.ts';
-import { applyMove } from '../domain/appointment-moves.ts';
+import { applyMove, reschedule } from '../domain/appointment-moves.ts';
 import { findTarget } from '../domain/appointment-target.ts';
+import { todayIn } from '../domain/today.ts';
 import { hospitalsWithCounts } from '../domain/hospitals.ts';
 import { rowIdOf } from '../domain/ids.ts';
 import { BAD_INPUT, Refusal } from '../domain/refusal.ts';
@@ -36,7 +37,7 @@ const PATIENT_LISTS = [
 const ONPREMISE = ['onpremise'] as const;
 
 /** On-premise requests: hospitals and patients per category, accept, reject, reschedule. */
-export const onPremiseRoutes: FastifyPluginAsync<RouteDeps> = async (app, { database }) => {
+export const onPremiseRoutes: FastifyPluginAsync<RouteDeps> = async (app, { database, settings }) => {
   const { db } = database;
   const lists = appointmentLists(database);
 
@@ -97,6 +98,6 @@ export const onPremiseRoutes: FastifyPluginAsync<RouteDeps> = async (app, { data
     const appointment = await findTarget(db, request.doctor.rowId, { uid, suid, appId: aid }, ONPREMISE);
     if (appointment instanceof Refusal) return appointment;
     const changes = { requested_date: date, slot_start: slot.start, slot_end: slot.end };
-    return (await applyMove(db, appointment, 'reschedule', changes)) ?? SUCCESS;
+    return (await reschedule(db, appointment, changes, todayIn(settings.timeZone))) ?? SUCCESS;
   });
 };

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { VIRTUAL_MEDIA, parseDayMonthYear, parseSlot, routes, type AppointmentState } from '@vitora/contract';
 import { appointmentLists } from '../domain/appointment-lists.ts';
-import { applyMove, type MoveChanges } from '../domain/appointment-moves.ts';
+import { reschedule, type MoveChanges } from '../domain/appointment-moves.ts';
 import { formatRequestedTime } from '../domain/appointment-time.ts';
 import { findTarget } from '../domain/appointment-target.ts';
+import { todayIn } from '../domain/today.ts';
 import { BAD_INPUT, Refusal } from '../domain/refusal.ts';
 import { SUCCESS, recordsOrNoData } from '../http/replies.ts';
 import type { RouteDeps } from './deps.ts';
@@ -21,7 +22,7 @@ function isMedium(medium: string): boolean {
 }
 
 /** Virtual consultation requests: the three lists and the reschedule. */
-export const virtualRoutes: FastifyPluginAsync<RouteDeps> = async (app, { database }) => {
+export const virtualRoutes: FastifyPluginAsync<RouteDeps> = async (app, { database, settings }) => {
   const { db } = database;
   const lists = appointmentLists(database);
 
@@ -48,6 +49,6 @@ export const virtualRoutes: FastifyPluginAsync<RouteDeps> = async (app, { databa
     if (appointment instanceof Refusal) return appointment;
     const changes: MoveChanges = { medium, slot_start: slot.start, slot_end: slot.end };
     if (date !== undefined) changes.requested_date = date;
-    return (await applyMove(db, appointment, 'reschedule', changes)) ?? SUCCESS;
+    return (await reschedule(db, appointment, changes, todayIn(settings.timeZone))) ?? SUCCESS;
   });
 };
