@@ -5,7 +5,7 @@ import { installGuard } from './auth/guard.ts';
 import { argon2Check, type PasswordCheck } from './auth/password.ts';
 import type { OpenDatabase } from './db/database.ts';
 import { TooManyAttempts, installErrorHandling, replyToError } from './http/errors.ts';
-import { loggerOptions, type LogStream } from './http/logging.ts';
+import { accessLog, loggerOptions, type LogStream } from './http/logging.ts';
 import { serveApp } from './http/static-app.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { resetPasswordPage } from './pages/reset-password.ts';
@@ -53,6 +53,7 @@ export async function buildService(
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
+    logController: accessLog(),
     routerOptions: {
       // Path segments are bounded by the route schemas; the router only stops the absurd.
       maxParamLength: 2048,

@@ -1,5 +1,6 @@
 import { routes } from '@vitora/contract';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { DEMO_DOCTOR } from '../src/demo/seed.ts';
 import { api, startTestService, type TestService } from './helpers.ts';
 
 let t: TestService;
@@ -50,4 +51,43 @@ it('never writes a password or a token into the log', async () => {
   expect(log).toContain('/api/DocLogin');
   expect(log).toContain('/api/reset-password');
   for (const secret of secrets) expect(log).not.toContain(secret);
+});
+
+it('writes one line per request at info, naming no e-mail address', async () => {
+  const quiet = await startTestService({ seed: true });
+  try {
+    const token = await quiet.signIn();
+    const auth = quiet.auth(token);
+    const doctor = await quiet.db
+      .selectFrom('doctors')
+      .select('id')
+      .where('email', '=', DEMO_DOCTOR.email)
+      .executeTakeFirstOrThrow();
+    const docId = String(doctor.id);
+    const requests = [
+      () => quiet.get(routes.ToalApp.build(docId, DEMO_DOCTOR.email), auth),
+      () => quiet.get(`${routes.unreadmsg.build(DEMO_DOCTOR.email)}?_=1`, auth),
+      () => quiet.get(routes.forgotpwd.build(DEMO_DOCTOR.email)),
+      () => quiet.get(`NoSuchThing/${DEMO_DOCTOR.email}`),
+      () => quiet.get(routes.OnPntCount.build(docId)),
+      () => quiet.post(routes.onchmgschd, 'uid=x', auth),
+    ];
+    quiet.logs.length = 0;
+    for (const send of requests) await send();
+
+    const lines = quiet.logs.map((line) => JSON.parse(line) as Record<string, unknown>);
+    expect(lines.map((l) => [l.level, l.msg, l.method, l.path, l.status])).toEqual([
+      [30, 'request', 'GET', '/api/ToalApp/:docId/:email', 200],
+      [30, 'request', 'GET', '/api/unreadmsg/:email', 200],
+      [30, 'request', 'GET', '/api/forgotpwd/:email', 200],
+      [30, 'request', 'GET', '/api/NoSuchThing/[address]', 404],
+      [30, 'request', 'GET', '/api/OnPntCount/:docId', 401],
+      [30, 'request', 'POST', '/api/onchmgschd', 400],
+    ]);
+    const log = quiet.logs.join('').toLowerCase();
+    expect(log).not.toContain(DEMO_DOCTOR.email.toLowerCase());
+    expect(log).not.toContain(encodeURIComponent(DEMO_DOCTOR.email).toLowerCase());
+  } finally {
+    await quiet.close();
+  }
 });

@@ -14,8 +14,9 @@ export function replyToError(
 ): FastifyReply {
   const status = statusOf(error);
   if (status < 500) {
-    // A client error's message can quote the input (a JSON parser shows part of the body), so only its code is logged.
-    request.log.info({ code: error.code, statusCode: status }, 'request refused');
+    // A client error's message can quote the input (a JSON parser shows part of the body), so only its
+    // code is logged; below the access line, which already shows the status.
+    request.log.debug({ code: error.code, statusCode: status }, 'request refused');
     return reply.code(status).send(status === 429 ? TOO_MANY_ATTEMPTS_REPLY : BAD_REQUEST);
   }
   request.log.error({ err: error }, 'request failed');

@@ -1,4 +1,4 @@
-import type { FastifyServerOptions } from 'fastify';
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import type { LogLevel } from '../settings.ts';
 
 /** Where log lines go (tests pass a collector; by default standard output). */
@@ -28,4 +28,46 @@ export function loggerOptions(level: LogLevel, stream?: LogStream): FastifyServe
     redact: { paths: REDACT, censor: '[redacted]' },
     ...(stream === undefined ? {} : { stream }),
   };
+}
+
+const ADDRESS = /@|%40/i;
+
+/** The path a log line names: a route's pattern where its segments carry values, which may be e-mail addresses. */
+function loggedPath(request: FastifyRequest): string {
+  const pattern = request.routeOptions.url;
+  if (pattern !== undefined && pattern.includes('/:')) return pattern;
+  const path = request.url.split('?', 1)[0] ?? '';
+  return path
+    .split('/')
+    .map((segment) => (ADDRESS.test(segment) ? '[address]' : segment))
+    .join('/');
+}
+
+/**
+ * Fastify's request lines, made one per request: written at `info` when the reply has gone, with the
+ * method, the path, the status and the time taken.
+ */
+class AccessLog extends LogController {
+  override incomingRequest(): void {
+    // The completed line says all of it.
+  }
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const line = {
+      method: request.method,
+      path: loggedPath(request),
+      status: reply.statusCode,
+      ms: reply.elapsedTime,
+    };
+    if (error) reply.log.error({ ...line, err: error }, 'request');
+    else reply.log.info(line, 'request');
+  }
+}
+
+export function accessLog(): LogController {
+  return new AccessLog();
 }
