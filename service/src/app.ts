@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
 import { installGuard } from './auth/guard.ts';
 import { argon2Check, type PasswordCheck } from './auth/password.ts';
 import type { OpenDatabase } from './db/database.ts';
+import { drainOnClose } from './http/draining.ts';
 import { TooManyAttempts, installErrorHandling, replyToError } from './http/errors.ts';
 import { accessLog, loggerOptions, type LogStream } from './http/logging.ts';
 import { serveApp } from './http/static-app.ts';
@@ -45,6 +46,9 @@ export interface ServiceOptions {
   passwords?: PasswordCheck;
 }
 
+/** How long `close()` lets requests under way finish before their connections are cut. */
+export const CLOSE_GRACE_MS = 5000;
+
 /** The service as a Fastify instance over an open database; the caller listens or injects. */
 export async function buildService(
   settings: Settings,
@@ -59,6 +63,8 @@ export async function buildService(
       maxParamLength: 2048,
     },
     bodyLimit: 1024 * 1024,
+    // While closing, requests still arriving on open connections are answered, not refused.
+    return503OnClosing: false,
     frameworkErrors: (error, request, reply) => {
       void replyToError(error, request, reply);
     },
@@ -66,6 +72,7 @@ export async function buildService(
   const mailer = options.mailer ?? createMailer(settings, database.db);
   app.addHook('onClose', () => mailer.close());
 
+  drainOnClose(app, CLOSE_GRACE_MS);
   installErrorHandling(app);
   await app.register(formbody);
   await app.register(rateLimit, {

@@ -10,18 +10,24 @@ await migrate(database.db);
 await seedIfEmpty(database.db, settings);
 const app = await buildService(settings, database);
 
+// Past this, a stop that still hangs ends the process anyway; the grace for requests is shorter.
+const EXIT_DEADLINE_MS = 8000;
+
 let stopping = false;
 async function shutdown(): Promise<void> {
-  if (stopping) return;
-  stopping = true;
   try {
     await app.close();
   } finally {
     await database.close();
   }
 }
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
+// Every signal, not just the first: a Ctrl-C can arrive twice (from the terminal and through npm),
+// and a second one must not kill the process in the middle of its stop.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    setTimeout(() => process.exit(1), EXIT_DEADLINE_MS).unref();
     shutdown().then(
       () => process.exit(0),
       (error: unknown) => {
