@@ -1,34 +1,53 @@
-import type { Kysely } from 'kysely';
-import { APPOINTMENT_STATES, type AppointmentKind, type AppointmentState } from '@vitora/contract';
-import type { Database } from '../db/schema.ts';
+import {
+  APPOINTMENT_KINDS,
+  APPOINTMENT_STATES,
+  type AppointmentKind,
+  type AppointmentState,
+} from '@vitora/contract';
+import { prepareQuery, type ReadTarget } from '../db/prepared-query.ts';
 
 export type CountsByState = Record<AppointmentState, string>;
 
-/** The doctor's appointments of one kind per state, as decimal text (counts travel as text). */
-export async function countByState(
-  db: Kysely<Database>,
-  doctorId: number,
-  kind: AppointmentKind,
-): Promise<CountsByState> {
-  const rows = await db
-    .selectFrom('appointments')
-    .select(['state', (eb) => eb.fn.countAll<number | string>().as('n')])
-    .where('doctor_id', '=', doctorId)
-    .where('kind', '=', kind)
-    .groupBy('state')
-    .execute();
-  const counts = Object.fromEntries(APPOINTMENT_STATES.map((s) => [s, '0'])) as CountsByState;
-  for (const row of rows) counts[row.state] = String(Number(row.n));
-  return counts;
-}
+// Counts travel as text; a sum over no rows is null.
+const asText = (n: number | string | null | undefined): string => String(Number(n ?? 0));
 
-/** Pending appointments of every kind. */
-export async function countPending(db: Kysely<Database>, doctorId: number): Promise<string> {
-  const row = await db
-    .selectFrom('appointments')
-    .select((eb) => eb.fn.countAll<number | string>().as('n'))
-    .where('doctor_id', '=', doctorId)
-    .where('state', '=', 'pending')
-    .executeTakeFirstOrThrow();
-  return String(Number(row.n));
+/**
+ * The counters of a doctor's appointments, read from the counts that the database keeps with every
+ * write, so they cost the same however long his history is.
+ */
+export function appointmentCounts(database: ReadTarget) {
+  const { db } = database;
+  const byState = prepareQuery(
+    database,
+    ['doctorId', 'kind'],
+    (a: { doctorId: number; kind: AppointmentKind }) =>
+      db
+        .selectFrom('appointment_counts')
+        .select(['state', (eb) => eb.fn.sum<number | string>('n').as('n')])
+        .where('doctor_id', '=', a.doctorId)
+        .where('kind', '=', a.kind)
+        .groupBy('state'),
+  );
+  const pending = prepareQuery(database, ['doctorId'], (a: { doctorId: number }) =>
+    db
+      .selectFrom('appointment_counts')
+      .select((eb) => eb.fn.sum<number | string>('n').as('n'))
+      .where('doctor_id', '=', a.doctorId)
+      .where('kind', 'in', APPOINTMENT_KINDS)
+      .where('state', '=', 'pending'),
+  );
+
+  return {
+    /** The doctor's appointments of one kind per state. */
+    async byState(doctorId: number, kind: AppointmentKind): Promise<CountsByState> {
+      const counts = Object.fromEntries(APPOINTMENT_STATES.map((s) => [s, '0'])) as CountsByState;
+      for (const row of await byState({ doctorId, kind })) counts[row.state] = asText(row.n);
+      return counts;
+    },
+    /** Pending appointments of every kind. */
+    async pending(doctorId: number): Promise<string> {
+      const [row] = await pending({ doctorId });
+      return asText(row?.n);
+    },
+  };
 }

@@ -1,5 +1,4 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
+import { prepareQuery, type ReadTarget } from '../db/prepared-query.ts';
 
 export interface PatientMessage {
   patientName: string;
@@ -11,31 +10,40 @@ export interface PatientMessage {
 /** The most messages one list holds: a doctor needs the recent ones, and the reply stays small. */
 export const MESSAGE_LIST_LIMIT = 100;
 
-/** The doctor's newest messages from patients, newest first. */
-export async function messagesOf(db: Kysely<Database>, doctorId: number): Promise<PatientMessage[]> {
-  const rows = await db
-    .selectFrom('patient_messages as m')
-    .innerJoin('patients as p', 'p.id', 'm.patient_id')
-    .select(['p.name', 'p.chat_address', 'm.body', 'm.is_read'])
-    .where('m.doctor_id', '=', doctorId)
-    .orderBy('m.sent_at', 'desc')
-    .orderBy('m.id', 'desc')
-    .limit(MESSAGE_LIST_LIMIT)
-    .execute();
-  return rows.map((r) => ({
-    patientName: r.name,
-    chatAddress: r.chat_address,
-    body: r.body,
-    read: r.is_read !== 0,
-  }));
-}
+/** The doctor's messages from patients: the newest of them, and how many are unread. */
+export function patientMessages(database: ReadTarget) {
+  const { db } = database;
+  const newest = prepareQuery(database, ['doctorId'], (a: { doctorId: number }) =>
+    db
+      .selectFrom('patient_messages as m')
+      .innerJoin('patients as p', 'p.id', 'm.patient_id')
+      .select(['p.name', 'p.chat_address', 'm.body', 'm.is_read'])
+      .where('m.doctor_id', '=', a.doctorId)
+      .orderBy('m.sent_at', 'desc')
+      .orderBy('m.id', 'desc')
+      .limit(MESSAGE_LIST_LIMIT),
+  );
+  const unread = prepareQuery(database, ['doctorId'], (a: { doctorId: number }) =>
+    db
+      .selectFrom('patient_messages')
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .where('doctor_id', '=', a.doctorId)
+      .where('is_read', '=', 0),
+  );
 
-export async function countUnread(db: Kysely<Database>, doctorId: number): Promise<number> {
-  const row = await db
-    .selectFrom('patient_messages')
-    .select((eb) => eb.fn.countAll<number | string>().as('n'))
-    .where('doctor_id', '=', doctorId)
-    .where('is_read', '=', 0)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+  return {
+    /** The newest messages, newest first. */
+    async newest(doctorId: number): Promise<PatientMessage[]> {
+      return (await newest({ doctorId })).map((r) => ({
+        patientName: r.name,
+        chatAddress: r.chat_address,
+        body: r.body,
+        read: r.is_read !== 0,
+      }));
+    },
+    async unread(doctorId: number): Promise<number> {
+      const [row] = await unread({ doctorId });
+      return Number(row?.n ?? 0);
+    },
+  };
 }

@@ -40,11 +40,12 @@ const ONPREMISE = ['onpremise'] as const;
 export const onPremiseRoutes: FastifyPluginAsync<RouteDeps> = async (app, { database, settings }) => {
   const { db } = database;
   const lists = appointmentLists(database);
+  const hospitals = hospitalsWithCounts(database);
 
   for (const [route, state] of HOSPITAL_LISTS) {
     serve(app, route, async (request) =>
       recordsOrNoData(
-        (await hospitalsWithCounts(db, request.doctor.rowId, state)).map((h) => ({
+        (await hospitals(request.doctor.rowId, state)).map((h) => ({
           hid: String(h.id),
           hname: h.name,
           patientcount: String(h.count),

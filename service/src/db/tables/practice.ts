@@ -1,13 +1,14 @@
 import type { Generated } from 'kysely';
 import type { AppointmentKind, AppointmentState } from '@vitora/contract';
 
-/** Tables of the practice: hospitals, patients, appointments, alerts and messages (migration 002), fees (004). */
+/** Tables of the practice: hospitals, patients, appointments, alerts and messages (migration 002), fees (004), counts (009). */
 export interface PracticeTables {
   hospitals: HospitalsTable;
   doctor_hospitals: DoctorHospitalsTable;
   doctor_services: DoctorServicesTable;
   patients: PatientsTable;
   appointments: AppointmentsTable;
+  appointment_counts: AppointmentCountsTable;
   appointment_alerts: AppointmentAlertsTable;
   patient_messages: PatientMessagesTable;
 }
@@ -81,6 +82,16 @@ export interface AppointmentsTable {
   /** Milliseconds since the epoch, as all times of the service. */
   created_at: number;
   updated_at: number;
+}
+
+/** How many appointments a doctor has of each kind and state: kept by triggers on `appointments` (migration 009). */
+export interface AppointmentCountsTable {
+  doctor_id: number;
+  kind: AppointmentKind;
+  state: AppointmentState;
+  /** The hospital of on-premise appointments; 0 for the other kinds. */
+  hospital_id: number;
+  n: number;
 }
 
 export interface AppointmentAlertsTable {

@@ -1,0 +1,92 @@
+import { Migrator } from 'kysely';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { migrate } from '../src/db/migrate.ts';
+import { migrations } from '../src/db/migrations/index.ts';
+import { startTestService, type TestService } from './helpers.ts';
+import { addAppointment, addDoctor, addPatient, type FixtureDoctor } from './practice-fixture.ts';
+
+// The counts the database keeps beside the appointments must always equal a count of the rows.
+
+let t: TestService;
+let doctors: FixtureDoctor[];
+
+beforeAll(async () => {
+  t = await startTestService();
+  doctors = [await addDoctor(t, 'asha', 2), await addDoctor(t, 'ravi', 1)];
+});
+afterAll(() => t.close());
+
+async function kept() {
+  const rows = await t.db
+    .selectFrom('appointment_counts')
+    .select(['doctor_id', 'kind', 'state', 'hospital_id', 'n'])
+    .where('n', '>', 0)
+    .execute();
+  return rows.map((r) => `${r.doctor_id}/${r.kind}/${r.state}/${r.hospital_id}=${Number(r.n)}`).sort();
+}
+
+async function counted() {
+  const rows = await t.db
+    .selectFrom('appointments')
+    .select(['doctor_id', 'kind', 'state', 'hospital_id', (eb) => eb.fn.countAll<number | string>().as('n')])
+    .groupBy(['doctor_id', 'kind', 'state', 'hospital_id'])
+    .execute();
+  return rows.map((r) => `${r.doctor_id}/${r.kind}/${r.state}/${r.hospital_id ?? 0}=${Number(r.n)}`).sort();
+}
+
+async function addSome(count: number) {
+  const kinds = ['onpremise', 'homevisit', 'virtual'] as const;
+  for (let i = 0; i < count; i++) {
+    const doctor = doctors[i % doctors.length]!;
+    await addAppointment(t.db, doctor, await addPatient(t.db), {
+      kind: kinds[i % 3]!,
+      state: i % 4 === 0 ? 'confirmed' : 'pending',
+      hospitalId: doctor.hospitalIds[i % doctor.hospitalIds.length],
+    });
+  }
+}
+
+it('follow every insert, move and delete, whoever makes it', async () => {
+  await addSome(24);
+  expect(await kept()).toEqual(await counted());
+  expect((await kept()).length).toBeGreaterThan(4);
+
+  await t.db.updateTable('appointments').set({ state: 'rejected' }).where('kind', '=', 'homevisit').execute();
+  // A move to another hospital and another doctor, which no route makes but the counts must follow.
+  const [asha, ravi] = doctors as [FixtureDoctor, FixtureDoctor];
+  await t.db
+    .updateTable('appointments')
+    .set({ hospital_id: asha.hospitalIds[1]! })
+    .where('doctor_id', '=', asha.rowId)
+    .where('kind', '=', 'onpremise')
+    .execute();
+  await t.db
+    .updateTable('appointments')
+    .set({ doctor_id: ravi.rowId, state: 'confirmed' })
+    .where('doctor_id', '=', asha.rowId)
+    .where('kind', '=', 'virtual')
+    .execute();
+  // Writing a state again changes no count.
+  await t.db.updateTable('appointments').set({ state: 'rejected' }).where('state', '=', 'rejected').execute();
+  expect(await kept()).toEqual(await counted());
+
+  await t.db
+    .deleteFrom('appointments')
+    .where('kind', '=', 'onpremise')
+    .where('state', '=', 'pending')
+    .execute();
+  expect(await kept()).toEqual(await counted());
+});
+
+it('are filled from the appointments already there when the migration comes later', async () => {
+  const migrator = new Migrator({
+    db: t.db,
+    provider: { getMigrations: () => Promise.resolve(migrations) },
+    allowUnorderedMigrations: true,
+  });
+  const back = await migrator.migrateTo('004_fees');
+  expect(back.error).toBeUndefined();
+  await addSome(9);
+  await migrate(t.db);
+  expect(await kept()).toEqual(await counted());
+});
