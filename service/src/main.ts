@@ -1,6 +1,6 @@
 import { buildService } from './app.ts';
 import { openDatabase } from './db/database.ts';
-import { migrate } from './db/migrate.ts';
+import { analyze, migrate } from './db/migrate.ts';
 import { DEMO_DOCTOR, seedIfEmpty } from './demo/seed.ts';
 import { loadSettings } from './settings.ts';
 
@@ -8,6 +8,7 @@ const settings = loadSettings();
 const database = openDatabase(settings);
 await migrate(database.db);
 await seedIfEmpty(database.db, settings);
+await analyze(database.db);
 const app = await buildService(settings, database);
 
 // Past this, a stop that still hangs ends the process anyway; the grace for requests is shorter.

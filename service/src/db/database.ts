@@ -47,7 +47,8 @@ export function openDatabase(settings: Pick<Settings, 'database'>): OpenDatabase
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  sqlite.pragma('synchronous = NORMAL');
+  // Every commit reaches the disk before it is acknowledged; NORMAL could lose the last ones on a power cut.
+  sqlite.pragma('synchronous = FULL');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
   const reader = openSqliteReader(target.file);
   return {

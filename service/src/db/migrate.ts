@@ -1,4 +1,5 @@
-import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { dialectOf } from './dialect.ts';
 import { migrations } from './migrations/index.ts';
 import type { Database } from './schema.ts';
 
@@ -16,4 +17,16 @@ export async function migrate(db: Kysely<Database>): Promise<void> {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';
     throw new Error(`migration ${failed} failed`, { cause: error });
   }
+}
+
+/**
+ * Gives SQLite's query planner its statistics, which it otherwise lacks, so that it picks the
+ * indexes the queries were written for; run after migrations and seeding. PostgreSQL keeps its
+ * own up to date.
+ */
+export async function analyze(db: Kysely<Database>): Promise<void> {
+  if (dialectOf(db) === 'postgres') return;
+  // A sample per index is enough for the planner and keeps a start on a large file quick.
+  await sql`pragma analysis_limit = 1000`.execute(db);
+  await sql`analyze`.execute(db);
 }
