@@ -21,7 +21,7 @@ import pg from 'pg';
 import { encodeBody, routes, type FormOf, type PostRoute, type ReplyOf } from '@vitora/contract';
 import { API_PREFIX, buildService } from '../src/app.ts';
 import { createDoctorAccount } from '../src/auth/accounts.ts';
-import { openDatabase, type OpenDatabase } from '../src/db/database.ts';
+import { openDatabase, type OpenDatabase, type QueryObserver } from '../src/db/database.ts';
 import { migrate } from '../src/db/migrate.ts';
 import type { Database } from '../src/db/schema.ts';
 import { DEMO_DOCTOR, seedIfEmpty } from '../src/demo/seed.ts';
@@ -40,6 +40,8 @@ export interface TestServiceOptions {
   mailer?: Mailer;
   /** Replaces sign-in's password check (for example with one that counts the checks). */
   passwords?: PasswordCheck;
+  /** Sees every statement the service runs. */
+  onQuery?: QueryObserver;
 }
 
 type Headers = Record<string, string>;
@@ -132,7 +134,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     ...fresh.env,
     ...options.env,
   });
-  const database = openDatabase(settings);
+  const database = openDatabase(settings, options.onQuery === undefined ? {} : { onQuery: options.onQuery });
   await migrate(database.db);
   if (options.seed === true) await seedIfEmpty(database.db, settings);
 

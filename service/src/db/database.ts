@@ -1,5 +1,5 @@
 import SqliteDriver from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type KyselyConfig } from 'kysely';
 import pg from 'pg';
 import type { Settings } from '../settings.ts';
 import type { SqlDialect } from './dialect.ts';
@@ -33,12 +33,30 @@ const pgTypes = {
   }) as typeof pg.types.getTypeParser,
 };
 
+/** Sees every statement run, with its parameters (the query-plan checks read them). */
+export type QueryObserver = (sql: string, parameters: readonly unknown[]) => void;
+
+export interface DatabaseOptions {
+  onQuery?: QueryObserver;
+}
+
+function kyselyLog(onQuery: QueryObserver | undefined): KyselyConfig['log'] {
+  if (onQuery === undefined) return undefined;
+  return (event) => {
+    if (event.level === 'query') onQuery(event.query.sql, event.query.parameters);
+  };
+}
+
 /** Opens the database the settings name: the SQLite file by default, PostgreSQL for a postgres URL. */
-export function openDatabase(settings: Pick<Settings, 'database'>): OpenDatabase {
+export function openDatabase(
+  settings: Pick<Settings, 'database'>,
+  options: DatabaseOptions = {},
+): OpenDatabase {
   const target = settings.database;
+  const log = kyselyLog(options.onQuery);
   if (target.kind === 'postgres') {
     const pool = new pg.Pool({ connectionString: target.url, max: 10, types: pgTypes });
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), ...(log ? { log } : {}) });
     // Destroying Kysely ends the pool.
     return { db, dialect: 'postgres', reader: undefined, close: () => db.destroy() };
   }
@@ -49,8 +67,11 @@ export function openDatabase(settings: Pick<Settings, 'database'>): OpenDatabase
   sqlite.pragma('busy_timeout = 5000');
   // Every commit reaches the disk before it is acknowledged; NORMAL could lose the last ones on a power cut.
   sqlite.pragma('synchronous = FULL');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
-  const reader = openSqliteReader(target.file);
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+    ...(log ? { log } : {}),
+  });
+  const reader = openSqliteReader(target.file, options.onQuery);
   return {
     db,
     dialect: 'sqlite',

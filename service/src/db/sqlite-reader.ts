@@ -16,7 +16,10 @@ interface Kept {
   columns: string[];
 }
 
-export function openSqliteReader(file: string): SqliteReader {
+export function openSqliteReader(
+  file: string,
+  onQuery?: (sql: string, parameters: readonly unknown[]) => void,
+): SqliteReader {
   const connection = new SqliteDriver(file, { readonly: true, fileMustExist: true });
   connection.pragma('busy_timeout = 5000');
   const statements = statementCache<Kept>((sql) => {
@@ -25,6 +28,7 @@ export function openSqliteReader(file: string): SqliteReader {
   });
   return {
     rows<R>(sql: string, parameters: readonly unknown[]): R[] {
+      onQuery?.(sql, parameters);
       const { statement, columns } = statements.get(sql);
       // Rows come as arrays and are made into objects here: cheaper than the driver's own objects.
       const out: R[] = [];

@@ -300,3 +300,58 @@ export function buildDemoPlan(today: Date = new Date()): DemoPlan {
     })),
   };
 }
+
+// Requests of months gone by were answered long ago.
+const HANDLED: Record<AppointmentState, AppointmentState> = {
+  pending: 'confirmed',
+  reschedule: 'confirmed',
+  confirmed: 'confirmed',
+  rejected: 'rejected',
+};
+
+/**
+ * A practice of the demo doctor's size, for measuring: today's month as in the demo, and before it
+ * `months - 1` more months of history, with as many appointments, patients and messages a month,
+ * all handled. Patient ids start with `uidPrefix`, so that many such practices fit one database.
+ */
+export function planScaledPractice(
+  seed: number,
+  uidPrefix: string,
+  months: number,
+  today: Date = new Date(),
+): PlannedPractice {
+  const rand = demoRandom(seed);
+  const { year, month } = localToday(today);
+  const merged: PlannedPractice = {
+    hospitals: [],
+    services: [],
+    patients: [],
+    appointments: [],
+    messages: [],
+  };
+  for (let back = 0; back < months; back++) {
+    // Months counted from year 0, so that stepping back crosses years by itself.
+    const index = year * 12 + (month - 1) - back;
+    const spanYear = Math.floor(index / 12);
+    const spanMonth = (index % 12) + 1;
+    const span: MonthOfToday = { year: spanYear, month: spanMonth, days: daysInMonth(spanYear, spanMonth) };
+    const recipe = { ...DEMO_RECIPE, uidPrefix: `${uidPrefix}M${back}-` };
+    const part = planPractice(rand, recipe, span, today.getTime() - back * 30 * 24 * 60 * MINUTE);
+    const offset = merged.patients.length;
+    if (back === 0) {
+      merged.hospitals = part.hospitals;
+      merged.services = part.services;
+    }
+    merged.patients.push(...part.patients);
+    for (const a of part.appointments) {
+      merged.appointments.push({
+        ...a,
+        patient: a.patient + offset,
+        state: back === 0 ? a.state : HANDLED[a.state],
+      });
+    }
+    for (const m of part.messages)
+      merged.messages.push({ ...m, patient: m.patient + offset, read: back > 0 || m.read });
+  }
+  return merged;
+}

@@ -1,0 +1,239 @@
+import SqliteDriver from 'better-sqlite3';
+import { sql } from 'kysely';
+import pg from 'pg';
+import {
+  encodeBody,
+  routes,
+  type AnyRoute,
+  type AppointmentKind,
+  type AppointmentState,
+} from '@vitora/contract';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { analyze } from '../src/db/migrate.ts';
+import { seedScaled, type ScaledDoctor } from '../src/demo/seed-scaled.ts';
+import { FORM, api, startTestService, type TestService } from './helpers.ts';
+
+// Every route the service serves, sent against many doctors with long histories; the database
+// explains each statement the route ran. None may read a whole table that grows with the practices
+// or the whole history of a doctor, and none may sort apart from an index.
+
+const PASSWORD = 'plans-password';
+// Small reference tables that a look-up may read whole.
+const MAY_BE_READ_WHOLE = new Set(['cities', 'localities', 'specializations', 'hospitals']);
+// PostgreSQL picks plans by cost, and at the size this test can seed only the appointments are
+// big enough for a whole read to cost more than the index: a join to a few thousand patients, say,
+// is cheaper by hashing them all, which it stops doing as the table grows.
+const PG_BIG_TABLES = new Set(['appointments']);
+
+interface Statement {
+  sql: string;
+  parameters: readonly unknown[];
+}
+
+let captured: Statement[] = [];
+let t: TestService;
+let doctor: ScaledDoctor;
+let auth: { authorization: string };
+
+interface Target {
+  uid: string;
+  suid: string;
+  appId: string;
+  contact: string;
+  hid: string;
+}
+
+async function targetOf(kind: AppointmentKind, state: AppointmentState): Promise<Target> {
+  const row = await t.db
+    .selectFrom('appointments as a')
+    .innerJoin('patients as p', 'p.id', 'a.patient_id')
+    .select(['a.id', 'p.uid', 'p.suid', 'p.contact', 'a.hospital_id'])
+    .where('a.doctor_id', '=', doctor.id)
+    .where('a.kind', '=', kind)
+    .where('a.state', '=', state)
+    .orderBy('a.id')
+    .executeTakeFirstOrThrow();
+  return {
+    uid: row.uid,
+    suid: row.suid,
+    appId: String(row.id),
+    contact: row.contact,
+    hid: String(row.hospital_id ?? ''),
+  };
+}
+
+const inThreeDays = () => {
+  const day = new Date(Date.now() + 3 * 24 * 60 * 60 * 1000);
+  return `${day.getDate()}-${day.getMonth() + 1}-${day.getFullYear()}`;
+};
+
+/** The values a request carries, by parameter or field name; a route with a name not here fails the test. */
+function valuesFor(targets: Record<string, Target>) {
+  const own = targets.onpremise!;
+  const values: Record<string, string> = {
+    docId: String(doctor.id),
+    email: doctor.email,
+    chatEmail: doctor.email,
+    hid: own.hid,
+    uid: own.uid,
+    suid: own.suid,
+    appId: own.appId,
+    aid: own.appId,
+    contact: own.contact,
+    room: 'Room 1',
+    time: '10:00 AM',
+    minutes: '15',
+    switch: 'on',
+    action: 'accept',
+    flag: 'vc',
+    timing: '9:30 AM-10:00 AM',
+    cdate: inThreeDays(),
+    medium: 'Chat',
+    pwd: PASSWORD,
+    gcmid: '',
+    token: 'A'.repeat(43),
+    password: 'a long enough password',
+  };
+  // Routes that act on another kind of appointment than an on-premise request.
+  const byRoute: Partial<Record<string, Target>> = {
+    HVAccept: targets.virtual,
+    chmgschd: targets.virtual,
+    docalert: targets.confirmed,
+  };
+  return (route: AnyRoute, name: string): string => {
+    const target = byRoute[route.name] as unknown as Record<string, string> | undefined;
+    const value = target?.[name] ?? values[name];
+    if (value === undefined) throw new Error(`no value for "${name}" of ${route.name}: add one to this test`);
+    return value;
+  };
+}
+
+/** Where a plan reads a whole table, or sorts apart from an index: one line each. */
+type Explain = (statement: Statement) => Promise<string[]>;
+
+function sqliteExplain(file: string): { explain: Explain; close(): Promise<void> } {
+  const connection = new SqliteDriver(file, { readonly: true });
+  const tables = new Set(
+    connection.prepare("select name from sqlite_master where type = 'table'").pluck().all() as string[],
+  );
+  return {
+    async explain({ sql: text, parameters }) {
+      const aliases = new Map<string, string>();
+      for (const name of tables) aliases.set(name, name);
+      for (const [, table, alias] of text.matchAll(/"(\w+)" as "(\w+)"/g)) aliases.set(alias!, table!);
+      const plan = connection.prepare(`explain query plan ${text}`).all(...parameters) as {
+        detail: string;
+      }[];
+      const faults: string[] = [];
+      for (const { detail } of plan) {
+        const scan = /^SCAN (\w+)/.exec(detail);
+        const table = scan ? aliases.get(scan[1]!) : undefined;
+        if (table !== undefined && !MAY_BE_READ_WHOLE.has(table))
+          faults.push(`reads all of ${table}: ${detail}`);
+        // A doctor's appointments by his id alone: all of his history.
+        if (
+          /^SEARCH (\w+) .*\(doctor_id=\?\)$/.test(detail) &&
+          aliases.get(detail.split(' ')[1]!) === 'appointments'
+        ) {
+          faults.push(`reads the doctor's whole history: ${detail}`);
+        }
+        if (detail.includes('TEMP B-TREE')) faults.push(`sorts apart from an index: ${detail}`);
+      }
+      return faults;
+    },
+    close: async () => connection.close(),
+  };
+}
+
+interface PgPlanNode {
+  'Node Type': string;
+  'Relation Name'?: string;
+  Plans?: PgPlanNode[];
+}
+
+async function pgExplain(url: string): Promise<{ explain: Explain; close(): Promise<void> }> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  return {
+    async explain({ sql: text, parameters }) {
+      const result = await client.query<{ 'QUERY PLAN': { Plan: PgPlanNode }[] }>(
+        `explain (format json) ${text}`,
+        parameters as unknown[],
+      );
+      const faults: string[] = [];
+      const walk = (node: PgPlanNode) => {
+        const table = node['Relation Name'];
+        if (node['Node Type'] === 'Seq Scan' && table !== undefined && PG_BIG_TABLES.has(table)) {
+          faults.push(`reads all of ${table}`);
+        }
+        for (const child of node.Plans ?? []) walk(child);
+      };
+      for (const row of result.rows) for (const { Plan } of row['QUERY PLAN']) walk(Plan);
+      return faults;
+    },
+    close: () => client.end(),
+  };
+}
+
+beforeAll(async () => {
+  t = await startTestService({ onQuery: (text, parameters) => captured.push({ sql: text, parameters }) });
+  const doctors = await seedScaled(t.db, { doctors: 30, months: 10 }, PASSWORD);
+  doctor = doctors[Math.floor(doctors.length / 2)]!;
+  if (t.dialect === 'postgres') await sql`analyze`.execute(t.db);
+  else await analyze(t.db);
+  auth = t.auth(await t.signIn(doctor.email, PASSWORD));
+}, 120_000);
+afterAll(() => t.close());
+
+describe('query plans at scale', () => {
+  it('read every route of the service by index ranges of the one doctor, without sorting', async () => {
+    const targets = {
+      onpremise: await targetOf('onpremise', 'pending'),
+      virtual: await targetOf('virtual', 'pending'),
+      confirmed: await targetOf('homevisit', 'confirmed'),
+    };
+    const valueOf = valuesFor(targets);
+    const explainer =
+      t.settings.database.kind === 'postgres'
+        ? await pgExplain(t.settings.database.url)
+        : sqliteExplain(t.settings.database.file);
+    try {
+      // Signing out ends the session the others use, so it goes last.
+      const built = Object.values(routes as Record<string, AnyRoute>)
+        .filter((route) => t.app.hasRoute({ method: route.method, url: api(route.pattern.slice(1)) }))
+        .sort((a, b) => Number(a.name === 'DocLogout') - Number(b.name === 'DocLogout'));
+      // The look-up finds the routes at all.
+      expect(built.map((r) => r.name)).toEqual(
+        expect.arrayContaining(['DocLogin', 'DocPatientList', 'unreadmsg']),
+      );
+
+      const faults: string[] = [];
+      for (const route of built) {
+        captured = [];
+        const path = api(route.build(...route.params.map((name) => valueOf(route, name))));
+        const res =
+          route.method === 'GET'
+            ? await t.app.inject({ method: 'GET', url: path, headers: auth })
+            : await t.app.inject({
+                method: 'POST',
+                url: path,
+                headers: { ...FORM, ...auth },
+                payload: encodeBody(
+                  route as never,
+                  Object.fromEntries(route.fields.map((f) => [f, valueOf(route, f)])),
+                ),
+              });
+        expect(res.statusCode, `${route.name}: ${res.body}`).toBeLessThan(500);
+        const reads = captured.filter((s) => /^\s*(select|insert|update|delete|with)\b/i.test(s.sql));
+        expect(reads.length, `${route.name} ran no statement`).toBeGreaterThan(0);
+        for (const statement of reads) {
+          for (const fault of await explainer.explain(statement))
+            faults.push(`${route.name}: ${fault}\n  ${statement.sql}`);
+        }
+      }
+      expect(faults).toEqual([]);
+    } finally {
+      await explainer.close();
+    }
+  });
+});
