@@ -1,37 +1,58 @@
 /**
- * Throughput of the pending-patients list against a bare route over the same SQLite file.
- * Seeds a fresh database, serves both on loopback ports in this process, loads each with
- * autocannon (50 connections, 10 s after a short warm-up) and prints whether the goal holds:
- * at least half the bare route's requests per second, and a p99 latency of 20 ms or less.
+ * npm run bench:service: every list and counter route at the demo practice's size (1x: BENCH_DOCTORS
+ * doctors, each with the demo doctor's month) and at 100x (a hundred times the doctors, each with a
+ * history ten times longer), the pending-patients list beside a bare route doing its work, logging at
+ * `info` beside silence, and a write at synchronous FULL beside NORMAL. One table; exits 1 when a
+ * required figure is missed.
+ *
+ * BENCH_SECONDS (2) per run, BENCH_ROUNDS (3) runs per figure, taking the median.
  */
+import { randomBytes } from 'node:crypto';
+import { closeSync, openSync, writeSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import autocannon, { type Result } from 'autocannon';
-import SqliteDriver from 'better-sqlite3';
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { encodeBody, routes, type ReplyOf } from '@vitora/contract';
-import { buildService } from '../src/app.ts';
-import { openDatabase } from '../src/db/database.ts';
-import { migrate } from '../src/db/migrate.ts';
-import { loadSettings } from '../src/settings.ts';
-import { seedBench } from './seed-bench.ts';
+import { API_PREFIX, buildService } from '../src/app.ts';
+import { hashToken } from '../src/auth/tokens.ts';
+import { openDatabase, type OpenDatabase } from '../src/db/database.ts';
+import { analyze, migrate } from '../src/db/migrate.ts';
+import { seedScaled, type ScaledSize } from '../src/demo/seed-scaled.ts';
+import { loadSettings, type LogLevel } from '../src/settings.ts';
+import { bareListRoute, type ListStatements } from './bare.ts';
+import { compare, type Figure, type Target } from './load.ts';
+import { BENCH_ROUTES, type BenchDoctor } from './routes.ts';
 
-const CONNECTIONS = 50;
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
-const WARM_UP_SECONDS = 2;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 2);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const DOCTORS = Number(process.env.BENCH_DOCTORS ?? 10);
+const PASSWORD = randomBytes(18).toString('base64url');
 
-async function load(url: string, headers: Record<string, string> = {}): Promise<Result> {
-  // The load generator runs in worker threads, so it does not share the servers' event loop.
-  const options = { url, connections: CONNECTIONS, workers: 4, headers };
-  await autocannon({ ...options, duration: WARM_UP_SECONDS });
-  const result = await autocannon({ ...options, duration: SECONDS });
-  if (result.errors > 0 || result.timeouts > 0 || result.non2xx > 0) {
-    throw new Error(
-      `${url}: ${result.errors} errors, ${result.timeouts} time-outs, ${result.non2xx} non-2xx replies`,
-    );
-  }
-  return result;
+// Required: every route at 100x within 1.5x of its 1x figure; the list at 80 % of the bare route;
+// default logging within 10 % of silence.
+const AT_SCALE = 1 / 1.5;
+const AGAINST_BARE = 0.8;
+const LOGGING = 0.9;
+
+interface Statement {
+  sql: string;
+  parameters: readonly unknown[];
+}
+
+interface Practice {
+  label: string;
+  dir: string;
+  file: string;
+  database: OpenDatabase;
+  services: FastifyInstance[];
+  doctor: BenchDoctor;
+  headers: Record<string, string>;
+  /** The statements the service ran while `recording` was on. */
+  recorded: Statement[];
+  recording: boolean;
+  url(service: FastifyInstance, path: string): string;
 }
 
 function portOf(app: FastifyInstance): number {
@@ -40,65 +61,276 @@ function portOf(app: FastifyInstance): number {
   return address.port;
 }
 
-const dir = await mkdtemp(join(tmpdir(), 'vitora-bench-'));
-const settings = loadSettings({ VITORA_DATA_DIR: dir, LOG_LEVEL: 'silent', HOST: '127.0.0.1', PORT: '0' });
-const database = openDatabase(settings);
-let bare: FastifyInstance | undefined;
-let service: FastifyInstance | undefined;
-try {
-  await migrate(database.db);
-  const started = Date.now();
-  const practice = await seedBench(database.db, { hospitals: 100, appointments: 100_000, patients: 5_000 });
-  console.log(
-    `seeded 100 hospitals and 100,000 appointments in ${((Date.now() - started) / 1000).toFixed(1)} s`,
-  );
-
-  service = await buildService(settings, database);
+async function startService(practice: Practice, level: LogLevel, write?: (line: string) => void) {
+  const settings = loadSettings({
+    VITORA_DATA_DIR: practice.dir,
+    LOG_LEVEL: level,
+    HOST: '127.0.0.1',
+    PORT: '0',
+  });
+  const service = await buildService(settings, practice.database, write ? { logStream: { write } } : {});
   await service.listen({ host: '127.0.0.1', port: 0 });
+  practice.services.push(service);
+  return service;
+}
+
+async function seedPractice(label: string, size: ScaledSize): Promise<Practice> {
+  const started = performance.now();
+  const dir = await mkdtemp(join(tmpdir(), 'vitora-bench-'));
+  const settings = loadSettings({ VITORA_DATA_DIR: dir });
+  if (settings.database.kind !== 'sqlite') throw new Error('the benchmark runs on SQLite');
+  const practice = {
+    label,
+    dir,
+    file: settings.database.file,
+    services: [],
+    recorded: [],
+    recording: false,
+  } as unknown as Practice;
+  practice.database = openDatabase(settings, {
+    onQuery: (text, parameters) => {
+      if (practice.recording) practice.recorded.push({ sql: text, parameters });
+    },
+  });
+  const { db } = practice.database;
+  await migrate(db);
+  const doctors = await seedScaled(db, size, PASSWORD);
+  await analyze(db);
+  const chosen = doctors[Math.floor(doctors.length / 2)];
+  if (chosen === undefined) throw new Error('no doctor was seeded');
+  const hospital = await db
+    .selectFrom('doctor_hospitals')
+    .select('hospital_id')
+    .where('doctor_id', '=', chosen.id)
+    .orderBy('hospital_id')
+    .executeTakeFirstOrThrow();
+  const { n } = await db
+    .selectFrom('appointments')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+
+  const service = await startService(practice, 'silent');
   const signIn = await service.inject({
     method: 'POST',
-    url: `/api/${routes.DocLogin.build()}`,
+    url: `${API_PREFIX}/${routes.DocLogin.build()}`,
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: encodeBody(routes.DocLogin, { email: practice.email, pwd: practice.password }),
+    payload: encodeBody(routes.DocLogin, { email: chosen.email, pwd: PASSWORD }),
   });
   const token = signIn.json<ReplyOf<typeof routes.DocLogin>>().token;
   if (token === undefined) throw new Error('the benchmark doctor could not sign in');
-
-  const hid = String(practice.hospitalIds[Math.floor(practice.hospitalIds.length / 2)]);
-  const path = `/api/${routes.DocPatientList.build(practice.doctorId, hid)}`;
-  const auth = { authorization: `Bearer ${token}` };
-  const sample = await service.inject({ method: 'GET', url: path, headers: auth });
-  const rows = sample.json<{ msg: unknown[] }>().msg.length;
-
-  // The yardstick: one row by id through a prepared statement, nothing else.
-  const raw = new SqliteDriver(settings.database.kind === 'sqlite' ? settings.database.file : '', {
-    readonly: true,
-  });
-  const one = raw.prepare(
-    'SELECT id, state, requested_date, slot_start, slot_end FROM appointments WHERE id = ?',
-  );
-  bare = Fastify({ logger: false });
-  bare.get('/one', () => ({ msg: [one.get(4242)] }));
-  bare.addHook('onClose', () => raw.close());
-  await bare.listen({ host: '127.0.0.1', port: 0 });
-  const route = await load(`http://127.0.0.1:${portOf(service)}${path}`, auth);
-  const base = await load(`http://127.0.0.1:${portOf(bare)}/one`);
-
-  const line = (name: string, r: Result) =>
-    `${name.padEnd(44)} ${r.requests.average.toFixed(0).padStart(7)} req/s   p99 ${String(r.latency.p99).padStart(3)} ms`;
-  console.log(`DocPatientList replies hold ${rows} pending patients of one hospital`);
-  console.log(line(`GET /api/DocPatientList/<docId>/<hid>`, route));
-  console.log(line('bare route, one row by prepared statement', base));
-  const ratio = route.requests.average / base.requests.average;
-  const holds = ratio >= 0.5 && route.latency.p99 <= 20;
+  practice.doctor = { id: String(chosen.id), email: chosen.email, hospitalId: String(hospital.hospital_id) };
+  practice.headers = { authorization: `Bearer ${token}` };
+  practice.url = (s, path) => `http://127.0.0.1:${portOf(s)}${API_PREFIX}/${path}`;
+  const seconds = ((performance.now() - started) / 1000).toFixed(0);
   console.log(
-    `throughput ratio ${(ratio * 100).toFixed(0)} % (goal >= 50 %), p99 ${route.latency.p99} ms (goal <= 20 ms)`,
+    `${label}: ${size.doctors} doctors, ${Number(n).toLocaleString('en')} appointments (${seconds} s)`,
   );
-  console.log(holds ? 'goal holds' : 'goal MISSED');
-  process.exitCode = holds ? 0 : 1;
+  return practice;
+}
+
+/** How many records a route's reply holds for the practice's doctor. */
+async function recordsIn(practice: Practice, path: string): Promise<string> {
+  const service = practice.services[0];
+  if (service === undefined) throw new Error('no service');
+  const res = await service.inject({
+    method: 'GET',
+    url: `${API_PREFIX}/${path}`,
+    headers: practice.headers,
+  });
+  const msg = res.json<{ msg: unknown }>().msg;
+  return Array.isArray(msg) ? String(msg.length) : '-';
+}
+
+/** What the pending-patients list ran for one request, checked to be the two statements the bare route runs. */
+async function listStatements(practice: Practice, path: string): Promise<ListStatements> {
+  const service = practice.services[0];
+  if (service === undefined) throw new Error('no service');
+  practice.recorded = [];
+  practice.recording = true;
+  await service.inject({ method: 'GET', url: `${API_PREFIX}/${path}`, headers: practice.headers });
+  practice.recording = false;
+  const [session, list, ...more] = practice.recorded;
+  const tokenHash = hashToken(practice.headers.authorization?.slice('Bearer '.length) ?? '');
+  const { id, hospitalId } = practice.doctor;
+  if (
+    session === undefined ||
+    list === undefined ||
+    more.length > 0 ||
+    session.parameters[0] !== tokenHash ||
+    typeof session.parameters[1] !== 'number' ||
+    JSON.stringify(list.parameters) !==
+      JSON.stringify([Number(id), Number(hospitalId), 'onpremise', 'pending'])
+  ) {
+    throw new Error('the list route no longer runs the statements the bare route copies: update bare.ts');
+  }
+  return { session: session.sql, list: list.sql };
+}
+
+type Row = [string, string, string, string, string, string, string, string];
+
+function table(rows: Row[]): string {
+  const header: Row = ['figure', '1x req/s', '1x p99', '100x req/s', '100x p99', 'ratio', 'required', 'rows'];
+  const all = [header, ...rows];
+  const widths = header.map((_, i) => Math.max(...all.map((r) => r[i]?.length ?? 0)));
+  return all
+    .map((r) =>
+      r.map((cell, i) => (i === 0 ? cell.padEnd(widths[i] ?? 0) : cell.padStart(widths[i] ?? 0))).join('  '),
+    )
+    .join('\n');
+}
+
+const rps = (f: Figure | undefined) => (f === undefined ? '' : f.rps.toFixed(0));
+const p99 = (f: Figure | undefined) => (f === undefined ? '' : `${f.p99} ms`);
+const percent = (ratio: number) => `${(ratio * 100).toFixed(0)} %`;
+
+const practices: Practice[] = [];
+const others: FastifyInstance[] = [];
+let devNull: number | undefined;
+try {
+  const small = await seedPractice('1x', { doctors: DOCTORS, months: 1 });
+  practices.push(small);
+  const large = await seedPractice('100x', { doctors: DOCTORS * 100, months: 10 });
+  practices.push(large);
+  const [smallService] = small.services;
+  const [largeService] = large.services;
+  if (smallService === undefined || largeService === undefined) throw new Error('no service');
+
+  const rows: Row[] = [];
+  let missed = false;
+  for (const route of BENCH_ROUTES) {
+    const paths = [route.path(small.doctor), route.path(large.doctor)] as const;
+    const [one, hundred] = await compare(
+      [
+        { url: small.url(smallService, paths[0]), headers: small.headers },
+        { url: large.url(largeService, paths[1]), headers: large.headers },
+      ],
+      SECONDS,
+      ROUNDS,
+    );
+    const ratio = (hundred?.rps ?? 0) / (one?.rps ?? 1);
+    const holds = ratio >= AT_SCALE;
+    missed ||= !holds;
+    const records = `${await recordsIn(small, paths[0])} / ${await recordsIn(large, paths[1])}`;
+    rows.push([
+      `GET ${route.name}`,
+      rps(one),
+      p99(one),
+      rps(hundred),
+      p99(hundred),
+      percent(ratio),
+      `>= 67 %${holds ? '' : ' MISSED'}`,
+      records,
+    ]);
+    console.log(`  ${route.name}: ${percent(ratio)}`);
+  }
+
+  // The pending-patients list against a bare route doing the same work on the same file.
+  const listPath = routes.DocPatientList.build(small.doctor.id, small.doctor.hospitalId);
+  const bare = await bareListRoute(small.file, await listStatements(small, listPath));
+  others.push(bare);
+  const bareUrl = `http://127.0.0.1:${portOf(bare)}${API_PREFIX}/${listPath}`;
+  const [list, barely] = await compare(
+    [
+      { url: small.url(smallService, listPath), headers: small.headers },
+      { url: bareUrl, headers: small.headers },
+    ],
+    SECONDS,
+    ROUNDS,
+  );
+  const againstBare = (list?.rps ?? 0) / (barely?.rps ?? 1);
+  missed ||= againstBare < AGAINST_BARE;
+  rows.push([
+    'bare route: the same session, statement and reply',
+    rps(barely),
+    p99(barely),
+    '',
+    '',
+    '',
+    '',
+    '',
+  ]);
+  rows.push([
+    `GET ${routes.DocPatientList.pattern} / bare`,
+    rps(list),
+    p99(list),
+    '',
+    '',
+    percent(againstBare),
+    `>= 80 %${againstBare >= AGAINST_BARE ? '' : ' MISSED'}`,
+    '',
+  ]);
+
+  // The default log level, each line written as the standard output would take it, against silence.
+  devNull = openSync('/dev/null', 'w');
+  const sink = devNull;
+  const talking = await startService(small, 'info', (line) => void writeSync(sink, line));
+  const [silent, info] = await compare(
+    [
+      { url: small.url(smallService, listPath), headers: small.headers },
+      { url: small.url(talking, listPath), headers: small.headers },
+    ],
+    SECONDS,
+    ROUNDS,
+  );
+  const logging = (info?.rps ?? 0) / (silent?.rps ?? 1);
+  missed ||= logging < LOGGING;
+  rows.push([
+    `GET ${routes.DocPatientList.pattern} at info / silent`,
+    rps(info),
+    p99(info),
+    '',
+    '',
+    percent(logging),
+    `>= 90 %${logging >= LOGGING ? '' : ' MISSED'}`,
+    '',
+  ]);
+
+  // A write per request (an alert stored in a transaction), committed at FULL and at NORMAL.
+  const confirmed = await small.database.db
+    .selectFrom('appointments as a')
+    .innerJoin('patients as p', 'p.id', 'a.patient_id')
+    .select(['a.id', 'p.uid', 'p.suid'])
+    .where('a.doctor_id', '=', Number(small.doctor.id))
+    .where('a.state', '=', 'confirmed')
+    .executeTakeFirstOrThrow();
+  const alertPath = routes.docalert.build(confirmed.uid, confirmed.suid, String(confirmed.id), '15', 'on');
+  const synchronous = (mode: 'FULL' | 'NORMAL'): Target => ({
+    url: small.url(smallService, alertPath),
+    headers: small.headers,
+    before: async () => void (await sql`pragma synchronous = ${sql.raw(mode)}`.execute(small.database.db)),
+  });
+  const [full, normal] = await compare([synchronous('FULL'), synchronous('NORMAL')], SECONDS, ROUNDS);
+  rows.push([
+    `GET ${routes.docalert.pattern} (a write), synchronous=NORMAL`,
+    rps(normal),
+    p99(normal),
+    '',
+    '',
+    '',
+    '',
+    '',
+  ]);
+  rows.push([
+    `GET ${routes.docalert.pattern} (a write), synchronous=FULL`,
+    rps(full),
+    p99(full),
+    '',
+    '',
+    percent((full?.rps ?? 0) / (normal?.rps ?? 1)),
+    'of NORMAL',
+    '',
+  ]);
+
+  console.log(`\n${table(rows)}\n`);
+  console.log(`${SECONDS} s per run, median of ${ROUNDS} runs; rows: records in the reply at 1x / 100x`);
+  console.log(missed ? 'a required figure was MISSED' : 'every required figure holds');
+  process.exitCode = missed ? 1 : 0;
 } finally {
-  await bare?.close();
-  await service?.close();
-  await database.close();
-  await rm(dir, { recursive: true, force: true });
+  for (const app of others) await app.close();
+  for (const practice of practices) {
+    for (const service of practice.services) await service.close();
+    await practice.database.close();
+    await rm(practice.dir, { recursive: true, force: true });
+  }
+  if (devNull !== undefined) closeSync(devNull);
 }

@@ -141,7 +141,9 @@ function sqliteExplain(file: string): { explain: Explain; close(): Promise<void>
       }
       return faults;
     },
-    close: async () => connection.close(),
+    close: async () => {
+      connection.close();
+    },
   };
 }
 

@@ -61,7 +61,7 @@ class AccessLog extends LogController {
       method: request.method,
       path: loggedPath(request),
       status: reply.statusCode,
-      ms: reply.elapsedTime,
+      ms: Math.round(reply.elapsedTime * 100) / 100,
     };
     if (error) reply.log.error({ ...line, err: error }, 'request');
     else reply.log.info(line, 'request');

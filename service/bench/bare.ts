@@ -1,0 +1,59 @@
+import { createHash } from 'node:crypto';
+import SqliteDriver from 'better-sqlite3';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { formatSlot, type PatientRecord } from '@vitora/contract';
+
+/** The two statements the pending-patients list runs for a request, as the database saw them. */
+export interface ListStatements {
+  /** Parameters: the token's hash, the time now. */
+  session: string;
+  /** Parameters: the doctor, the hospital, the kind, the state. */
+  list: string;
+}
+
+interface ListedRow {
+  id: number;
+  uid: string;
+  suid: string;
+  name: string;
+  contact: string;
+  description: string;
+  slot_start: number;
+  slot_end: number;
+  patient_type: string;
+}
+
+/**
+ * The pending-patients list's work with nothing around it, on a plain prepared statement of the
+ * same file: the session looked up by the token's hash, the same list statement, the same records
+ * as JSON.
+ */
+export async function bareListRoute(file: string, statements: ListStatements): Promise<FastifyInstance> {
+  const db = new SqliteDriver(file, { readonly: true });
+  const session = db.prepare<[string, number], { id: number }>(statements.session);
+  const list = db.prepare<[number, number, string, string], ListedRow>(statements.list);
+  const app = Fastify({ logger: false });
+  app.addHook('onClose', () => db.close());
+  app.get<{ Params: { docId: string; hid: string } }>('/api/DocPatientList/:docId/:hid', (request, reply) => {
+    const token = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1] ?? '';
+    const hash = createHash('sha256').update(token, 'utf8').digest('base64url');
+    const doctor = session.get(hash, Date.now());
+    if (doctor === undefined || String(doctor.id) !== request.params.docId) {
+      return reply.code(401).send({ msg: 'unauthorized' });
+    }
+    const rows = list.all(doctor.id, Number(request.params.hid), 'onpremise', 'pending');
+    const msg: PatientRecord[] = rows.map((r) => ({
+      uid: r.uid,
+      suid: r.suid,
+      AppId: String(r.id),
+      pname: r.name,
+      pcontact: r.contact,
+      desc: r.description,
+      timeslot: formatSlot(r.slot_start, r.slot_end),
+      onptype: r.patient_type,
+    }));
+    return { msg };
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  return app;
+}

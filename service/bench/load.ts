@@ -1,0 +1,58 @@
+import autocannon from 'autocannon';
+
+export interface Figure {
+  /** Requests per second, on average over the run. */
+  rps: number;
+  /** 99th percentile latency, in milliseconds. */
+  p99: number;
+}
+
+export interface Target {
+  url: string;
+  headers?: Record<string, string>;
+  /** Run before each load of this target (for example to switch a setting). */
+  before?: () => Promise<void>;
+}
+
+const CONNECTIONS = 50;
+const WARM_UP_SECONDS = 1;
+
+async function run(target: Target, seconds: number): Promise<Figure> {
+  await target.before?.();
+  // The load generator runs in worker threads, so it does not share the servers' event loop.
+  const result = await autocannon({
+    url: target.url,
+    headers: target.headers ?? {},
+    connections: CONNECTIONS,
+    workers: 4,
+    duration: seconds,
+  });
+  if (result.errors > 0 || result.timeouts > 0 || result.non2xx > 0) {
+    throw new Error(
+      `${target.url}: ${result.errors} errors, ${result.timeouts} time-outs, ${result.non2xx} non-2xx replies`,
+    );
+  }
+  return { rps: result.requests.average, p99: result.latency.p99 };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+}
+
+/**
+ * The targets loaded in turn, `rounds` times, so that the machine's ups and downs fall on all of
+ * them alike; the median of each.
+ */
+export async function compare(targets: Target[], seconds: number, rounds: number): Promise<Figure[]> {
+  for (const target of targets) await run(target, WARM_UP_SECONDS);
+  const figures: Figure[][] = targets.map(() => []);
+  for (let round = 0; round < rounds; round++) {
+    for (const [i, target] of targets.entries()) figures[i]?.push(await run(target, seconds));
+  }
+  return figures.map((runs) => ({
+    rps: median(runs.map((r) => r.rps)),
+    p99: median(runs.map((r) => r.p99)),
+  }));
+}
