@@ -1,7 +1,8 @@
-import { createHash } from 'node:crypto';
 import SqliteDriver from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { formatSlot, type PatientRecord } from '@vitora/contract';
+import { formatSlot } from '@vitora/contract';
+import { hashToken } from '../src/auth/tokens.ts';
+import { patientRecord, type ListedAppointment } from '../src/routes/patient-records.ts';
 
 /** The two statements the pending-patients list runs for a request, as the database saw them. */
 export interface ListStatements {
@@ -11,13 +12,7 @@ export interface ListStatements {
   list: string;
 }
 
-interface ListedRow {
-  id: number;
-  uid: string;
-  suid: string;
-  name: string;
-  contact: string;
-  description: string;
+interface ListedRow extends ListedAppointment {
   slot_start: number;
   slot_end: number;
   patient_type: string;
@@ -26,7 +21,7 @@ interface ListedRow {
 /**
  * The pending-patients list's work with nothing around it, on a plain prepared statement of the
  * same file: the session looked up by the token's hash, the same list statement, the same records
- * as JSON.
+ * (made by the same function) as JSON.
  */
 export async function bareListRoute(file: string, statements: ListStatements): Promise<FastifyInstance> {
   const db = new SqliteDriver(file, { readonly: true });
@@ -36,23 +31,12 @@ export async function bareListRoute(file: string, statements: ListStatements): P
   app.addHook('onClose', () => db.close());
   app.get<{ Params: { docId: string; hid: string } }>('/api/DocPatientList/:docId/:hid', (request, reply) => {
     const token = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1] ?? '';
-    const hash = createHash('sha256').update(token, 'utf8').digest('base64url');
-    const doctor = session.get(hash, Date.now());
+    const doctor = session.get(hashToken(token), Date.now());
     if (doctor === undefined || String(doctor.id) !== request.params.docId) {
       return reply.code(401).send({ msg: 'unauthorized' });
     }
     const rows = list.all(doctor.id, Number(request.params.hid), 'onpremise', 'pending');
-    const msg: PatientRecord[] = rows.map((r) => ({
-      uid: r.uid,
-      suid: r.suid,
-      AppId: String(r.id),
-      pname: r.name,
-      pcontact: r.contact,
-      desc: r.description,
-      timeslot: formatSlot(r.slot_start, r.slot_end),
-      onptype: r.patient_type,
-    }));
-    return { msg };
+    return { msg: rows.map((r) => patientRecord(r, formatSlot(r.slot_start, r.slot_end), r.patient_type)) };
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   return app;

@@ -197,6 +197,24 @@ try {
 
   const rows: Row[] = [];
   let missed = false;
+  /** The verdict on a required ratio; a miss makes the run fail. */
+  const verdict = (ratio: number, least: number): string => {
+    missed ||= ratio < least;
+    return `>= ${percent(least)}${ratio >= least ? '' : ' MISSED'}`;
+  };
+  /** A row of a figure measured at 1x only, beside the one it is compared with. */
+  const single = (name: string, figure: Figure | undefined, ratio?: number, required = ''): Row => [
+    name,
+    rps(figure),
+    p99(figure),
+    '',
+    '',
+    ratio === undefined ? '' : percent(ratio),
+    required,
+    '',
+  ];
+  const ratioOf = (a: Figure | undefined, b: Figure | undefined) => (a?.rps ?? 0) / (b?.rps ?? 1);
+
   for (const route of BENCH_ROUTES) {
     const paths = [route.path(small.doctor), route.path(large.doctor)] as const;
     const [one, hundred] = await compare(
@@ -207,10 +225,9 @@ try {
       SECONDS,
       ROUNDS,
     );
-    const ratio = (hundred?.rps ?? 0) / (one?.rps ?? 1);
-    const holds = ratio >= AT_SCALE;
-    missed ||= !holds;
+    const ratio = ratioOf(hundred, one);
     const records = `${await recordsIn(small, paths[0])} / ${await recordsIn(large, paths[1])}`;
+    const required = verdict(ratio, AT_SCALE);
     rows.push([
       `GET ${route.name}`,
       rps(one),
@@ -218,7 +235,7 @@ try {
       rps(hundred),
       p99(hundred),
       percent(ratio),
-      `>= 67 %${holds ? '' : ' MISSED'}`,
+      required,
       records,
     ]);
     console.log(`  ${route.name}: ${percent(ratio)}`);
@@ -226,64 +243,35 @@ try {
 
   // The pending-patients list against a bare route doing the same work on the same file.
   const listPath = routes.DocPatientList.build(small.doctor.id, small.doctor.hospitalId);
+  const list: Target = { url: small.url(smallService, listPath), headers: small.headers };
   const bare = await bareListRoute(small.file, await listStatements(small, listPath));
   others.push(bare);
   const bareUrl = `http://127.0.0.1:${portOf(bare)}${API_PREFIX}/${listPath}`;
-  const [list, barely] = await compare(
-    [
-      { url: small.url(smallService, listPath), headers: small.headers },
-      { url: bareUrl, headers: small.headers },
-    ],
-    SECONDS,
-    ROUNDS,
+  const [ours, barely] = await compare([list, { url: bareUrl, headers: small.headers }], SECONDS, ROUNDS);
+  rows.push(single('bare route: the same session, statement and reply', barely));
+  const againstBare = ratioOf(ours, barely);
+  rows.push(
+    single(
+      `GET ${routes.DocPatientList.pattern} / bare`,
+      ours,
+      againstBare,
+      verdict(againstBare, AGAINST_BARE),
+    ),
   );
-  const againstBare = (list?.rps ?? 0) / (barely?.rps ?? 1);
-  missed ||= againstBare < AGAINST_BARE;
-  rows.push([
-    'bare route: the same session, statement and reply',
-    rps(barely),
-    p99(barely),
-    '',
-    '',
-    '',
-    '',
-    '',
-  ]);
-  rows.push([
-    `GET ${routes.DocPatientList.pattern} / bare`,
-    rps(list),
-    p99(list),
-    '',
-    '',
-    percent(againstBare),
-    `>= 80 %${againstBare >= AGAINST_BARE ? '' : ' MISSED'}`,
-    '',
-  ]);
 
   // The default log level, each line written as the standard output would take it, against silence.
   devNull = openSync('/dev/null', 'w');
   const sink = devNull;
   const talking = await startService(small, 'info', (line) => void writeSync(sink, line));
   const [silent, info] = await compare(
-    [
-      { url: small.url(smallService, listPath), headers: small.headers },
-      { url: small.url(talking, listPath), headers: small.headers },
-    ],
+    [list, { ...list, url: small.url(talking, listPath) }],
     SECONDS,
     ROUNDS,
   );
-  const logging = (info?.rps ?? 0) / (silent?.rps ?? 1);
-  missed ||= logging < LOGGING;
-  rows.push([
-    `GET ${routes.DocPatientList.pattern} at info / silent`,
-    rps(info),
-    p99(info),
-    '',
-    '',
-    percent(logging),
-    `>= 90 %${logging >= LOGGING ? '' : ' MISSED'}`,
-    '',
-  ]);
+  const logging = ratioOf(info, silent);
+  rows.push(
+    single(`GET ${routes.DocPatientList.pattern} at info / silent`, info, logging, verdict(logging, LOGGING)),
+  );
 
   // A write per request (an alert stored in a transaction), committed at FULL and at NORMAL.
   const confirmed = await small.database.db
@@ -300,26 +288,9 @@ try {
     before: async () => void (await sql`pragma synchronous = ${sql.raw(mode)}`.execute(small.database.db)),
   });
   const [full, normal] = await compare([synchronous('FULL'), synchronous('NORMAL')], SECONDS, ROUNDS);
-  rows.push([
-    `GET ${routes.docalert.pattern} (a write), synchronous=NORMAL`,
-    rps(normal),
-    p99(normal),
-    '',
-    '',
-    '',
-    '',
-    '',
-  ]);
-  rows.push([
-    `GET ${routes.docalert.pattern} (a write), synchronous=FULL`,
-    rps(full),
-    p99(full),
-    '',
-    '',
-    percent((full?.rps ?? 0) / (normal?.rps ?? 1)),
-    'of NORMAL',
-    '',
-  ]);
+  const write = `GET ${routes.docalert.pattern} (a write)`;
+  rows.push(single(`${write}, synchronous=NORMAL`, normal));
+  rows.push(single(`${write}, synchronous=FULL`, full, ratioOf(full, normal), 'of NORMAL'));
 
   console.log(`\n${table(rows)}\n`);
   console.log(`${SECONDS} s per run, median of ${ROUNDS} runs; rows: records in the reply at 1x / 100x`);

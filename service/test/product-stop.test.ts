@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { connect, createServer } from 'node:net';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,17 +15,6 @@ import { DEMO_DOCTOR } from '../src/demo/seed.ts';
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const PASSWORD = 'stop-test-password';
 const LOADERS = 8;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address !== null ? address.port : 0));
-    });
-  });
-}
 
 /** Every process below `pid`, read from /proc. */
 function descendants(pid: number): number[] {
@@ -86,10 +75,10 @@ describe.skipIf(process.env.VITORA_TEST_DB === 'postgres' || process.platform !=
   () => {
     it('answers every request in flight, closes its port and leaves no process, within 10 s', async () => {
       const dataDir = await mkdtemp(join(tmpdir(), 'vitora-stop-'));
-      const port = await freePort();
       const env: NodeJS.ProcessEnv = {
         ...process.env,
-        PORT: String(port),
+        // The service takes a free port and says which.
+        PORT: '0',
         HOST: '127.0.0.1',
         VITORA_DATA_DIR: dataDir,
         VITORA_DEMO_PASSWORD: PASSWORD,
@@ -108,11 +97,13 @@ describe.skipIf(process.env.VITORA_TEST_DB === 'postgres' || process.platform !=
       try {
         // The first start may build the app.
         const deadline = Date.now() + 200_000;
-        while (!output.includes('Vitora is running at')) {
+        let started: RegExpExecArray | null = null;
+        while ((started = /Vitora is running at http:\/\/localhost:(\d+)\//.exec(output)) === null) {
           if (npm.exitCode !== null || Date.now() > deadline)
             throw new Error(`npm start did not come up:\n${output}`);
           await new Promise((r) => setTimeout(r, 100));
         }
+        const port = Number(started[1]);
         const base = `http://127.0.0.1:${port}/api/`;
         const signIn = (email: string) =>
           fetch(base + routes.DocLogin.build(), {
