@@ -16,8 +16,11 @@ import { healthRoutes } from './routes/health.ts';
 import { homeVisitRoutes } from './routes/homevisit.ts';
 import { onPremiseRoutes } from './routes/onpremise.ts';
 import { passwordResetRoutes } from './routes/password-reset.ts';
+import { profileRoutes } from './routes/profile.ts';
+import { registrationRoutes } from './routes/registration.ts';
 import { signInRoutes } from './routes/signin.ts';
 import { virtualRoutes } from './routes/virtual.ts';
+import type { DoctorChat } from './domain/doctor-chat.ts';
 import type { Settings } from './settings.ts';
 
 /** The API's route modules, registered under /api in this order. Each area adds its module here. */
@@ -31,6 +34,8 @@ export const routeModules: readonly FastifyPluginAsync<RouteDeps>[] = [
   homeVisitRoutes,
   virtualRoutes,
   alertRoutes,
+  registrationRoutes,
+  profileRoutes,
 ];
 
 export const API_PREFIX = '/api';
@@ -40,6 +45,8 @@ export interface ServiceOptions {
   logStream?: LogStream;
   /** Replaces the mailer chosen by the settings. */
   mailer?: Mailer;
+  /** The chat server's accounts of doctors; without it the service makes none. */
+  chat?: DoctorChat;
 }
 
 /** The service as a Fastify instance over an open database; the caller listens or injects. */
@@ -69,7 +76,7 @@ export async function buildService(
     errorResponseBuilder: () => new TooManyAttempts(),
   });
 
-  const deps: RouteDeps = { database, settings, mailer };
+  const deps: RouteDeps = { database, settings, mailer, chat: options.chat ?? null };
   await app.register(
     async (api) => {
       // Replies are always fresh; nothing of the API is kept by caches.

@@ -11,6 +11,8 @@ export interface RateLimits {
   signInPerAddress: number;
   /** Password-reset requests (asking for a mail and setting a new password) per client address in one window. */
   resetPerAddress: number;
+  /** Look-ups of the registration form (cities, localities, hospitals, specializations) per client address in one window. */
+  lookupsPerAddress: number;
   /** Length of the per-address window, in milliseconds. */
   addressWindowMs: number;
   /** Failed sign-ins on one account within an hour before that account is refused for a while. */
@@ -101,6 +103,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     rateLimits: {
       signInPerAddress: wholeNumber(env, 'VITORA_SIGNIN_PER_ADDRESS', 300, 1, 1_000_000),
       resetPerAddress: wholeNumber(env, 'VITORA_RESET_PER_ADDRESS', 100, 1, 1_000_000),
+      lookupsPerAddress: wholeNumber(env, 'VITORA_LOOKUPS_PER_ADDRESS', 1000, 1, 1_000_000),
       addressWindowMs: wholeNumber(env, 'VITORA_RATE_WINDOW_MINUTES', 15, 1, 24 * 60) * 60_000,
       accountFailuresPerHour: wholeNumber(env, 'VITORA_ACCOUNT_FAILURES_PER_HOUR', 100, 1, 1_000_000),
     },

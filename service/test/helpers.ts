@@ -24,6 +24,7 @@ import { createDoctorAccount } from '../src/auth/accounts.ts';
 import { openDatabase, type OpenDatabase } from '../src/db/database.ts';
 import { migrate } from '../src/db/migrate.ts';
 import type { Database } from '../src/db/schema.ts';
+import type { DoctorChat } from '../src/domain/doctor-chat.ts';
 import { DEMO_DOCTOR, seedIfEmpty } from '../src/demo/seed.ts';
 import type { Mailer } from '../src/mail/mailer.ts';
 import { loadSettings, type Environment, type Settings } from '../src/settings.ts';
@@ -37,6 +38,8 @@ export interface TestServiceOptions {
   listen?: boolean;
   /** Replaces the mailer (by default mails go to the outbox table). */
   mailer?: Mailer;
+  /** Doctors' chat accounts (by default no chat service). */
+  chat?: DoctorChat;
 }
 
 type Headers = Record<string, string>;
@@ -137,6 +140,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
   const app = await buildService(settings, database, {
     logStream: { write: (line: string) => void logs.push(line) },
     ...(options.mailer === undefined ? {} : { mailer: options.mailer }),
+    ...(options.chat === undefined ? {} : { chat: options.chat }),
   });
   let url: string | undefined;
   if (options.listen === true) {

@@ -29,6 +29,7 @@ describe('settings', () => {
       rateLimits: {
         signInPerAddress: 300,
         resetPerAddress: 100,
+        lookupsPerAddress: 1000,
         addressWindowMs: 15 * 60_000,
         accountFailuresPerHour: 100,
       },

@@ -47,12 +47,18 @@ function paramNames(url: string): string[] {
     .map((segment) => segment.slice(1));
 }
 
+/** The fields its body schema names: a POST form's fields are checked as its path parameters are. */
+function bodyFieldNames(schema: RouteOptions['schema']): string[] {
+  const body = (schema as { body?: { properties?: Record<string, unknown> } } | undefined)?.body;
+  return Object.keys(body?.properties ?? {});
+}
+
 /**
  * Guards every route registered after it in this scope, unless the route's config says `public`:
  * a request needs `Authorization: Bearer <token>` of a live session, checked before its body is
- * read, or it gets 401 `{ "msg": "unauthorized" }`; then the things its path parameters name must
- * be the signed-in doctor's (`ownership.ts`), or it gets 403 `{ "msg": "forbidden" }`. Either way
- * the handler does not run.
+ * read, or it gets 401 `{ "msg": "unauthorized" }`; then the things its path parameters and body
+ * fields name must be the signed-in doctor's (`ownership.ts`), or it gets 403 `{ "msg": "forbidden" }`.
+ * Either way the handler does not run.
  */
 export function installGuard(
   app: FastifyInstance,
@@ -79,16 +85,19 @@ export function installGuard(
     (checks: readonly OwnedParams[]): Hook =>
     async (request, reply) => {
       const context = { doctor: request.doctor, database };
-      const params = request.params as Record<string, string>;
+      const values = {
+        ...(request.body as Record<string, string> | undefined),
+        ...(request.params as Record<string, string>),
+      };
       for (const check of checks) {
-        if (!(await check.owns(params, context))) return send(reply, NOT_YOURS);
+        if (!(await check.owns(values, context))) return send(reply, NOT_YOURS);
       }
     };
 
   app.addHook('onRoute', (route) => {
     if (route.config?.public === true) return;
     route.onRequest = [requireSession, ...hooksOf(route.onRequest)] as RouteOptions['onRequest'];
-    const names = paramNames(route.url);
+    const names = [...paramNames(route.url), ...bodyFieldNames(route.schema)];
     const checks = ownedParams.filter((o) => o.params.every((p) => names.includes(p)));
     if (checks.length > 0) {
       route.preHandler = [

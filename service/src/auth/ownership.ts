@@ -1,5 +1,7 @@
 import { NO_VALUE_SEGMENT } from '@vitora/contract';
 import type { OpenDatabase } from '../db/database.ts';
+import { doctorHadHospital } from '../domain/hospitals.ts';
+import { rowIdOf } from '../domain/ids.ts';
 import { normalizeEmail } from './email.ts';
 import type { SignedInDoctor } from './sessions.ts';
 
@@ -8,7 +10,7 @@ export interface OwnershipContext {
   database: OpenDatabase;
 }
 
-/** Path parameters that together name something of a doctor's, and the check that it is his. */
+/** Path parameters (or body fields) that together name something of a doctor's, and the check that it is his. */
 export interface OwnedParams<P extends string = string> {
   readonly params: readonly P[];
   owns(values: Readonly<Record<P, string>>, context: OwnershipContext): boolean | Promise<boolean>;
@@ -39,4 +41,13 @@ export const OWNED_PARAMS: readonly OwnedParams[] = [
     ['chatEmail'],
     ({ chatEmail }, { doctor }) => chatEmail === NO_VALUE_SEGMENT || isOwnEmail(chatEmail, doctor),
   ),
+  // The doctor id that the profile's forms carry.
+  owned(['did'], ({ did }, { doctor }) => did === doctor.id),
+  owned(['docid'], ({ docid }, { doctor }) => docid === doctor.id),
+  // A hospital he practises or practised at: what happened at an ended link stays his to read.
+  // An id that is no number names nothing; its route refuses it as bad input.
+  owned(['hid'], ({ hid }, { doctor, database }) => {
+    const hospitalId = rowIdOf(hid.trim());
+    return hospitalId === null || doctorHadHospital(database.db, doctor.rowId, hospitalId);
+  }),
 ];

@@ -49,3 +49,18 @@ export async function doctorHasHospital(
     .executeTakeFirst();
   return row !== undefined;
 }
+
+/** True when the hospital is, or was before the link ended, one of the doctor's. */
+export async function doctorHadHospital(
+  db: Kysely<Database>,
+  doctorId: number,
+  hospitalId: number,
+): Promise<boolean> {
+  const row = await db
+    .selectFrom('doctor_hospitals')
+    .select('hospital_id')
+    .where('doctor_id', '=', doctorId)
+    .where('hospital_id', '=', hospitalId)
+    .executeTakeFirst();
+  return row !== undefined;
+}

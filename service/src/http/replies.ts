@@ -8,6 +8,8 @@ export const SUCCESS = { msg: STATUS.Success } as const;
 /** The lower-case word that the accept, reject and alert replies use. */
 export const LOWER_SUCCESS = { msg: STATUS.success } as const;
 export const SWITCHED_OFF = { msg: STATUS.off } as const;
+export const ADDED = { msg: STATUS.added } as const;
+export const CAN_NOT_DELETE = { msg: STATUS.canNotDelete } as const;
 export const NOT_REGISTERED = { msg: 'not registered' } as const;
 export const HEALTHY = { msg: 'ok' } as const;
 
@@ -46,6 +48,8 @@ const REFUSAL_REPLIES: Record<AnyRefusal['reason'], RefusalReply> = {
   'not yours': { status: 403, body: { msg: 'forbidden' } },
   // A word other than success, not an error status: the app would read an error as an unreachable service.
   'wrong state': { status: 200, body: { msg: STATUS.notChanged } },
+  taken: { status: 200, body: { msg: STATUS.dataPresent } },
+  conflict: { status: 200, body: { msg: STATUS.failure } },
   unauthorized: { status: 401, body: { msg: 'unauthorized' } },
   'too many attempts': { status: 429, body: TOO_MANY_ATTEMPTS_REPLY },
   'mail not sent': { status: 503, body: { msg: 'mail not sent' } },

@@ -17,8 +17,22 @@ export interface ObjectSchema {
 const BOUNDS: Readonly<Record<string, number>> = {
   pwd: LIMITS.password,
   password: LIMITS.password,
+  pass: LIMITS.password,
   gcmid: LIMITS.pushId,
   token: 100,
+  // Registration and the profile: as their columns hold them.
+  regno: 100,
+  dregnum: 100,
+  loc: 100,
+  dloc: 100,
+  pho: 40,
+  mob: 40,
+  dphone: 40,
+  dmobile: 40,
+  // JSON lists of hospitals (a few dozen entries of eleven short texts) and of one service.
+  hos: 32_768,
+  home: 2048,
+  virtual: 2048,
 };
 
 function boundOf(name: string): number {
