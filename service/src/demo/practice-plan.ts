@@ -1,11 +1,14 @@
 import {
   VIRTUAL_MEDIA,
+  WEEKDAYS,
   daysInMonth,
   isoDate,
   type AppointmentKind,
   type AppointmentState,
+  type Weekday,
 } from '@vitora/contract';
 import { localToday } from '../domain/today.ts';
+import { parseWeek, type Week } from '../domain/weekly-availability.ts';
 import { demoRandom, type DemoRandom } from './random.ts';
 import {
   DEMO_CITY,
@@ -28,11 +31,24 @@ export interface PlannedHospital {
   locality: string;
   /** The doctor's fee there, in minor units. */
   feeMinor: number;
+  week: Week;
 }
 
 export interface PlannedService {
   kind: 'homevisit' | 'virtual';
   feeMinor: number;
+  week: Week;
+}
+
+/** What the doctor tells about himself; the city is the practice's. */
+export interface PlannedProfile {
+  registrationNumber: string;
+  qualification: string;
+  specialization: string;
+  city: string;
+  locality: string;
+  phone: string;
+  mobile: string;
 }
 
 export interface PlannedPatient {
@@ -71,6 +87,7 @@ export interface PlannedMessage {
 }
 
 export interface PlannedPractice {
+  profile: PlannedProfile;
   /** The first is the doctor's primary hospital. */
   hospitals: PlannedHospital[];
   services: PlannedService[];
@@ -102,6 +119,7 @@ const VIRTUAL_FEE_MINOR = 30_000;
 interface PracticeRecipe {
   uidPrefix: string;
   place: Place;
+  profile: Omit<PlannedProfile, 'city'>;
   hospitals: readonly { name: string; locality: string }[];
   patientCount: number;
   /** On-premise appointments per hospital (same order as `hospitals`). */
@@ -115,6 +133,14 @@ interface PracticeRecipe {
 const DEMO_RECIPE: PracticeRecipe = {
   uidPrefix: 'PT',
   place: DEMO_CITY,
+  profile: {
+    registrationNumber: 'KMC 62817',
+    qualification: 'MBBS, MD (General Medicine)',
+    specialization: 'General Medicine',
+    locality: 'Indiranagar',
+    phone: '080 4110 2345',
+    mobile: '9845098450',
+  },
   hospitals: DEMO_HOSPITALS,
   patientCount: 40,
   // The last hospital has exactly one pending request, so rejecting it empties that list.
@@ -136,6 +162,14 @@ const OTHER_RECIPES: readonly { email: string; displayName: string; recipe: Prac
     recipe: {
       uidPrefix: 'MY',
       place: OTHER_CITY,
+      profile: {
+        registrationNumber: 'KMC 58034',
+        qualification: 'MBBS, DCH',
+        specialization: 'Paediatrics',
+        locality: 'Gokulam',
+        phone: '',
+        mobile: '9886012345',
+      },
       hospitals: OTHER_HOSPITALS,
       patientCount: 8,
       onPremise: [
@@ -159,6 +193,29 @@ const MESSAGES = [
   'Is it fine to travel next week?',
   'Please confirm the time of my visit.',
 ] as const;
+
+function week(days: Partial<Record<Weekday, string>>): Week {
+  const parsed = parseWeek(WEEKDAYS.map((day) => days[day] ?? ''));
+  if (parsed === null) throw new Error(`a demo week does not read: ${JSON.stringify(days)}`);
+  return parsed;
+}
+
+// The weekly slots of the hospitals in their order, and of the two services.
+const HOSPITAL_WEEKS: readonly Week[] = [
+  week({
+    Monday: '9:00 AM-1:00 PM&&5:00 PM-8:00 PM',
+    Wednesday: '9:00 AM-1:00 PM',
+    Friday: '9:00 AM-1:00 PM&&5:00 PM-8:00 PM',
+  }),
+  week({ Tuesday: '10:00 AM-12:00 PM', Thursday: '10:00 AM-12:00 PM&&4:00 PM-6:00 PM' }),
+  week({ Saturday: '9:00 AM-1:00 PM' }),
+];
+const HOME_VISIT_WEEK = week({ Saturday: '3:00 PM-6:00 PM', Sunday: '10:00 AM-1:00 PM' });
+const VIRTUAL_WEEK = week({
+  Monday: '8:00 PM-9:30 PM',
+  Tuesday: '8:00 PM-9:30 PM',
+  Thursday: '8:00 PM-9:30 PM',
+});
 
 const CHAT_DOMAIN = 'chat.vitora.example';
 const MINUTE = 60_000;
@@ -205,10 +262,11 @@ function planPractice(
     city: recipe.place.city,
     locality: h.locality,
     feeMinor: HOSPITAL_FEES_MINOR[i % HOSPITAL_FEES_MINOR.length] ?? 0,
+    week: HOSPITAL_WEEKS[i % HOSPITAL_WEEKS.length] ?? [],
   }));
   const services: PlannedService[] = [
-    { kind: 'homevisit', feeMinor: HOME_VISIT_FEE_MINOR },
-    { kind: 'virtual', feeMinor: VIRTUAL_FEE_MINOR },
+    { kind: 'homevisit', feeMinor: HOME_VISIT_FEE_MINOR, week: HOME_VISIT_WEEK },
+    { kind: 'virtual', feeMinor: VIRTUAL_FEE_MINOR, week: VIRTUAL_WEEK },
   ];
   const withChat = patients.flatMap((p, i) => (p.chatAddress === '' ? [] : [i]));
   const withoutChat = patients.flatMap((p, i) => (p.chatAddress === '' ? [i] : []));
@@ -283,7 +341,8 @@ function planPractice(
       sentAt: now - (i + 1) * 47 * MINUTE,
     });
   }
-  return { hospitals, services, patients, appointments, messages };
+  const profile = { ...recipe.profile, city: recipe.place.city };
+  return { profile, hospitals, services, patients, appointments, messages };
 }
 
 /** The demo plan for the month of `today`; the same input gives the same plan. */

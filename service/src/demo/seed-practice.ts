@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { createDoctorAccount } from '../auth/accounts.ts';
 import type { Database } from '../db/schema.ts';
+import { replaceWeek } from '../domain/weekly-availability.ts';
 import { buildDemoPlan, type PlannedPractice } from './practice-plan.ts';
 
 export interface SeedPracticeOptions {
@@ -43,6 +44,9 @@ export async function insertPractice(
         )
         .execute();
     }
+    for (const [i, hospitalId] of hospitalIds.entries()) {
+      await replaceWeek(trx, { doctorId, kind: 'onpremise', hospitalId }, practice.hospitals[i]?.week ?? []);
+    }
     const createdAt = Date.now();
     for (const service of practice.services) {
       await trx
@@ -54,7 +58,33 @@ export async function insertPractice(
           created_at: createdAt,
         })
         .execute();
+      await replaceWeek(trx, { doctorId, kind: service.kind }, service.week);
     }
+
+    // The reference data names the specialization and city; a database without it leaves them unset.
+    const { profile } = practice;
+    const [specialization, city] = await Promise.all([
+      trx
+        .selectFrom('specializations')
+        .select('id')
+        .where('name', '=', profile.specialization)
+        .executeTakeFirst(),
+      trx.selectFrom('cities').select('id').where('name', '=', profile.city).executeTakeFirst(),
+    ]);
+    await trx
+      .insertInto('doctor_profiles')
+      .values({
+        doctor_id: doctorId,
+        registration_number: profile.registrationNumber,
+        qualification: profile.qualification,
+        specialization_id: specialization?.id ?? null,
+        city_id: city?.id ?? null,
+        locality: profile.locality,
+        phone: profile.phone,
+        mobile: profile.mobile,
+        updated_at: createdAt,
+      })
+      .execute();
 
     const patientIds: number[] = [];
     for (const p of practice.patients) {

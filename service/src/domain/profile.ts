@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { ServiceKind } from '../db/tables/practice.ts';
-import { slotsOfDoctor, type OwnedSlot } from './weekly-availability.ts';
+import { slotsOfDoctor, weekOfSlots, type Week } from './weekly-availability.ts';
 
 /** The doctor as his profile shows him; empty texts for what he has not given. */
 export interface DoctorDetails {
@@ -21,12 +21,12 @@ export interface LiveHospital {
   name: string;
   city: string;
   locality: string;
-  slots: OwnedSlot[];
+  week: Week;
 }
 
 export interface LiveService {
   feeMinor: number;
-  slots: OwnedSlot[];
+  week: Week;
 }
 
 export interface Profile {
@@ -130,7 +130,7 @@ export async function profileOf(db: Kysely<Database>, doctorId: number): Promise
     const found = services.find((s) => s.kind === kind);
     return found === undefined
       ? null
-      : { feeMinor: found.fee_minor, slots: slotsOf({ kind, hospitalId: null }) };
+      : { feeMinor: found.fee_minor, week: weekOfSlots(slotsOf({ kind, hospitalId: null })) };
   };
   return {
     details,
@@ -139,7 +139,7 @@ export async function profileOf(db: Kysely<Database>, doctorId: number): Promise
       name: h.name,
       city: h.city,
       locality: h.locality,
-      slots: slotsOf({ kind: 'onpremise', hospitalId: h.id }),
+      week: weekOfSlots(slotsOf({ kind: 'onpremise', hospitalId: h.id })),
     })),
     homeVisit: service('homevisit'),
     virtual: service('virtual'),

@@ -51,11 +51,20 @@ export interface StoredSlot {
   slot_end: number;
 }
 
-/** Stored slots (in weekday and position order) as the day texts named by day. */
-export function weekTexts(slots: readonly StoredSlot[]): WeekTexts {
-  const days = WEEKDAYS.map(() => [] as string[]);
-  for (const s of slots) days[s.weekday]?.push(formatSlot(s.slot_start, s.slot_end));
-  return Object.fromEntries(WEEKDAYS.map((day, i) => [day, (days[i] ?? []).join('&&')])) as WeekTexts;
+/** Stored slots, in weekday and position order, as a week. */
+export function weekOfSlots(slots: readonly StoredSlot[]): Week {
+  const days = WEEKDAYS.map((): Slot[] => []);
+  for (const s of slots) days[s.weekday]?.push({ start: s.slot_start, end: s.slot_end });
+  return days;
+}
+
+/** A week as its day texts, named by day. */
+export function weekTexts(week: Week): WeekTexts {
+  const texts = WEEKDAYS.map((day, i) => {
+    const slots = week[i] ?? [];
+    return [day, slots.map((slot) => formatSlot(slot.start, slot.end)).join('&&')];
+  });
+  return Object.fromEntries(texts) as WeekTexts;
 }
 
 /** Replaces the owner's week; run inside the transaction that changes the fee with it. */

@@ -23,7 +23,7 @@ function feeReply(feeMinor: number | null | undefined) {
 
 function serviceRecords(service: LiveService | null): ({ fee: string } & WeekTexts)[] | typeof STATUS.noData {
   if (service === null) return STATUS.noData;
-  return [{ fee: formatFee(service.feeMinor), ...weekTexts(service.slots) }];
+  return [{ fee: formatFee(service.feeMinor), ...weekTexts(service.week) }];
 }
 
 const SERVICE_ROUTES: readonly {
@@ -61,7 +61,7 @@ export const profileRoutes: FastifyPluginAsync<RouteDeps> = async (app, { databa
           hname: h.name,
           haddr: `${h.locality}, ${h.city}`,
           hid: String(h.id),
-          ...weekTexts(h.slots),
+          ...weekTexts(h.week),
         })),
       },
     };
