@@ -48,6 +48,6 @@ export const OWNED_PARAMS: readonly OwnedParams[] = [
   // An id that is no number names nothing; its route refuses it as bad input.
   owned(['hid'], ({ hid }, { doctor, database }) => {
     const hospitalId = rowIdOf(hid.trim());
-    return hospitalId === null || doctorHadHospital(database.db, doctor.rowId, hospitalId);
+    return hospitalId === null || doctorHadHospital(database, doctor.rowId, hospitalId);
   }),
 ];

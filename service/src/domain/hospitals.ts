@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { AppointmentState } from '@vitora/contract';
+import { prepareQuery, type ReadTarget } from '../db/prepared-query.ts';
 import type { Database } from '../db/schema.ts';
 
 export interface HospitalCount {
@@ -50,17 +51,31 @@ export async function doctorHasHospital(
   return row !== undefined;
 }
 
-/** True when the hospital is, or was before the link ended, one of the doctor's. */
+type LinkQuery = (link: { doctorId: number; hospitalId: number }) => Promise<unknown[]>;
+const linkQueries = new WeakMap<ReadTarget, LinkQuery>();
+
+/**
+ * True when the hospital is, or was before the link ended, one of the doctor's. The ownership check
+ * of every route naming a hospital asks it, the busiest lists among them, so it is prepared once.
+ */
 export async function doctorHadHospital(
-  db: Kysely<Database>,
+  database: ReadTarget,
   doctorId: number,
   hospitalId: number,
 ): Promise<boolean> {
-  const row = await db
-    .selectFrom('doctor_hospitals')
-    .select('hospital_id')
-    .where('doctor_id', '=', doctorId)
-    .where('hospital_id', '=', hospitalId)
-    .executeTakeFirst();
-  return row !== undefined;
+  let query = linkQueries.get(database);
+  if (query === undefined) {
+    query = prepareQuery(
+      database,
+      ['doctorId', 'hospitalId'],
+      (a: { doctorId: number; hospitalId: number }) =>
+        database.db
+          .selectFrom('doctor_hospitals')
+          .select('hospital_id')
+          .where('doctor_id', '=', a.doctorId)
+          .where('hospital_id', '=', a.hospitalId),
+    );
+    linkQueries.set(database, query);
+  }
+  return (await query({ doctorId, hospitalId })).length > 0;
 }
