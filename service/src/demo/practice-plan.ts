@@ -7,6 +7,7 @@ import {
   type AppointmentState,
   type Weekday,
 } from '@vitora/contract';
+import type { DoctorDetails } from '../domain/profile.ts';
 import { localToday } from '../domain/today.ts';
 import { parseWeek, type Week } from '../domain/weekly-availability.ts';
 import { demoRandom, type DemoRandom } from './random.ts';
@@ -40,16 +41,8 @@ export interface PlannedService {
   week: Week;
 }
 
-/** What the doctor tells about himself; the city is the practice's. */
-export interface PlannedProfile {
-  registrationNumber: string;
-  qualification: string;
-  specialization: string;
-  city: string;
-  locality: string;
-  phone: string;
-  mobile: string;
-}
+/** What the doctor tells about himself beyond his name and e-mail; the city is the practice's. */
+export type PlannedProfile = Omit<DoctorDetails, 'name' | 'email'>;
 
 export interface PlannedPatient {
   uid: string;

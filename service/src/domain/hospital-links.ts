@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { atomically } from './atomically.ts';
+import { liveLink } from './hospitals.ts';
 import { BAD_INPUT, CONFLICT } from './refusal.ts';
 import { replaceWeek, type PricedWeek } from './weekly-availability.ts';
 
@@ -52,14 +53,7 @@ export async function endHospitalLink(
     .where('is_primary', '=', 0)
     .executeTakeFirst();
   if (ended.numUpdatedRows === 1n) return 'ended';
-  const live = await db
-    .selectFrom('doctor_hospitals')
-    .select('is_primary')
-    .where('doctor_id', '=', doctorId)
-    .where('hospital_id', '=', hospitalId)
-    .where('ended_at', 'is', null)
-    .executeTakeFirst();
-  return live === undefined ? 'none' : 'primary';
+  return (await liveLink(db, doctorId, hospitalId)) === undefined ? 'none' : 'primary';
 }
 
 /**

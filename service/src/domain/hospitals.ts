@@ -35,20 +35,28 @@ export async function hospitalsWithCounts(
   return rows.map((r) => ({ id: r.id, name: r.name, count: Number(r.n) }));
 }
 
+/** The doctor's link to the hospital while he still practises there; undefined once it has ended or if it never was. */
+export function liveLink(
+  db: Kysely<Database>,
+  doctorId: number,
+  hospitalId: number,
+): Promise<{ fee_minor: number | null; is_primary: number } | undefined> {
+  return db
+    .selectFrom('doctor_hospitals')
+    .select(['fee_minor', 'is_primary'])
+    .where('doctor_id', '=', doctorId)
+    .where('hospital_id', '=', hospitalId)
+    .where('ended_at', 'is', null)
+    .executeTakeFirst();
+}
+
 /** True when the doctor still practises at the hospital. */
 export async function doctorHasHospital(
   db: Kysely<Database>,
   doctorId: number,
   hospitalId: number,
 ): Promise<boolean> {
-  const row = await db
-    .selectFrom('doctor_hospitals')
-    .select('hospital_id')
-    .where('doctor_id', '=', doctorId)
-    .where('hospital_id', '=', hospitalId)
-    .where('ended_at', 'is', null)
-    .executeTakeFirst();
-  return row !== undefined;
+  return (await liveLink(db, doctorId, hospitalId)) !== undefined;
 }
 
 type LinkQuery = (link: { doctorId: number; hospitalId: number }) => Promise<unknown[]>;

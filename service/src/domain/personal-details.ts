@@ -3,22 +3,9 @@ import { claimChatIdentity } from '../auth/accounts.ts';
 import { normalizeEmail } from '../auth/email.ts';
 import type { Database } from '../db/schema.ts';
 import { atomically } from './atomically.ts';
+import type { DoctorDetails } from './profile.ts';
 import { cityIdOf, specializationIdOf } from './reference-lookups.ts';
 import { BAD_INPUT, TAKEN } from './refusal.ts';
-
-/** The personal details as the doctor edits them, checked for form already. */
-export interface PersonalDetails {
-  name: string;
-  registrationNumber: string;
-  qualification: string;
-  /** By name: the edit form sends the specialization's name. */
-  specialization: string;
-  city: string;
-  locality: string;
-  phone: string;
-  mobile: string;
-  email: string;
-}
 
 export interface SavedDetails {
   email: string;
@@ -32,7 +19,7 @@ export interface SavedDetails {
 export function savePersonalDetails(
   db: Kysely<Database>,
   doctorId: number,
-  details: PersonalDetails,
+  details: DoctorDetails,
 ): Promise<SavedDetails | typeof TAKEN | typeof BAD_INPUT> {
   return atomically(db, async (trx) => {
     const [specializationId, cityId, doctor] = await Promise.all([

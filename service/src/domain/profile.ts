@@ -1,9 +1,13 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { ServiceKind } from '../db/tables/practice.ts';
+import { liveLink } from './hospitals.ts';
 import { slotsOfDoctor, weekOfSlots, type Week } from './weekly-availability.ts';
 
-/** The doctor as his profile shows him; empty texts for what he has not given. */
+/**
+ * The doctor as his profile shows him and as he edits it, specialization and city by name; empty
+ * texts for what he has not given.
+ */
 export interface DoctorDetails {
   name: string;
   registrationNumber: string;
@@ -79,14 +83,7 @@ export async function hospitalFee(
   doctorId: number,
   hospitalId: number,
 ): Promise<number | null | undefined> {
-  const row = await db
-    .selectFrom('doctor_hospitals')
-    .select('fee_minor')
-    .where('doctor_id', '=', doctorId)
-    .where('hospital_id', '=', hospitalId)
-    .where('ended_at', 'is', null)
-    .executeTakeFirst();
-  return row === undefined ? undefined : row.fee_minor;
+  return (await liveLink(db, doctorId, hospitalId))?.fee_minor;
 }
 
 /** The fee of the doctor's live service of the kind; undefined when he offers none. */
