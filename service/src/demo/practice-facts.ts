@@ -11,13 +11,13 @@ import { buildDemoPlan, type PlannedPractice, type PlannedProfile } from './prac
 
 export type StateTally = Record<AppointmentState, number>;
 
-/** What the whole-system tests rely on in the demo practice, computed from the plan. */
 /** A fee as the profile shows it ("500.00") and the week's day texts. */
 export interface OfferFacts {
   fee: string;
   week: WeekTexts;
 }
 
+/** What the whole-system tests rely on in the demo practice, computed from the plan. */
 export interface DemoFacts {
   /** The demo doctor's hospitals in list order (the first is primary), with their on-premise appointments per state. */
   hospitals: ({ name: string; onPremise: StateTally } & OfferFacts)[];

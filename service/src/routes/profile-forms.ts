@@ -8,7 +8,7 @@ import { parseWeek, type PricedWeek } from '../domain/weekly-availability.ts';
 // refused as a whole, before anything is stored.
 
 /** A fee and seven day texts, Monday first; null when either does not read. */
-export function pricedWeek(fee: string, days: readonly string[]): PricedWeek | null {
+function pricedWeek(fee: string, days: readonly string[]): PricedWeek | null {
   const feeMinor = feeMinorUnits(fee);
   const week = parseWeek(days);
   return feeMinor === null || week === null ? null : { feeMinor, week };
@@ -22,7 +22,7 @@ export function weekOfForm(form: WeekForm): PricedWeek | null {
 }
 
 /** The most hospitals one request adds; a registration form holds a handful. */
-export const MAX_LISTED_HOSPITALS = 20;
+const MAX_LISTED_HOSPITALS = 20;
 
 const entries = (size: number, most: number) => z.array(z.array(z.string().max(200)).length(size)).max(most);
 
