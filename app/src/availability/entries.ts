@@ -27,3 +27,26 @@ export function weekFields(week: WeekTexts) {
   const [mon = '', tue = '', wed = '', thu = '', fri = '', sat = '', sun = ''] = week;
   return { mon, tue, wed, thu, fri, sat, sun };
 }
+
+interface HospitalWeek {
+  hid: string;
+  hname: string;
+  hloc: string;
+  fee: string;
+  week: WeekTexts;
+}
+
+/** A registration hospital entry: id, name, location, fee, then Monday to Sunday. */
+export function registrationHospitalEntry({ hid, hname, hloc, fee, week }: HospitalWeek): string[] {
+  return [hid, hname, hloc, fee, ...week];
+}
+
+/** An added hospital's entry: id, Monday to Sunday, then the fee. */
+export function addedHospitalEntry({ hid, fee, week }: HospitalWeek): string[] {
+  return [hid, ...week, fee];
+}
+
+/** A registration service entry: the service word, the fee, then Monday to Sunday. */
+export function serviceEntry(word: string, fee: string, week: WeekTexts): string[] {
+  return [word, fee, ...week];
+}

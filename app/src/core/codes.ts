@@ -95,7 +95,7 @@ export const GET_REGISTRY = {
   27: get([r.DocRegLoc], 'profile lookups'),
   28: get([r.hsptllist], 'registration'),
   29: get([r.smhsptl], 'registration'),
-  30: get([r.DocSpeList], 'registration'),
+  30: get([r.DocSpeList], 'profile lookups'),
   31: get([r.monthview], 'schedule', { whenEmpty: 'emptyCalendar' }),
   32: get([r.docprofile], 'profile/viewProfile'),
   33: get([r.forgotpwd], 'index'),

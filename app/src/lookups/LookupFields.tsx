@@ -1,0 +1,68 @@
+import './lookups.css';
+
+export interface Suggestion {
+  key: string;
+  label: string;
+  onPick: () => void;
+}
+
+interface SuggestionFieldProps {
+  legend: string;
+  value: string;
+  onInput: (text: string) => void;
+  suggestions: readonly Suggestion[];
+}
+
+/** A field in a frame with its legend, and the suggestion rows under it. */
+export function SuggestionField({ legend, value, onInput, suggestions }: SuggestionFieldProps) {
+  return (
+    <fieldset className="lookup">
+      <legend>{legend}</legend>
+      <input
+        className="lookup-field"
+        placeholder={legend}
+        aria-label={legend}
+        autoComplete="off"
+        value={value}
+        onChange={(e) => onInput(e.target.value)}
+      />
+      {suggestions.length > 0 && (
+        <ul className="lookup-suggestions" aria-label={`${legend} suggestions`}>
+          {suggestions.map((s) => (
+            <li key={s.key}>
+              <button type="button" className="lookup-suggestion" onClick={s.onPick}>
+                {s.label}
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </fieldset>
+  );
+}
+
+interface CitySelectProps {
+  cities: readonly string[];
+  value: string;
+  /** The value of "- Select City Name -". */
+  noCity: string;
+  onChange: (city: string) => void;
+}
+
+export function CitySelect({ cities, value, noCity, onChange }: CitySelectProps) {
+  return (
+    <select
+      className="lookup-select"
+      aria-label="City"
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+    >
+      <option value={noCity}>- Select City Name -</option>
+      {cities.map((city) => (
+        <option key={city} value={city}>
+          {city}
+        </option>
+      ))}
+    </select>
+  );
+}
