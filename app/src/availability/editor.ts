@@ -1,4 +1,4 @@
-import { slotEnds, twelveHourToPicker, WEEKDAYS, type Weekday } from '@vitora/contract';
+import { slotEnds, twelveHourToPicker, WEEKDAYS, type WeekTexts } from '@vitora/contract';
 import type { ToastDuration } from '../core/device.ts';
 import { tConvert, timeRangeFault } from '../core/time.ts';
 import { readFee, type FeeFormat } from './fee.ts';
@@ -27,7 +27,10 @@ export interface Availability {
 }
 
 /** Seven day texts, Monday first: each day's slots joined by "&&", empty for a day not offered. */
-export type WeekTexts = string[];
+export type DayTexts = string[];
+
+/** The week of a service offered on no day. */
+export const noDays = (): DayTexts => WEEKDAYS.map(() => '');
 
 const emptyRow = (id: number): SlotRow => ({ id, start: '', end: '' });
 
@@ -107,7 +110,7 @@ export interface EditorKind {
   labelSuffix: '' | 'Home' | 'Virtual' | 'Hospital';
 }
 
-export type Accepted = { accepted: true; fee: string; week: WeekTexts; noDayTicked: boolean };
+export type Accepted = { accepted: true; fee: string; week: DayTexts; noDayTicked: boolean };
 export type EditorOutcome = Accepted | { accepted: false; messages: EditorMessage[] };
 
 const refused = (...messages: EditorMessage[]): EditorOutcome => ({ accepted: false, messages });
@@ -138,9 +141,9 @@ export function acceptAvailability(editor: Availability, kind: EditorKind): Edit
   if ('notice' in fee) return refused({ toast: fee.notice, duration: 'short' });
   if (!editor.days.some((box) => box.ticked)) {
     if (kind.noDay !== 'emptyWeek') return refused(kind.noDay);
-    return { accepted: true, fee: fee.fee, week: WEEKDAYS.map(() => ''), noDayTicked: true };
+    return { accepted: true, fee: fee.fee, week: noDays(), noDayTicked: true };
   }
-  const week: WeekTexts = [];
+  const week: DayTexts = [];
   const messages: EditorMessage[] = [];
   editor.days.forEach((box, day) => {
     if (!box.ticked) {
@@ -156,6 +159,6 @@ export function acceptAvailability(editor: Availability, kind: EditorKind): Edit
 }
 
 /** The day texts of a reply record whose day members are named by day. */
-export function weekOf(record: Readonly<Record<Weekday, string>>): WeekTexts {
+export function weekOf(record: Readonly<WeekTexts>): DayTexts {
   return WEEKDAYS.map((day) => record[day] ?? '');
 }

@@ -1,4 +1,4 @@
-import type { WeekTexts } from './editor.ts';
+import type { DayTexts } from './editor.ts';
 
 /** Day names of the summaries: the registration's hospital list, its service summaries, the added hospitals. */
 export const DAY_ABBREVIATIONS = {
@@ -8,12 +8,12 @@ export const DAY_ABBREVIATIONS = {
 } as const;
 
 /** The offered days of a week (those with slots), by the given names. */
-export function offeredDays(week: WeekTexts, names: readonly string[]): string[] {
+export function offeredDays(week: DayTexts, names: readonly string[]): string[] {
   return names.filter((_, day) => (week[day] ?? '') !== '');
 }
 
 /** The day texts of the offered days, in week order. */
-export function offeredTimes(week: WeekTexts): string[] {
+export function offeredTimes(week: DayTexts): string[] {
   return week.filter((text) => text !== '');
 }
 
@@ -23,7 +23,7 @@ export function listText(entries: readonly (readonly string[])[]): string {
 }
 
 /** The seven day fields of the profile's service and hospital edits. */
-export function weekFields(week: WeekTexts) {
+export function weekFields(week: DayTexts) {
   const [mon = '', tue = '', wed = '', thu = '', fri = '', sat = '', sun = ''] = week;
   return { mon, tue, wed, thu, fri, sat, sun };
 }
@@ -33,7 +33,7 @@ interface HospitalWeek {
   hname: string;
   hloc: string;
   fee: string;
-  week: WeekTexts;
+  week: DayTexts;
 }
 
 /** A registration hospital entry: id, name, location, fee, then Monday to Sunday. */
@@ -47,6 +47,6 @@ export function addedHospitalEntry({ hid, fee, week }: HospitalWeek): string[] {
 }
 
 /** A registration service entry: the service word, the fee, then Monday to Sunday. */
-export function serviceEntry(word: string, fee: string, week: WeekTexts): string[] {
+export function serviceEntry(word: string, fee: string, week: DayTexts): string[] {
   return [word, fee, ...week];
 }

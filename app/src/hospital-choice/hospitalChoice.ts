@@ -3,7 +3,7 @@ import {
   emptyAvailability,
   type Availability,
   type EditorKind,
-  type WeekTexts,
+  type DayTexts,
 } from '../availability/editor.ts';
 import { acceptEditor, editorControls, type EditorControls } from '../availability/editorControls.ts';
 import { showToast } from '../core/device.ts';
@@ -78,7 +78,7 @@ export interface ChosenHospital {
   hname: string;
   hloc: string;
   fee: string;
-  week: WeekTexts;
+  week: DayTexts;
 }
 
 export const MAX_SECTIONS = 5;

@@ -3,7 +3,7 @@ import {
   emptyAvailability,
   type Availability,
   type EditorKind,
-  type WeekTexts,
+  type DayTexts,
 } from '../../availability/editor.ts';
 import { acceptEditor, editorControls } from '../../availability/editorControls.ts';
 import { EDITORS } from '../../availability/editors.ts';
@@ -38,7 +38,7 @@ export type Service = 'home' | 'virtual';
 export interface ServiceChoice {
   word: string;
   fee: string;
-  week: WeekTexts;
+  week: DayTexts;
 }
 
 export interface RegistrationState {
