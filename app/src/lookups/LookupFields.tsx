@@ -1,3 +1,4 @@
+import { shownSpecializations, type LookupsState, type ProfileLookups } from './lookups.ts';
 import './lookups.css';
 
 export interface Suggestion {
@@ -64,5 +65,42 @@ export function CitySelect({ cities, value, noCity, onChange }: CitySelectProps)
         </option>
       ))}
     </select>
+  );
+}
+
+/** The specialization, city and location fields, in the order both forms show them. */
+export function ProfileLookupFields({
+  state,
+  lookups,
+  noCity,
+}: {
+  state: LookupsState;
+  lookups: ProfileLookups;
+  noCity: string;
+}) {
+  return (
+    <>
+      <SuggestionField
+        legend="Specialization"
+        value={state.specialization}
+        onInput={lookups.typeSpecialization}
+        suggestions={shownSpecializations(state).map((row) => ({
+          key: row.spclId,
+          label: row.spclName,
+          onPick: () => lookups.pickSpecialization(row),
+        }))}
+      />
+      <CitySelect cities={state.cities} value={state.city} noCity={noCity} onChange={lookups.chooseCity} />
+      <SuggestionField
+        legend="Location"
+        value={state.location}
+        onInput={lookups.typeLocation}
+        suggestions={(state.locationsShown ? state.locations : []).map((loc, i) => ({
+          key: `${i}:${loc}`,
+          label: loc,
+          onPick: () => lookups.pickLocation(loc),
+        }))}
+      />
+    </>
   );
 }

@@ -2,10 +2,10 @@ import { useEffect, type ReactNode } from 'react';
 import { AvailabilityEditor } from '../../availability/AvailabilityEditor.tsx';
 import { DAY_ABBREVIATIONS, offeredDays } from '../../availability/entries.ts';
 import { Dialog } from '../../components/Dialog.tsx';
+import { FormField } from '../../components/FormField.tsx';
 import { SummaryBlock } from '../../components/SummaryBlock.tsx';
 import { HospitalDialog } from '../../hospital-choice/HospitalDialog.tsx';
-import { CitySelect, SuggestionField } from '../../lookups/LookupFields.tsx';
-import { shownSpecializations } from '../../lookups/lookups.ts';
+import { ProfileLookupFields, SuggestionField } from '../../lookups/LookupFields.tsx';
 import { Frame } from '../../shell/Frame.tsx';
 import {
   cancelService,
@@ -22,30 +22,19 @@ import {
   type RegistrationState,
   type Service,
 } from './registration.controller.ts';
-import './registration.css';
 
 type TextField = 'name' | 'regno' | 'quali' | 'phone' | 'mobile' | 'email' | 'password';
 
 function Field({
   field,
-  placeholder,
-  type = 'text',
+  ...props
 }: {
   field: TextField;
   placeholder: string;
-  type?: string;
+  type?: 'tel' | 'email' | 'password';
 }) {
   const value = state.use()[field];
-  return (
-    <input
-      className="form-field"
-      type={type}
-      placeholder={placeholder}
-      aria-label={placeholder}
-      value={value}
-      onChange={(e) => state.set({ [field]: e.target.value })}
-    />
-  );
+  return <FormField {...props} value={value} onChange={(text) => state.set({ [field]: text })} />;
 }
 
 function ServiceSummary({ s, service }: { s: RegistrationState; service: Service }) {
@@ -88,36 +77,16 @@ export function RegistrationView() {
 
   return (
     <Frame>
-      <form className="registration" onSubmit={(e) => e.preventDefault()}>
+      <form className="form" onSubmit={(e) => e.preventDefault()}>
         <Field field="name" placeholder="Enter Your Name (*)" />
         <Field field="regno" placeholder="Enter Registration Number (*)" type="tel" />
         <Field field="quali" placeholder="Enter Qualification" />
-        <SuggestionField
-          legend="Specialization"
-          value={l.specialization}
-          onInput={lookups.typeSpecialization}
-          suggestions={shownSpecializations(l).map((row) => ({
-            key: row.spclId,
-            label: row.spclName,
-            onPick: () => lookups.pickSpecialization(row),
-          }))}
-        />
-        <CitySelect cities={l.cities} value={l.city} noCity="" onChange={lookups.chooseCity} />
-        <SuggestionField
-          legend="Location"
-          value={l.location}
-          onInput={lookups.typeLocation}
-          suggestions={(l.locationsShown ? l.locations : []).map((loc, i) => ({
-            key: `${i}:${loc}`,
-            label: loc,
-            onPick: () => lookups.pickLocation(loc),
-          }))}
-        />
+        <ProfileLookupFields state={l} lookups={lookups} noCity="" />
         <Field field="phone" placeholder="Enter Your Phone No" type="tel" />
         <Field field="mobile" placeholder="Enter Your Mobile No (*)" type="tel" />
         <Field field="email" placeholder="Enter Your Email (*)" type="email" />
         <Field field="password" placeholder="Enter Password (*)" type="password" />
-        <fieldset className="registration-frame">
+        <fieldset className="form-frame">
           <legend>Hospital/Clinic Address</legend>
           <SuggestionField
             legend="Hospital/Clinic"
@@ -148,10 +117,10 @@ export function RegistrationView() {
             </div>
           )}
         </fieldset>
-        <fieldset className="registration-frame">
+        <fieldset className="form-frame">
           <legend>Other Services</legend>
           <select
-            className="form-field"
+            className="lookup-select"
             aria-label="Other Services"
             value={s.service}
             onChange={(e) => chooseService(e.target.value)}
@@ -163,7 +132,7 @@ export function RegistrationView() {
           <ServiceSummary s={s} service="virtual" />
           <ServiceSummary s={s} service="home" />
         </fieldset>
-        <button type="button" className="registration-submit" onClick={submit}>
+        <button type="button" className="form-button" onClick={submit}>
           Submit
         </button>
       </form>

@@ -1,0 +1,141 @@
+import { routes, STATUS, type PersonalDetailsRecord } from '@vitora/contract';
+import { CheckConnection, showToast } from '../../../core/device.ts';
+import { activeInstance, openScreen } from '../../../core/navigation.ts';
+import { getServerData, getServerDatapost, loadingSpinner } from '../../../core/request.ts';
+import type { ScreenHooks } from '../../../core/screenHooks.ts';
+import { createScreenState, partOf } from '../../../core/screenState.ts';
+import { credentials, transient } from '../../../core/stores.ts';
+import { cityChosen, emptyLookups, profileLookups, type LookupsState } from '../../../lookups/lookups.ts';
+
+/** The value of "- Select City Name -" here. */
+export const NO_CITY = '0';
+
+export interface EditPersonalState {
+  dname: string;
+  dregnum: string;
+  dquali: string;
+  dphone: string;
+  dmobile: string;
+  demail: string;
+  lookups: LookupsState;
+  /** The doctor's details as the service gave them, until his city can be selected. */
+  details: PersonalDetailsRecord | null;
+  /** The e-mail of the save on its way. */
+  saving: string | null;
+}
+
+export const state = createScreenState<EditPersonalState>(() => ({
+  dname: '',
+  dregnum: '',
+  dquali: '',
+  dphone: '',
+  dmobile: '',
+  demail: '',
+  lookups: emptyLookups(NO_CITY),
+  details: null,
+  saving: null,
+}));
+
+/** The city menu and the details come in either order; the doctor's city is selected once both are in. */
+function selectDoctorCity(): void {
+  const { details, lookups: l } = state.get();
+  if (details && l.cities.includes(details.dcity)) lookups.chooseCity(details.dcity);
+}
+
+export const lookups = profileLookups(partOf(state, 'lookups'), {
+  noCity: NO_CITY,
+  gateLocation: true,
+  onCities: selectDoctorCity,
+});
+
+export type TextField = 'dname' | 'dregnum' | 'dquali' | 'dphone' | 'dmobile' | 'demail';
+
+export function enter(): void {
+  state.reset();
+  lookups.askCities();
+  getServerData(48, routes.editdocprofile.build(transient.get('docid') ?? ''));
+}
+
+export function cancel(): void {
+  openScreen('profile/viewProfile');
+}
+
+function firstFault(s: EditPersonalState): string | null {
+  const checks: [string, string][] = [
+    [s.dname, 'Please Provide Your Name'],
+    [s.dregnum, 'Please Provide Your Registration Number'],
+    [s.dquali, 'Please Provide Your Qualification'],
+    [s.lookups.specialization, 'Please Provide Your Specialization'],
+    [cityChosen(s.lookups.city, NO_CITY) ? s.lookups.city : '', 'Please select City'],
+    [s.lookups.location, 'Please Provide Location'],
+    [s.dmobile, 'Please Provide Your Mobile Number'],
+    [s.demail, 'Please Provide Your Mail id'],
+  ];
+  return checks.find(([value]) => value === '')?.[1] ?? null;
+}
+
+export function submit(): void {
+  if (!CheckConnection()) return;
+  const s = state.get();
+  const fault = firstFault(s);
+  if (fault !== null) {
+    showToast(fault, 'short', 'bottom');
+    return;
+  }
+  state.set({ saving: s.demail });
+  const { lookups: l } = s;
+  getServerDatapost(
+    5,
+    routes.editpersdata.build(),
+    s.dname,
+    s.dregnum,
+    s.dquali,
+    l.specialization,
+    l.city,
+    l.location,
+    s.dphone,
+    s.dmobile,
+    s.demail,
+    transient.get('docid'),
+  );
+}
+
+export const hooks: ScreenHooks = {
+  get: {
+    ...lookups.branches,
+    48: (_msg, _first, _second, _third, reply) => {
+      const details = reply.ProfileData[0];
+      loadingSpinner(2);
+      if (!details) return;
+      const { dname, dregnum, dqual, dphone, dmobile, demail } = details;
+      state.set((s) => ({
+        dname,
+        dregnum,
+        dquali: dqual,
+        dphone,
+        dmobile,
+        demail,
+        details,
+        lookups: { ...s.lookups, specialization: details.spclName, location: details.dloc },
+      }));
+      selectDoctorCity();
+    },
+  },
+  post: {
+    5: async (msg) => {
+      loadingSpinner(2);
+      if (msg !== STATUS.Success) {
+        showToast('Something Went Wrong', 'short', 'bottom');
+        return;
+      }
+      const entry = activeInstance();
+      // Later screens read the e-mail from the credential (dashboard, messages, chat).
+      const cred = await credentials.getCred();
+      const email = state.get().saving;
+      if (cred && email !== null && cred.email !== email) await credentials.setCred({ ...cred, email });
+      if (activeInstance() !== entry) return;
+      showToast('Profile Updated', 'short', 'bottom');
+      openScreen('profile/viewProfile');
+    },
+  },
+};
