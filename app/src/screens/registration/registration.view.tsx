@@ -5,7 +5,8 @@ import { Dialog } from '../../components/Dialog.tsx';
 import { FormField } from '../../components/FormField.tsx';
 import { SummaryBlock } from '../../components/SummaryBlock.tsx';
 import { HospitalDialog } from '../../hospital-choice/HospitalDialog.tsx';
-import { ProfileLookupFields, SuggestionField } from '../../lookups/LookupFields.tsx';
+import { ProfileLookupFields } from '../../lookups/LookupFields.tsx';
+import { HospitalSearchField } from '../../hospital-choice/HospitalSearchField.tsx';
 import { Frame } from '../../shell/Frame.tsx';
 import {
   cancelService,
@@ -88,16 +89,7 @@ export function RegistrationView() {
         <Field field="password" placeholder="Enter Password (*)" type="password" />
         <fieldset className="form-frame">
           <legend>Hospital/Clinic Address</legend>
-          <SuggestionField
-            legend="Hospital/Clinic"
-            value={s.search.text}
-            onInput={search.type}
-            suggestions={(s.search.shown ? s.search.names : []).map((name, i) => ({
-              key: `${i}:${name}`,
-              label: name,
-              onPick: () => search.pick(name),
-            }))}
-          />
+          <HospitalSearchField state={s.search} search={search} />
           {s.chosen.length > 0 && (
             <div aria-label="Chosen hospitals">
               {s.chosen.map((entry) => (
