@@ -34,6 +34,7 @@ import type {
   PatientDetailsRecord,
   PatientListRecord,
   PersonalDetailsExtra,
+  PersonalDetailsSaved,
   PictureRecord,
   PictureSetRecord,
   PrescriptionHeaderRecord,
@@ -205,7 +206,8 @@ export const routes = {
   gethvfee: get<Success | NoData, FeeExtra>()('gethvfee', 'docId'),
   getonpremisefee: get<Success | NoData, FeeExtra>()('getonpremisefee', 'docId', 'hid'),
   deleteonpremise: get<Success | CanNotDelete | NoData>()('deleteonpremise', 'docId', 'hid'),
-  editpersdata: post<Success | Failure>()('editpersdata', [
+  /** "Data Present": the e-mail, or the chat identity made from it, is or was another doctor's. */
+  editpersdata: post<Success | DataPresent | Failure, PersonalDetailsSaved>()('editpersdata', [
     'dname',
     'dregnum',
     'dquali',

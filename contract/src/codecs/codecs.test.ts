@@ -17,6 +17,9 @@ import {
   withinSlot,
   chatIdentity,
   chatLocalPart,
+  feeMinorUnits,
+  formatFee,
+  isValidEmail,
 } from './index.ts';
 
 describe('twelve-hour times: the strict reader (service) beside the loose one (app)', () => {
@@ -177,5 +180,47 @@ describe('the chat identity', () => {
 
   it('gives two different addresses one local part', () => {
     expect(chatLocalPart('a.b@c.example')).toBe(chatLocalPart('a@b.c.example'));
+  });
+});
+
+describe('fees', () => {
+  it.each([
+    ['350', 35000],
+    ['350.5', 35050],
+    ['350.05', 35005],
+    [' 250.00 ', 25000],
+    ['0', 0],
+    ['9999999.99', 999999999],
+    ['1,000', null],
+    ['99.999', null],
+    ['350.', null],
+    ['.5', null],
+    ['-5', null],
+    ['1e3', null],
+    ['Rs. 300', null],
+    ['10000000', null],
+    ['', null],
+  ])('%j is %j paise', (text, minor) => {
+    expect(feeMinorUnits(text)).toBe(minor);
+  });
+
+  it('shows two decimals and reads back what it shows', () => {
+    for (const minor of [0, 5, 50, 35005, 999999999]) expect(feeMinorUnits(formatFee(minor))).toBe(minor);
+    expect(formatFee(35000)).toBe('350.00');
+    expect(formatFee(5)).toBe('0.05');
+  });
+});
+
+describe('e-mail addresses', () => {
+  it.each([
+    ['doc@clinic.example', true],
+    ['first.last+tag@mail.clinic.in', true],
+    ['doc@clinic', false],
+    ['doc@@clinic.example', false],
+    ['doc clinic@clinic.example', false],
+    [' doc@clinic.example', false],
+    ['doc@clinic.e', false],
+  ])('%j well formed: %s', (text, valid) => {
+    expect(isValidEmail(text)).toBe(valid);
   });
 });
