@@ -1,4 +1,4 @@
-import { routes, STATUS, type SignInRecord } from '@vitora/contract';
+import { isValidEmail, routes, STATUS, type SignInRecord } from '@vitora/contract';
 import { CheckConnection, showToast } from '../../core/device.ts';
 import { openScreen } from '../../core/navigation.ts';
 import { registerForPush } from '../../core/pushRegistration.ts';
@@ -7,7 +7,6 @@ import type { ScreenHooks } from '../../core/screenHooks.ts';
 import { createScreenState, partOf } from '../../core/screenState.ts';
 import { closedDialog, dialogControls, type DialogState } from '../../components/dialogState.ts';
 import { credentials, transient } from '../../core/stores.ts';
-import { isValidEmail } from './email.ts';
 
 export interface IndexState {
   email: string;

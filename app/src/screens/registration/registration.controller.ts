@@ -1,4 +1,4 @@
-import { routes, STATUS } from '@vitora/contract';
+import { isValidEmail, routes, STATUS } from '@vitora/contract';
 import {
   emptyAvailability,
   type Availability,
@@ -25,7 +25,6 @@ import {
   type HospitalSearchState,
 } from '../../hospital-choice/hospitalChoice.ts';
 import { cityChosen, emptyLookups, profileLookups, type LookupsState } from '../../lookups/lookups.ts';
-import { isValidEmail } from '../index/email.ts';
 
 /** The value of "- Select City Name -" here. */
 const NO_CITY = '';

@@ -104,7 +104,7 @@ export const hooks: ScreenHooks = {
   get: {
     ...lookups.branches,
     48: (_msg, _first, _second, _third, reply) => {
-      const details = reply.ProfileData[0];
+      const details = reply.ProfileData?.[0];
       loadingSpinner(2);
       if (!details) return;
       const { dname, dregnum, dqual, dphone, dmobile, demail } = details;
@@ -122,17 +122,18 @@ export const hooks: ScreenHooks = {
     },
   },
   post: {
-    5: async (msg) => {
+    5: async (msg, reply) => {
       loadingSpinner(2);
       if (msg !== STATUS.Success) {
         showToast('Something Went Wrong', 'short', 'bottom');
         return;
       }
       const entry = activeInstance();
-      // Later screens read the e-mail from the credential (dashboard, messages, chat).
+      // Later screens read the e-mail from the credential (dashboard, messages), the chat its password;
+      // an e-mail change moves the chat account, which then answers with its new secret.
       const cred = await credentials.getCred();
-      const email = state.get().saving;
-      if (cred && email !== null && cred.email !== email) await credentials.setCred({ ...cred, email });
+      const email = reply.demail ?? state.get().saving;
+      if (cred && email) await credentials.setCred({ email, pwd: reply.pwd ?? cred.pwd });
       if (activeInstance() !== entry) return;
       showToast('Profile Updated', 'short', 'bottom');
       openScreen('profile/viewProfile');

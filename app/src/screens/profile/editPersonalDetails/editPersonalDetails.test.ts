@@ -115,21 +115,24 @@ describe('the personal details', () => {
     ]);
   });
 
-  it('"Success" rewrites a changed e-mail in the credential and opens the profile', async () => {
+  it.each([
+    [{ msg: 'Success', demail: 'asha.rao@clinic.example', pwd: 'new-chat-secret' }, 'new-chat-secret'],
+    [{ msg: 'Success', demail: 'asha.rao@clinic.example' }, 'secret'],
+  ])('%j rewrites the credential and opens the profile', async (reply, pwd) => {
     await openEditor();
-    state.set({ demail: 'asha.rao@clinic.example' });
+    state.set({ demail: ' asha.rao@clinic.example' });
     submit();
-    await fake.answer(routes.editpersdata, { msg: 'Success' });
+    await fake.answer(routes.editpersdata, reply);
     expect(await settle()).toBe('profile/viewProfile');
     expect(fake.toastTexts()).toEqual(['Profile Updated']);
-    expect(await credentials.getCred()).toEqual({ email: 'asha.rao@clinic.example', pwd: 'secret' });
+    expect(await credentials.getCred()).toEqual({ email: 'asha.rao@clinic.example', pwd });
   });
 
   it('any other reply says so, stays, and keeps the credential', async () => {
     await openEditor();
     state.set({ demail: 'asha.rao@clinic.example' });
     submit();
-    await fake.answer(routes.editpersdata, { msg: 'Not saved' });
+    await fake.answer(routes.editpersdata, { msg: 'Data Present' });
     expect(await settle()).toBe('profile/editPersonalDetails');
     expect(fake.toastTexts()).toEqual(['Something Went Wrong']);
     expect((await credentials.getCred())?.email).toBe('asha@clinic.example');

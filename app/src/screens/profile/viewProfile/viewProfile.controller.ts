@@ -117,7 +117,7 @@ export function addService(service: Service): void {
   dialogs[service].open('add');
 }
 
-const feeOf = (reply: Readonly<FeeExtra>) => reply.Fee[0]?.fee ?? '';
+const feeOf = (reply: Readonly<FeeExtra>) => reply.Fee?.[0]?.fee ?? '';
 
 function storedService(service: Service): ServiceProfileRecord | undefined {
   const records = state.get().profile?.[service === 'home' ? 'Home' : 'Virtual'];
