@@ -17,17 +17,17 @@ export function HospitalDialog({ state, choice, title }: HospitalDialogProps) {
       <h3 className="hospital-dialog-title">{title}</h3>
       {state.sections.map((section) => (
         <Section
-          key={section.key}
+          key={section.hid}
           heading={section.hname}
           open={section.expanded}
-          onHeadingTap={() => choice.toggle(section.key)}
+          onHeadingTap={() => choice.toggle(section.hid)}
         >
           <div className="hospital-section">
             <label className="hospital-location">
               Location:
               <input readOnly value={section.hloc} />
             </label>
-            <AvailabilityEditor value={section.editor} controls={choice.editor(section.key)} />
+            <AvailabilityEditor value={section.editor} controls={choice.editor(section.hid)} />
           </div>
         </Section>
       ))}

@@ -54,8 +54,6 @@ export function hospitalSearch(part: StatePart<HospitalSearchState>, config: Hos
 
 /** A hospital section of the details dialog: one hospital of the chosen name, and its editor. */
 export interface HospitalSection {
-  /** Tells this section's entry in the chosen list apart from every other section's. */
-  key: number;
   hid: string;
   hname: string;
   hloc: string;
@@ -72,8 +70,6 @@ export const closedHospitalDialog = (): HospitalDialogState => ({ open: false, s
 
 /** A hospital the doctor chose, with the fee and week of its accepted section. */
 export interface ChosenHospital {
-  /** The section it came from. */
-  section: number;
   hid: string;
   hname: string;
   hloc: string;
@@ -82,8 +78,6 @@ export interface ChosenHospital {
 }
 
 export const MAX_SECTIONS = 5;
-
-let sectionKeys = 0;
 
 export interface HospitalChoiceConfig {
   kind: EditorKind;
@@ -95,26 +89,25 @@ export interface HospitalChoiceConfig {
 export function ValidationOfHospital(section: HospitalSection, kind: EditorKind): ChosenHospital | null {
   const accepted = acceptEditor(section.editor, kind);
   if (!accepted) return null;
-  const { key, hid, hname, hloc } = section;
-  return { section: key, hid, hname, hloc, fee: accepted.fee, week: accepted.week };
+  const { hid, hname, hloc } = section;
+  return { hid, hname, hloc, fee: accepted.fee, week: accepted.week };
 }
 
 /**
- * The hospital details dialog and the chosen-hospital list it feeds. A pass that stops on a refused
- * section keeps the sections accepted before it; the next pass puts each section's entry where the
- * last pass put it, so mending the refused section never lists the others twice.
+ * The hospital details dialog and the chosen-hospital list it feeds. The list holds a hospital once,
+ * as last accepted: a doctor has one fee and week per hospital, so a pass that stopped on a refused
+ * section and is submitted again, or a later dialog of the same hospital, updates its entry in place.
  */
 export function hospitalChoice(
   dialog: StatePart<HospitalDialogState>,
   chosen: { get(): ChosenHospital[]; set(list: ChosenHospital[]): void },
   config: HospitalChoiceConfig,
 ) {
-  const setSection = (key: number, change: (section: HospitalSection) => HospitalSection) =>
-    dialog.set({ sections: dialog.get().sections.map((s) => (s.key === key ? change(s) : s)) });
+  const setSection = (hid: string, change: (section: HospitalSection) => HospitalSection) =>
+    dialog.set({ sections: dialog.get().sections.map((s) => (s.hid === hid ? change(s) : s)) });
 
   const hospitalsBranch = (msg: HospitalChoiceRecord[]): void => {
     const sections = msg.slice(0, MAX_SECTIONS).map((record, i) => ({
-      key: ++sectionKeys,
       hid: record.hid,
       hname: record.hname,
       hloc: record.hloc,
@@ -127,7 +120,7 @@ export function hospitalChoice(
 
   const keep = (entry: ChosenHospital): void => {
     const list = chosen.get();
-    const at = list.findIndex((e) => e.section === entry.section);
+    const at = list.findIndex((e) => e.hid === entry.hid);
     chosen.set(at < 0 ? [...list, entry] : list.map((e, i) => (i === at ? entry : e)));
   };
 
@@ -150,13 +143,13 @@ export function hospitalChoice(
     hospitalsBranch,
     submit,
     cancel: (): void => dialog.set({ open: false }),
-    toggle: (key: number): void => setSection(key, (s) => ({ ...s, expanded: !s.expanded })),
-    editor: (key: number): EditorControls =>
+    toggle: (hid: string): void => setSection(hid, (s) => ({ ...s, expanded: !s.expanded })),
+    editor: (hid: string): EditorControls =>
       editorControls({
-        get: () => dialog.get().sections.find((s) => s.key === key)?.editor ?? emptyAvailability(),
-        set: (editor) => setSection(key, (s) => ({ ...s, editor })),
+        get: () => dialog.get().sections.find((s) => s.hid === hid)?.editor ?? emptyAvailability(),
+        set: (editor) => setSection(hid, (s) => ({ ...s, editor })),
       }),
-    remove: (section: number): void => chosen.set(chosen.get().filter((e) => e.section !== section)),
+    remove: (hid: string): void => chosen.set(chosen.get().filter((e) => e.hid !== hid)),
   };
 }
 

@@ -56,7 +56,7 @@ async function openHospitalDialog(count = 1) {
   await fake.answer(routes.smhsptl, { msg: hospitalChoices(count) });
 }
 
-const sectionKeys = () => state.get().hospitalDialog.sections.map((s) => s.key);
+const sectionIds = () => state.get().hospitalDialog.sections.map((s) => s.hid);
 
 /** A form that passes every check, with one hospital chosen. */
 async function fillForm() {
@@ -73,7 +73,7 @@ async function fillForm() {
   lookups.typeSpecialization('card');
   lookups.pickSpecialization(SPECIALIZATIONS.msg[0]!);
   await openHospitalDialog();
-  const editor = choice.editor(sectionKeys()[0]!);
+  const editor = choice.editor(sectionIds()[0]!);
   editor.setFee('250');
   fillDay(editor, 0, '09:00', '13:00');
   fillDay(editor, 3, '17:00', '20:00');
@@ -149,17 +149,17 @@ describe('the look-ups', () => {
     [5, 5],
     [2, 2],
   ])(
-    'a details reply of %i hospitals gives %i sections, replacing earlier ones',
+    'a details reply of %i hospitals gives %i fresh sections, replacing earlier ones',
     async (records, sections) => {
       await openRegistration();
       await openHospitalDialog(1);
-      const first = sectionKeys();
+      choice.editor('101').setFee('250');
       search.pick('City Care');
       await fake.answer(routes.smhsptl, { msg: hospitalChoices(records) });
       const { open, sections: shown } = state.get().hospitalDialog;
       expect(open).toBe(true);
       expect(shown.map((s) => s.hid)).toEqual(hospitalChoices(sections).map((h) => h.hid));
-      expect(shown.some((s) => first.includes(s.key))).toBe(false);
+      expect(shown.map((s) => s.editor.fee)).toEqual(shown.map(() => ''));
     },
   );
 });
@@ -176,7 +176,7 @@ describe('the hospital details dialog', () => {
   it('keeps the sections accepted before a refused one, and lists them once after the mend', async () => {
     await openRegistration();
     await openHospitalDialog(3);
-    const [first, , third] = sectionKeys().map((key) => choice.editor(key));
+    const [first, , third] = sectionIds().map((key) => choice.editor(key));
     first!.setFee('250');
     fillDay(first!, 0, '09:00', '13:00');
     // The second section has no fee and is passed over.
@@ -207,21 +207,29 @@ describe('the hospital details dialog', () => {
     ]);
   });
 
-  it('a later dialog of the same hospital adds it again; Delete removes one entry; Cancel changes nothing', async () => {
+  it('a later dialog updates a hospital chosen before in its place; Delete removes one; Cancel changes nothing', async () => {
     await fillForm();
     search.pick('City Care');
-    await fake.answer(routes.smhsptl, { msg: hospitalChoices(1) });
+    await fake.answer(routes.smhsptl, { msg: hospitalChoices(2) });
     choice.cancel();
-    expect(state.get().chosen).toHaveLength(1);
+    expect(state.get().chosen.map((e) => e.fee)).toEqual(['250.00']);
     search.pick('City Care');
-    await fake.answer(routes.smhsptl, { msg: hospitalChoices(1) });
-    const editor = choice.editor(sectionKeys()[0]!);
-    editor.setFee('400');
-    fillDay(editor, 6, '10:00', '11:00');
+    await fake.answer(routes.smhsptl, { msg: hospitalChoices(2) });
+    for (const [hid, fee] of [
+      ['101', '400'],
+      ['102', '300'],
+    ] as const) {
+      const editor = choice.editor(hid);
+      editor.setFee(fee);
+      fillDay(editor, 6, '10:00', '11:00');
+    }
     choice.submit();
-    expect(state.get().chosen.map((e) => e.fee)).toEqual(['250.00', '400.00']);
-    choice.remove(state.get().chosen[0]!.section);
-    expect(state.get().chosen.map((e) => e.fee)).toEqual(['400.00']);
+    expect(state.get().chosen.map((e) => [e.hid, e.fee])).toEqual([
+      ['101', '400.00'],
+      ['102', '300.00'],
+    ]);
+    choice.remove('101');
+    expect(state.get().chosen.map((e) => e.hid)).toEqual(['102']);
   });
 });
 

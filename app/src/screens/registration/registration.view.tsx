@@ -94,7 +94,7 @@ export function RegistrationView() {
             <div aria-label="Chosen hospitals">
               {s.chosen.map((entry) => (
                 <SummaryBlock
-                  key={entry.section}
+                  key={entry.hid}
                   lines={[
                     { label: 'Name : ', value: entry.hname },
                     { label: 'Fees : Rs. ', value: entry.fee },
@@ -103,7 +103,7 @@ export function RegistrationView() {
                       value: offeredDays(entry.week, DAY_ABBREVIATIONS.hospitalList).join(','),
                     },
                   ]}
-                  onDelete={() => choice.remove(entry.section)}
+                  onDelete={() => choice.remove(entry.hid)}
                 />
               ))}
             </div>

@@ -11,7 +11,7 @@ import editHospitalDetails from './editHospitalDetails.screen.ts';
 
 let fake: FakePlatform;
 
-const editors = (): EditorControls[] => state.get().hospitalDialog.sections.map((s) => choice.editor(s.key));
+const editors = (): EditorControls[] => state.get().hospitalDialog.sections.map((s) => choice.editor(s.hid));
 
 function fillDay(editor: EditorControls, day: number, start: string, end: string) {
   editor.tick(day, true);

@@ -15,9 +15,9 @@ export function EditHospitalDetailsView() {
           <HospitalSearchField state={s.search} search={search} />
           {s.chosen.map((entry) => (
             <SummaryBlock
-              key={entry.section}
+              key={entry.hid}
               lines={addedHospitalLines(entry, s.search.text)}
-              onDelete={() => choice.remove(entry.section)}
+              onDelete={() => choice.remove(entry.hid)}
             />
           ))}
         </fieldset>

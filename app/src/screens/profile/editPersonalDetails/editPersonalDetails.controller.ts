@@ -1,4 +1,4 @@
-import { routes, STATUS, type PersonalDetailsRecord } from '@vitora/contract';
+import { isValidEmail, routes, STATUS, type PersonalDetailsRecord } from '@vitora/contract';
 import { CheckConnection, showToast } from '../../../core/device.ts';
 import { activeInstance, openScreen } from '../../../core/navigation.ts';
 import { getServerData, getServerDatapost, loadingSpinner } from '../../../core/request.ts';
@@ -60,18 +60,27 @@ export function cancel(): void {
   openScreen('profile/viewProfile');
 }
 
+/** The service keeps only a specialization of its list and an e-mail of valid form. */
+function knownSpecialization(s: EditPersonalState): boolean {
+  const name = s.lookups.specialization.trim().toLowerCase();
+  return s.lookups.specializations.some((row) => row.spclName.trim().toLowerCase() === name);
+}
+
 function firstFault(s: EditPersonalState): string | null {
-  const checks: [string, string][] = [
-    [s.dname, 'Please Provide Your Name'],
-    [s.dregnum, 'Please Provide Your Registration Number'],
-    [s.dquali, 'Please Provide Your Qualification'],
-    [s.lookups.specialization, 'Please Provide Your Specialization'],
-    [cityChosen(s.lookups.city, NO_CITY) ? s.lookups.city : '', 'Please select City'],
-    [s.lookups.location, 'Please Provide Location'],
-    [s.dmobile, 'Please Provide Your Mobile Number'],
-    [s.demail, 'Please Provide Your Mail id'],
+  const { lookups: l } = s;
+  const checks: [() => boolean, string][] = [
+    [() => s.dname !== '', 'Please Provide Your Name'],
+    [() => s.dregnum !== '', 'Please Provide Your Registration Number'],
+    [() => s.dquali !== '', 'Please Provide Your Qualification'],
+    [() => l.specialization !== '', 'Please Provide Your Specialization'],
+    [() => knownSpecialization(s), 'Please Select Proper Specialization'],
+    [() => cityChosen(l.city, NO_CITY), 'Please select City'],
+    [() => l.location !== '', 'Please Provide Location'],
+    [() => s.dmobile !== '', 'Please Provide Your Mobile Number'],
+    [() => s.demail !== '', 'Please Provide Your Mail id'],
+    [() => isValidEmail(s.demail.trim()), 'Please Enter Valid Email'],
   ];
-  return checks.find(([value]) => value === '')?.[1] ?? null;
+  return checks.find(([passes]) => !passes())?.[1] ?? null;
 }
 
 export function submit(): void {

@@ -88,6 +88,7 @@ describe('the personal details', () => {
     ['no location', (s) => ({ lookups: { ...s.lookups, location: '' } }), 'Please Provide Location'],
     ['no mobile number', () => ({ dmobile: '', demail: '' }), 'Please Provide Your Mobile Number'],
     ['no e-mail', () => ({ demail: '' }), 'Please Provide Your Mail id'],
+    ['an e-mail of no valid form', () => ({ demail: 'asha@clinic' }), 'Please Enter Valid Email'],
   ];
   it.each(faults)('with %s Submit shows "%s" and sends nothing', async (_, change, notice) => {
     await openEditor();
@@ -99,18 +100,19 @@ describe('the personal details', () => {
 
   it('sends every field as typed, the specialization by name', async () => {
     await openEditor();
-    state.set({ dmobile: ' 12 ab', demail: 'not an address ' });
+    state.set({ dmobile: ' 12 ab', demail: 'asha@clinic.example ' });
+    lookups.typeSpecialization(' cardiology');
     submit();
     expect([...new URLSearchParams((await fake.next(routes.editpersdata)).body)]).toEqual([
       ['dname', 'Asha Rao'],
       ['dregnum', 'KMC 1234'],
       ['dquali', 'MBBS'],
-      ['sname', 'Cardiology'],
+      ['sname', ' cardiology'],
       ['dcity', 'New Delhi'],
       ['dloc', 'Karol Bagh'],
       ['dphone', ''],
       ['dmobile', ' 12 ab'],
-      ['demail', 'not an address '],
+      ['demail', 'asha@clinic.example '],
       ['docid', '17'],
     ]);
   });
