@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { shownSpecializations, type LookupsState, type ProfileLookups } from './lookups.ts';
 import './lookups.css';
 
@@ -9,26 +10,37 @@ export interface Suggestion {
 
 interface SuggestionFieldProps {
   legend: string;
+  /** The field's own name where the frame's legend says more. */
+  placeholder?: string;
   value: string;
   onInput: (text: string) => void;
   suggestions: readonly Suggestion[];
+  /** What the frame holds under the suggestions. */
+  children?: ReactNode;
 }
 
 /** A field in a frame with its legend, and the suggestion rows under it. */
-export function SuggestionField({ legend, value, onInput, suggestions }: SuggestionFieldProps) {
+export function SuggestionField({
+  legend,
+  placeholder = legend,
+  value,
+  onInput,
+  suggestions,
+  children,
+}: SuggestionFieldProps) {
   return (
     <fieldset className="lookup">
       <legend>{legend}</legend>
       <input
         className="lookup-field"
-        placeholder={legend}
-        aria-label={legend}
+        placeholder={placeholder}
+        aria-label={placeholder}
         autoComplete="off"
         value={value}
         onChange={(e) => onInput(e.target.value)}
       />
       {suggestions.length > 0 && (
-        <ul className="lookup-suggestions" aria-label={`${legend} suggestions`}>
+        <ul className="lookup-suggestions" aria-label={`${placeholder} suggestions`}>
           {suggestions.map((s) => (
             <li key={s.key}>
               <button type="button" className="lookup-suggestion" onClick={s.onPick}>
@@ -38,6 +50,7 @@ export function SuggestionField({ legend, value, onInput, suggestions }: Suggest
           ))}
         </ul>
       )}
+      {children}
     </fieldset>
   );
 }

@@ -87,9 +87,7 @@ export function RegistrationView() {
         <Field field="mobile" placeholder="Enter Your Mobile No (*)" type="tel" />
         <Field field="email" placeholder="Enter Your Email (*)" type="email" />
         <Field field="password" placeholder="Enter Password (*)" type="password" />
-        <fieldset className="form-frame">
-          <legend>Hospital/Clinic Address</legend>
-          <HospitalSearchField state={s.search} search={search} />
+        <HospitalSearchField state={s.search} search={search}>
           {s.chosen.length > 0 && (
             <div aria-label="Chosen hospitals">
               {s.chosen.map((entry) => (
@@ -108,7 +106,7 @@ export function RegistrationView() {
               ))}
             </div>
           )}
-        </fieldset>
+        </HospitalSearchField>
         <fieldset className="form-frame">
           <legend>Other Services</legend>
           <select

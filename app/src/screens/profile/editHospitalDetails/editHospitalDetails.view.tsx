@@ -10,9 +10,7 @@ export function EditHospitalDetailsView() {
   return (
     <Frame>
       <div className="form">
-        <fieldset className="form-frame">
-          <legend>Hospital/Clinic Address</legend>
-          <HospitalSearchField state={s.search} search={search} />
+        <HospitalSearchField state={s.search} search={search}>
           {s.chosen.map((entry) => (
             <SummaryBlock
               key={entry.hid}
@@ -20,7 +18,7 @@ export function EditHospitalDetailsView() {
               onDelete={() => choice.remove(entry.hid)}
             />
           ))}
-        </fieldset>
+        </HospitalSearchField>
         <button type="button" className="form-button" onClick={done}>
           Done
         </button>
