@@ -9,6 +9,7 @@ import { acceptEditor, editorControls } from '../../availability/editorControls.
 import { EDITORS } from '../../availability/editors.ts';
 import { listText, registrationHospitalEntry, serviceEntry } from '../../availability/entries.ts';
 import { closedDialog, dialogControls, type DialogState } from '../../components/dialogState.ts';
+import { passesChecks, type FormCheck } from '../../core/checks.ts';
 import { CheckConnection, showToast } from '../../core/device.ts';
 import { openScreen } from '../../core/navigation.ts';
 import { registerForPush } from '../../core/pushRegistration.ts';
@@ -163,9 +164,9 @@ export function deleteService(service: Service): void {
 const MOBILE = /^[789][0-9]{9}$/;
 
 /** The form's checks in order: the first that fails names what to mend. */
-function firstFault(s: RegistrationState): string | null {
+function checks(s: RegistrationState): FormCheck[] {
   const { lookups: l } = s;
-  const checks: [() => boolean, string][] = [
+  return [
     [() => s.quali.trim() !== '', 'Please Enter Qualification'],
     [() => s.name.trim() !== '', 'Please Enter Name'],
     [() => s.regno !== '', 'Please Enter Reg No'],
@@ -181,17 +182,12 @@ function firstFault(s: RegistrationState): string | null {
     [() => s.password.trim().length >= 5, 'please Enter Password more than 5 characters.'],
     [() => s.chosen.length > 0, 'Please Select Hospital/Clinic.'],
   ];
-  return checks.find(([passes]) => !passes())?.[1] ?? null;
 }
 
 export function submit(): void {
   if (!CheckConnection()) return;
   const s = state.get();
-  const fault = firstFault(s);
-  if (fault !== null) {
-    showToast(fault, 'short', 'bottom');
-    return;
-  }
+  if (!passesChecks(checks(s))) return;
   state.set({ submits: s.submits + 1 });
   const { lookups: l, services } = s;
   const serviceList = (c: ServiceChoice | null) => listText(c ? [serviceEntry(c.word, c.fee, c.week)] : []);

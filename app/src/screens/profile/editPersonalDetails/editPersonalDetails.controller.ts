@@ -1,4 +1,5 @@
 import { isValidEmail, routes, STATUS, type PersonalDetailsRecord } from '@vitora/contract';
+import { passesChecks, type FormCheck } from '../../../core/checks.ts';
 import { CheckConnection, showToast } from '../../../core/device.ts';
 import { activeInstance, openScreen } from '../../../core/navigation.ts';
 import { getServerData, getServerDatapost, loadingSpinner } from '../../../core/request.ts';
@@ -66,9 +67,9 @@ function knownSpecialization(s: EditPersonalState): boolean {
   return s.lookups.specializations.some((row) => row.spclName.trim().toLowerCase() === name);
 }
 
-function firstFault(s: EditPersonalState): string | null {
+function checks(s: EditPersonalState): FormCheck[] {
   const { lookups: l } = s;
-  const checks: [() => boolean, string][] = [
+  return [
     [() => s.dname !== '', 'Please Provide Your Name'],
     [() => s.dregnum !== '', 'Please Provide Your Registration Number'],
     [() => s.dquali !== '', 'Please Provide Your Qualification'],
@@ -80,17 +81,12 @@ function firstFault(s: EditPersonalState): string | null {
     [() => s.demail !== '', 'Please Provide Your Mail id'],
     [() => isValidEmail(s.demail.trim()), 'Please Enter Valid Email'],
   ];
-  return checks.find(([passes]) => !passes())?.[1] ?? null;
 }
 
 export function submit(): void {
   if (!CheckConnection()) return;
   const s = state.get();
-  const fault = firstFault(s);
-  if (fault !== null) {
-    showToast(fault, 'short', 'bottom');
-    return;
-  }
+  if (!passesChecks(checks(s))) return;
   state.set({ saving: s.demail });
   const { lookups: l } = s;
   getServerDatapost(
