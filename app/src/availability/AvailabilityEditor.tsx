@@ -1,7 +1,6 @@
 import { WEEKDAYS } from '@vitora/contract';
 import { rowControls, type Availability } from './editor.ts';
 import type { EditorControls } from './editorControls.ts';
-import '../components/dialogFields.css';
 import './availability.css';
 
 interface AvailabilityEditorProps {

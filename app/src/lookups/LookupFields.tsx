@@ -82,15 +82,7 @@ export function CitySelect({ cities, value, noCity, onChange }: CitySelectProps)
 }
 
 /** The specialization, city and location fields, in the order both forms show them. */
-export function ProfileLookupFields({
-  state,
-  lookups,
-  noCity,
-}: {
-  state: LookupsState;
-  lookups: ProfileLookups;
-  noCity: string;
-}) {
+export function ProfileLookupFields({ state, lookups }: { state: LookupsState; lookups: ProfileLookups }) {
   return (
     <>
       <SuggestionField
@@ -103,7 +95,12 @@ export function ProfileLookupFields({
           onPick: () => lookups.pickSpecialization(row),
         }))}
       />
-      <CitySelect cities={state.cities} value={state.city} noCity={noCity} onChange={lookups.chooseCity} />
+      <CitySelect
+        cities={state.cities}
+        value={state.city}
+        noCity={lookups.noCity}
+        onChange={lookups.chooseCity}
+      />
       <SuggestionField
         legend="Location"
         value={state.location}

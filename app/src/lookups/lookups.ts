@@ -77,6 +77,7 @@ export function profileLookups(part: StatePart<LookupsState>, config: LookupsCon
   };
 
   return {
+    noCity: config.noCity,
     askCities: (): void => getServerData(26, routes.DocRegcity.build()),
     chooseCity: (city: string): void => part.set({ city }),
     typeSpecialization: (specialization: string): void =>

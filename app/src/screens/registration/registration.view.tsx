@@ -82,7 +82,7 @@ export function RegistrationView() {
         <Field field="name" placeholder="Enter Your Name (*)" />
         <Field field="regno" placeholder="Enter Registration Number (*)" type="tel" />
         <Field field="quali" placeholder="Enter Qualification" />
-        <ProfileLookupFields state={l} lookups={lookups} noCity="" />
+        <ProfileLookupFields state={l} lookups={lookups} />
         <Field field="phone" placeholder="Enter Your Phone No" type="tel" />
         <Field field="mobile" placeholder="Enter Your Mobile No (*)" type="tel" />
         <Field field="email" placeholder="Enter Your Email (*)" type="email" />

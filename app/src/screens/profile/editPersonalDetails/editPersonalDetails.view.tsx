@@ -1,7 +1,7 @@
 import { FormField } from '../../../components/FormField.tsx';
 import { ProfileLookupFields } from '../../../lookups/LookupFields.tsx';
 import { Frame } from '../../../shell/Frame.tsx';
-import { cancel, lookups, NO_CITY, state, submit, type TextField } from './editPersonalDetails.controller.ts';
+import { cancel, lookups, state, submit, type TextField } from './editPersonalDetails.controller.ts';
 
 function Field({ field, ...props }: { field: TextField; placeholder: string; type?: 'tel' | 'email' }) {
   const value = state.use()[field];
@@ -16,7 +16,7 @@ export function EditPersonalDetailsView() {
         <Field field="dname" placeholder="Enter Your Name (*)" />
         <Field field="dregnum" placeholder="Enter Registration Number (*)" type="tel" />
         <Field field="dquali" placeholder="Enter Qualification" />
-        <ProfileLookupFields state={l} lookups={lookups} noCity={NO_CITY} />
+        <ProfileLookupFields state={l} lookups={lookups} />
         <Field field="dphone" placeholder="Enter Your Phone No" type="tel" />
         <Field field="dmobile" placeholder="Enter Your Mobile No (*)" type="tel" />
         <Field field="demail" placeholder="Enter Your Email (*)" type="email" />
