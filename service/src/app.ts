@@ -16,6 +16,8 @@ import { healthRoutes } from './routes/health.ts';
 import { homeVisitRoutes } from './routes/homevisit.ts';
 import { onPremiseRoutes } from './routes/onpremise.ts';
 import { passwordResetRoutes } from './routes/password-reset.ts';
+import { reportRoutes } from './routes/reports.ts';
+import { scheduleRoutes } from './routes/schedule.ts';
 import { signInRoutes } from './routes/signin.ts';
 import { virtualRoutes } from './routes/virtual.ts';
 import type { Settings } from './settings.ts';
@@ -31,6 +33,8 @@ export const routeModules: readonly FastifyPluginAsync<RouteDeps>[] = [
   homeVisitRoutes,
   virtualRoutes,
   alertRoutes,
+  scheduleRoutes,
+  reportRoutes,
 ];
 
 export const API_PREFIX = '/api';

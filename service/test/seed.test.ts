@@ -56,3 +56,30 @@ it('writes the reference data once: every locality and hospital in a known city'
     await Promise.all([count('cities'), count('localities'), count('specializations'), count('hospitals')]),
   ).toEqual(before);
 });
+
+it("records on every confirmed demo appointment the doctor's fee for its hospital or kind, and on no other", async () => {
+  const rows = await t.db
+    .selectFrom('appointments as a')
+    .innerJoin('doctors as d', 'd.id', 'a.doctor_id')
+    .leftJoin('doctor_hospitals as dh', (join) =>
+      join.onRef('dh.doctor_id', '=', 'a.doctor_id').onRef('dh.hospital_id', '=', 'a.hospital_id'),
+    )
+    .leftJoin('doctor_services as ds', (join) =>
+      join.onRef('ds.doctor_id', '=', 'a.doctor_id').onRef('ds.kind', '=', 'a.kind'),
+    )
+    .select([
+      'a.state',
+      'a.fee_minor as recorded',
+      'dh.fee_minor as hospitalFee',
+      'ds.fee_minor as serviceFee',
+    ])
+    .where('d.email_lower', '=', DEMO_DOCTOR.email)
+    .execute();
+  const confirmed = rows.filter((r) => r.state === 'confirmed');
+  expect(confirmed.length).toBeGreaterThan(0);
+  for (const r of confirmed) {
+    expect(r.recorded).not.toBeNull();
+    expect(r.recorded).toBe(r.hospitalFee ?? r.serviceFee);
+  }
+  expect(rows.filter((r) => r.state !== 'confirmed').every((r) => r.recorded === null)).toBe(true);
+});

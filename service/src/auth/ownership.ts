@@ -1,5 +1,7 @@
 import { NO_VALUE_SEGMENT } from '@vitora/contract';
 import type { OpenDatabase } from '../db/database.ts';
+import { doctorHasHospital } from '../domain/hospitals.ts';
+import { rowIdOf } from '../domain/ids.ts';
 import { normalizeEmail } from './email.ts';
 import type { SignedInDoctor } from './sessions.ts';
 
@@ -39,4 +41,10 @@ export const OWNED_PARAMS: readonly OwnedParams[] = [
     ['chatEmail'],
     ({ chatEmail }, { doctor }) => chatEmail === NO_VALUE_SEGMENT || isOwnEmail(chatEmail, doctor),
   ),
+  // A hospital named beside the doctor must be one he practises at. (A `hospital` without a doctor
+  // is a name typed into a look-up, not one of his.)
+  owned(['docId', 'hospital'], async ({ hospital }, { doctor, database }) => {
+    const id = rowIdOf(hospital.trim());
+    return id !== null && (await doctorHasHospital(database.db, doctor.rowId, id));
+  }),
 ];

@@ -10,8 +10,10 @@ export type StateTally = Record<AppointmentState, number>;
 
 /** What the whole-system tests rely on in the demo practice, computed from the plan. */
 export interface DemoFacts {
-  /** The demo doctor's hospitals in list order, with their on-premise appointments per state. */
-  hospitals: { name: string; onPremise: StateTally }[];
+  /** The demo doctor's hospitals in list order, with their on-premise appointments per state and his fee. */
+  hospitals: { name: string; onPremise: StateTally; feeMinor: number }[];
+  /** His home-visit and virtual fees, in minor units. */
+  serviceFees: Record<'homevisit' | 'virtual', number>;
   onPremise: StateTally;
   homeVisit: StateTally;
   virtual: StateTally;
@@ -62,7 +64,15 @@ export function demoPracticeFacts(today: Date = new Date()): DemoFacts {
     (_, i) => pendingOnPremise(demo, i, '9:00 AM-1:00 PM').length > 0,
   );
   return {
-    hospitals: demo.hospitals.map((h, i) => ({ name: h.name, onPremise: tally(demo, 'onpremise', i) })),
+    hospitals: demo.hospitals.map((h, i) => ({
+      name: h.name,
+      onPremise: tally(demo, 'onpremise', i),
+      feeMinor: h.feeMinor,
+    })),
+    serviceFees: {
+      homevisit: demo.services.find((s) => s.kind === 'homevisit')?.feeMinor ?? 0,
+      virtual: demo.services.find((s) => s.kind === 'virtual')?.feeMinor ?? 0,
+    },
     onPremise: tally(demo, 'onpremise'),
     homeVisit: tally(demo, 'homevisit'),
     virtual: tally(demo, 'virtual'),
