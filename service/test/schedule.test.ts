@@ -57,6 +57,8 @@ beforeAll(async () => {
     acceptedTime: 9 * 60,
   });
   await book(me, { kind: 'homevisit', state: 'confirmed', date: '2026-03-28', slot: [23 * 60, 24 * 60] });
+  // Across the change itself: one hour of the wall clock is skipped.
+  await book(me, { kind: 'homevisit', state: 'confirmed', date: '2026-03-29', slot: [60, 4 * 60] });
   // Not on the calendar: not confirmed, another month, another doctor.
   await book(me, { kind: 'onpremise', state: 'pending', date: '2026-03-11' });
   await book(me, { kind: 'virtual', state: 'reschedule', date: '2026-03-12' });
@@ -90,6 +92,12 @@ describe('the month calendar', () => {
         hname: '',
         startTime: '2026-03-28T23:00:00+01:00',
         endTime: '2026-03-29T00:00:00+01:00',
+      },
+      {
+        type: 'Home Visit',
+        hname: '',
+        startTime: '2026-03-29T01:00:00+01:00',
+        endTime: '2026-03-29T04:00:00+02:00',
       },
       {
         type: 'Virtual',

@@ -49,18 +49,3 @@ export async function doctorHasHospital(
     .executeTakeFirst();
   return row !== undefined;
 }
-
-/** The hospitals the doctor still practises at, in id order. */
-export async function liveHospitals(
-  db: Kysely<Database>,
-  doctorId: number,
-): Promise<{ id: number; name: string }[]> {
-  return db
-    .selectFrom('doctor_hospitals as dh')
-    .innerJoin('hospitals as h', 'h.id', 'dh.hospital_id')
-    .select(['h.id', 'h.name'])
-    .where('dh.doctor_id', '=', doctorId)
-    .where('dh.ended_at', 'is', null)
-    .orderBy('h.id')
-    .execute();
-}

@@ -13,8 +13,8 @@ export function calendarDocument(appointments: readonly ScheduledAppointment[], 
     const kind = MONTH_KIND_NAMES[a.kind];
     calendar.createEvent({
       id: `appointment-${a.id}@${uidDomain}`,
-      start: new Date(a.start.epochMilliseconds),
-      end: new Date(a.end.epochMilliseconds),
+      start: new Date(a.start.epochMs),
+      end: new Date(a.end.epochMs),
       summary: a.hospital === '' ? kind : `${kind}: ${a.hospital}`,
       ...(a.hospital === '' ? {} : { location: a.hospital }),
     });

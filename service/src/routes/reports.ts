@@ -7,11 +7,10 @@ import {
   type ReportLine,
 } from '@vitora/contract';
 import { monthSpan } from '../domain/confirmed-appointments.ts';
-import { liveHospitals } from '../domain/hospitals.ts';
 import { rowIdOf } from '../domain/ids.ts';
 import { formatMinorUnits } from '../domain/money.ts';
 import { BAD_INPUT } from '../domain/refusal.ts';
-import { hospitalDayReport, periodReport, type HospitalTakings, type Takings } from '../domain/reports.ts';
+import { reportQueries, type HospitalTakings, type Takings } from '../domain/reports.ts';
 import { practiceToday } from '../domain/today.ts';
 import { recordsOrNoData } from '../http/replies.ts';
 import type { RouteDeps } from './deps.ts';
@@ -28,11 +27,13 @@ const hospitalLine = (t: HospitalTakings): HospitalReportLine => ({ hname: t.nam
  * recorded when it was confirmed. By default over the practice's current month; filtered, at one of his
  * hospitals on one day.
  */
-export const reportRoutes: FastifyPluginAsync<RouteDeps> = async (app, { database: { db }, settings }) => {
+export const reportRoutes: FastifyPluginAsync<RouteDeps> = async (app, { database, settings }) => {
+  const reports = reportQueries(database);
+
   serve(app, routes.docreport, async (request) => {
     const today = practiceToday(settings.timeZone);
     const span = monthSpan(today.year, today.month);
-    const report = await periodReport(db, request.doctor.rowId, span);
+    const report = await reports.periodReport(request.doctor.rowId, span);
     return {
       msg: {
         Date: `${formatDayMonthYear(span.from)} to ${formatDayMonthYear(span.to)}`,
@@ -49,7 +50,7 @@ export const reportRoutes: FastifyPluginAsync<RouteDeps> = async (app, { databas
 
   serve(app, routes.rphosname, async (request) =>
     recordsOrNoData(
-      (await liveHospitals(db, request.doctor.rowId)).map((h) => ({ hid: String(h.id), hname: h.name })),
+      (await reports.liveHospitals(request.doctor.rowId)).map((h) => ({ hid: String(h.id), hname: h.name })),
     ),
   );
 
@@ -58,6 +59,6 @@ export const reportRoutes: FastifyPluginAsync<RouteDeps> = async (app, { databas
     const hospitalId = rowIdOf(request.params.hospital.trim());
     const date = parseDayMonthYear(request.params.date);
     if (hospitalId === null || date === null) return BAD_INPUT;
-    return { msg: [hospitalLine(await hospitalDayReport(db, request.doctor.rowId, hospitalId, date))] };
+    return { msg: [hospitalLine(await reports.hospitalDayReport(request.doctor.rowId, hospitalId, date))] };
   });
 };

@@ -6,11 +6,12 @@ import type { Kysely } from 'kysely';
  */
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.alterTable('appointments').addColumn('fee_minor', 'integer').execute();
-  // The calendar, the report and the feed read a doctor's confirmed appointments over a span of dates.
+  // The calendar, the report and the feed read a doctor's confirmed appointments over a span of dates;
+  // the report's sums are read from the index alone.
   await db.schema
     .createIndex('appointments_doctor_state_date')
     .on('appointments')
-    .columns(['doctor_id', 'state', 'requested_date'])
+    .columns(['doctor_id', 'state', 'requested_date', 'kind', 'hospital_id', 'fee_minor'])
     .execute();
 
   await db.schema
