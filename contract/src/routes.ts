@@ -43,6 +43,7 @@ import type {
   ProfileReply,
   RegistrationRecord,
   ReportHospitalRecord,
+  CalendarFeedExtra,
   SpecializationRecord,
   TestSuggestion,
   VitalsRecord,
@@ -230,6 +231,13 @@ export const routes = {
   docreport: get<DefaultReport | NoData>()('docreport', 'docId'),
   rphosname: get<ReportHospitalRecord[] | NoData>()('rphosname', 'docId'),
   rphosnameByDate: get<HospitalReportLine[] | NoData>()('rphosname', 'docId', 'hospital', 'date'),
+  /** Makes a new secret address for the doctor's calendar feed; the address before it stops working. */
+  calendarfeed: post<Success, CalendarFeedExtra>()('calendarfeed', []),
+  /**
+   * The calendar feed itself, fetched by calendar apps, which carry no session: iCalendar text, not
+   * JSON, at an address whose token is the only key to it.
+   */
+  calendar: get<never>()('calendar', 'token'),
 } as const;
 
 export type Routes = typeof routes;

@@ -3,6 +3,8 @@
  * Seeds a fresh database, serves both on loopback ports in this process, loads each with
  * autocannon (50 connections, 10 s after a short warm-up) and prints whether the goal holds:
  * at least half the bare route's requests per second, and a p99 latency of 20 ms or less.
+ * The default report and the month calendar are loaded the same way and printed beside them; they
+ * read a whole month of this practice (over a thousand appointments) and are held to no goal.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -10,7 +12,7 @@ import { join } from 'node:path';
 import autocannon, { type Result } from 'autocannon';
 import SqliteDriver from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { encodeBody, routes, type ReplyOf } from '@vitora/contract';
+import { encodeBody, monthName, routes, type ReplyOf } from '@vitora/contract';
 import { buildService } from '../src/app.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { migrate } from '../src/db/migrate.ts';
@@ -83,12 +85,30 @@ try {
   await bare.listen({ host: '127.0.0.1', port: 0 });
   const route = await load(`http://127.0.0.1:${portOf(service)}${path}`, auth);
   const base = await load(`http://127.0.0.1:${portOf(bare)}/one`);
+  const today = new Date();
+  const month = [monthName(today.getMonth() + 1), String(today.getFullYear())] as const;
+  const wholeMonth = [
+    [`GET /api/docreport/<docId>`, routes.docreport.build(practice.doctorId)],
+    [`GET /api/monthview/<docId>/${month.join('/')}`, routes.monthview.build(practice.doctorId, ...month)],
+  ] as const;
+  const monthResults = [];
+  for (const [name, monthPath] of wholeMonth) {
+    monthResults.push([
+      name,
+      await load(`http://127.0.0.1:${portOf(service)}/api/${monthPath}`, auth),
+    ] as const);
+  }
 
   const line = (name: string, r: Result) =>
     `${name.padEnd(44)} ${r.requests.average.toFixed(0).padStart(7)} req/s   p99 ${String(r.latency.p99).padStart(3)} ms`;
   console.log(`DocPatientList replies hold ${rows} pending patients of one hospital`);
   console.log(line(`GET /api/DocPatientList/<docId>/<hid>`, route));
   console.log(line('bare route, one row by prepared statement', base));
+  for (const [name, result] of monthResults) console.log(line(name, result));
+  const calendar = await service.inject({ method: 'GET', url: `/api/${wholeMonth[1][1]}`, headers: auth });
+  console.log(
+    `monthview replies hold ${calendar.json<{ msg: unknown[] }>().msg.length} confirmed appointments`,
+  );
   const ratio = route.requests.average / base.requests.average;
   const holds = ratio >= 0.5 && route.latency.p99 <= 20;
   console.log(

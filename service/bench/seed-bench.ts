@@ -28,6 +28,8 @@ const STATES: readonly [AppointmentState, number][] = [
   ['pending', 0.02],
 ];
 
+const BENCH_FEE_MINOR = 50_000;
+
 function stateFor(x: number): AppointmentState {
   let sum = 0;
   for (const [state, share] of STATES) {
@@ -79,17 +81,21 @@ export async function seedBench(db: Kysely<Database>, size: BenchSize): Promise<
     }
 
     const now = Date.now();
+    // The last four years up to this one, so the month of today is as full as any.
+    const year = new Date().getFullYear();
     let batch: Insertable<AppointmentsTable>[] = [];
     for (let i = 0; i < size.appointments; i++) {
       const kind = rand.chance(0.7) ? 'onpremise' : rand.pick(APPOINTMENT_KINDS.slice(1));
       const [slotStart, slotEnd] = rand.pick(SLOTS);
+      const patient_id = rand.pick(patientIds);
+      const state = stateFor(rand.next());
       batch.push({
         doctor_id: doctor,
-        patient_id: rand.pick(patientIds),
+        patient_id,
         kind,
-        state: stateFor(rand.next()),
+        state,
         hospital_id: kind === 'onpremise' ? rand.pick(hospitalIds) : null,
-        requested_date: isoDate(rand.int(2023, 2026), rand.int(1, 12), rand.int(1, 28)),
+        requested_date: isoDate(rand.int(year - 3, year), rand.int(1, 12), rand.int(1, 28)),
         slot_start: slotStart,
         slot_end: slotEnd,
         description: rand.pick(ISSUES),
@@ -98,6 +104,7 @@ export async function seedBench(db: Kysely<Database>, size: BenchSize): Promise<
         room: null,
         accepted_time: null,
         accept_flag: null,
+        fee_minor: state === 'confirmed' ? BENCH_FEE_MINOR : null,
         created_at: now,
         updated_at: now,
       });

@@ -18,6 +18,8 @@ import { onPremiseRoutes } from './routes/onpremise.ts';
 import { passwordResetRoutes } from './routes/password-reset.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { registrationRoutes } from './routes/registration.ts';
+import { reportRoutes } from './routes/reports.ts';
+import { scheduleRoutes } from './routes/schedule.ts';
 import { signInRoutes } from './routes/signin.ts';
 import { virtualRoutes } from './routes/virtual.ts';
 import type { DoctorChat } from './domain/doctor-chat.ts';
@@ -36,6 +38,8 @@ export const routeModules: readonly FastifyPluginAsync<RouteDeps>[] = [
   alertRoutes,
   registrationRoutes,
   profileRoutes,
+  scheduleRoutes,
+  reportRoutes,
 ];
 
 export const API_PREFIX = '/api';

@@ -17,6 +17,8 @@ export interface RateLimits {
   addressWindowMs: number;
   /** Failed sign-ins on one account within an hour before that account is refused for a while. */
   accountFailuresPerHour: number;
+  /** Requests for one calendar feed address per hour (calendar apps fetch it without a session). */
+  feedPerHour: number;
 }
 
 export interface Settings {
@@ -33,6 +35,8 @@ export interface Settings {
   mailFrom: string;
   sessionDays: number;
   chatUrl: string;
+  /** The practice's IANA time zone: what "today" is, and the offset of the calendar's times. */
+  timeZone: string;
   appDir: string;
   logLevel: LogLevel;
   rateLimits: RateLimits;
@@ -58,6 +62,16 @@ function wholeNumber(env: Environment, name: string, fallback: number, min: numb
     throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
   }
   return value;
+}
+
+function timeZone(env: Environment): string {
+  const zone = text(env, 'VITORA_TIME_ZONE') ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: zone });
+  } catch {
+    throw new Error(`VITORA_TIME_ZONE must be an IANA time zone such as Asia/Kolkata, not "${zone}"`);
+  }
+  return zone;
 }
 
 function databaseTarget(env: Environment, dataDir: string): DatabaseTarget {
@@ -98,6 +112,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     mailFrom: text(env, 'VITORA_MAIL_FROM') ?? 'Vitora <no-reply@vitora.example>',
     sessionDays: wholeNumber(env, 'VITORA_SESSION_DAYS', 30, 1, 3650),
     chatUrl: text(env, 'VITORA_CHAT_URL') ?? 'http://localhost:5280/http-bind',
+    timeZone: timeZone(env),
     appDir: resolve(workingDir, text(env, 'VITORA_APP_DIR') ?? DEFAULT_APP_DIR),
     logLevel: logLevel as LogLevel,
     rateLimits: {
@@ -106,6 +121,7 @@ export function loadSettings(env: Environment = process.env): Settings {
       lookupsPerAddress: wholeNumber(env, 'VITORA_LOOKUPS_PER_ADDRESS', 1000, 1, 1_000_000),
       addressWindowMs: wholeNumber(env, 'VITORA_RATE_WINDOW_MINUTES', 15, 1, 24 * 60) * 60_000,
       accountFailuresPerHour: wholeNumber(env, 'VITORA_ACCOUNT_FAILURES_PER_HOUR', 100, 1, 1_000_000),
+      feedPerHour: wholeNumber(env, 'VITORA_FEED_PER_HOUR', 60, 1, 1_000_000),
     },
   };
 }

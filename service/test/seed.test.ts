@@ -103,3 +103,30 @@ it('gives the demo doctor the profile the demo facts describe, and the other doc
   expect(others).toHaveLength(facts.otherDoctors.length);
   for (const other of others) expect([other.specialization_id, other.city_id]).not.toContain(null);
 });
+
+it("records on every confirmed demo appointment the doctor's fee for its hospital or kind, and on no other", async () => {
+  const rows = await t.db
+    .selectFrom('appointments as a')
+    .innerJoin('doctors as d', 'd.id', 'a.doctor_id')
+    .leftJoin('doctor_hospitals as dh', (join) =>
+      join.onRef('dh.doctor_id', '=', 'a.doctor_id').onRef('dh.hospital_id', '=', 'a.hospital_id'),
+    )
+    .leftJoin('doctor_services as ds', (join) =>
+      join.onRef('ds.doctor_id', '=', 'a.doctor_id').onRef('ds.kind', '=', 'a.kind'),
+    )
+    .select([
+      'a.state',
+      'a.fee_minor as recorded',
+      'dh.fee_minor as hospitalFee',
+      'ds.fee_minor as serviceFee',
+    ])
+    .where('d.email_lower', '=', DEMO_DOCTOR.email)
+    .execute();
+  const confirmed = rows.filter((r) => r.state === 'confirmed');
+  expect(confirmed.length).toBeGreaterThan(0);
+  for (const r of confirmed) {
+    expect(r.recorded).not.toBeNull();
+    expect(r.recorded).toBe(r.hospitalFee ?? r.serviceFee);
+  }
+  expect(rows.filter((r) => r.state !== 'confirmed').every((r) => r.recorded === null)).toBe(true);
+});

@@ -157,6 +157,8 @@ export const POST_REGISTRY = {
   11: post([r.refer2], 'patient details'),
   // Sent as the doctor signs out; its reply reaches no screen.
   12: post([r.DocLogout], 'sign-out', { endsSession: true }),
+  // Our own: a new address for the calendar feed, numbered after the schedule's GET 31.
+  31: post([r.calendarfeed], 'schedule'),
 } satisfies Record<PostCode, PostEntry>;
 
 /** The routes a GET code may be sent to. */

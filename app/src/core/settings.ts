@@ -6,9 +6,23 @@ export interface RuntimeSettings {
   pushSenderId: string;
   /** The web push server key; empty where web push is not offered. */
   pushPublicKey: string;
+  /** The addresses of the outside medical resources the resource screen links to. */
+  resourceLinks: ResourceLinks;
 }
 
-const DEFAULTS: RuntimeSettings = { baseAddress: '/api/', pushSenderId: '', pushPublicKey: '' };
+export interface ResourceLinks {
+  pubmed: string;
+  cdc: string;
+  nih: string;
+}
+
+const DEFAULTS: RuntimeSettings = {
+  baseAddress: '/api/',
+  pushSenderId: '',
+  pushPublicKey: '',
+  // The addresses are the deployment's, in settings.json.
+  resourceLinks: { pubmed: '', cdc: '', nih: '' },
+};
 
 let settings: RuntimeSettings = DEFAULTS;
 

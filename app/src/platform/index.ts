@@ -1,4 +1,7 @@
 import type { BackKeyAdapter } from './backKey.ts';
+import type { BrowserAdapter } from './browser.ts';
+import type { CalendarAdapter } from './calendar.ts';
+import type { ClipboardAdapter } from './clipboard.ts';
 import type { CredentialVault } from './credentialVault.ts';
 import type { HttpAdapter } from './http.ts';
 import type { MessageBoxAdapter } from './messageBox.ts';
@@ -17,6 +20,9 @@ export interface Platform {
   backKey: BackKeyAdapter;
   push: PushAdapter;
   vault: CredentialVault;
+  calendar: CalendarAdapter;
+  browser: BrowserAdapter;
+  clipboard: ClipboardAdapter;
   /** The debug console. */
   log(line: string): void;
 }

@@ -46,6 +46,8 @@ export function installFakePlatform(options: { connection?: string | undefined }
   const messageBoxes: string[] = [];
   const logs: string[] = [];
   const exits: number[] = [];
+  const opened: string[] = [];
+  const copied: string[] = [];
   let connection: string | undefined = 'connection' in options ? options.connection : 'wifi';
   let pushAnswer: Promise<{ gcm: string }> = Promise.reject(new Error('no push'));
   pushAnswer.catch(() => undefined);
@@ -87,6 +89,15 @@ export function installFakePlatform(options: { connection?: string | undefined }
     backKey: { onBackKey: () => undefined, exitApp: () => exits.push(Date.now()) },
     push: { register: () => pushAnswer },
     vault,
+    // Controllers are tested without drawing; the calendar's own code is not loaded here.
+    calendar: { show: () => Promise.resolve(() => undefined) },
+    browser: { open: (url) => opened.push(url) },
+    clipboard: {
+      copy: (text) => {
+        copied.push(text);
+        return Promise.resolve(true);
+      },
+    },
     log: (line) => logs.push(line),
   });
 
@@ -114,6 +125,10 @@ export function installFakePlatform(options: { connection?: string | undefined }
     logs,
     exits,
     vault,
+    /** Outside sites opened, in order. */
+    opened,
+    /** Texts put on the clipboard, in order. */
+    copied,
     sentTo,
     next,
     /** Answers the earliest unanswered request to the route (or under the code), once it has been sent. */

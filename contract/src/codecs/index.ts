@@ -5,3 +5,4 @@ export * from './composite-key.ts';
 export * from './chat-identity.ts';
 export * from './fee.ts';
 export * from './email.ts';
+export * from './month-name.ts';

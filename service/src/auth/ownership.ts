@@ -1,6 +1,6 @@
 import { NO_VALUE_SEGMENT } from '@vitora/contract';
 import type { OpenDatabase } from '../db/database.ts';
-import { doctorHadHospital } from '../domain/hospitals.ts';
+import { doctorHadHospital, doctorHasHospital } from '../domain/hospitals.ts';
 import { rowIdOf } from '../domain/ids.ts';
 import { normalizeEmail } from './email.ts';
 import type { SignedInDoctor } from './sessions.ts';
@@ -49,5 +49,11 @@ export const OWNED_PARAMS: readonly OwnedParams[] = [
   owned(['hid'], ({ hid }, { doctor, database }) => {
     const hospitalId = rowIdOf(hid.trim());
     return hospitalId === null || doctorHadHospital(database, doctor.rowId, hospitalId);
+  }),
+  // A hospital named beside the doctor must be one he practises at. (A `hospital` without a doctor
+  // is a name typed into a look-up, not one of his.)
+  owned(['docId', 'hospital'], async ({ hospital }, { doctor, database }) => {
+    const id = rowIdOf(hospital.trim());
+    return id !== null && (await doctorHasHospital(database.db, doctor.rowId, id));
   }),
 ];

@@ -19,10 +19,12 @@ export interface OfferFacts {
 
 /** What the whole-system tests rely on in the demo practice, computed from the plan. */
 export interface DemoFacts {
-  /** The demo doctor's hospitals in list order (the first is primary), with their on-premise appointments per state. */
-  hospitals: ({ name: string; onPremise: StateTally } & OfferFacts)[];
+  /** The demo doctor's hospitals in list order (the first is primary), with their on-premise appointments per state and his fee. */
+  hospitals: ({ name: string; onPremise: StateTally; feeMinor: number } & OfferFacts)[];
   /** What the demo doctor's profile shows of him and of his two services. */
   profile: PlannedProfile & { homeVisit: OfferFacts; virtual: OfferFacts };
+  /** His home-visit and virtual fees, in minor units. */
+  serviceFees: Record<'homevisit' | 'virtual', number>;
   onPremise: StateTally;
   homeVisit: StateTally;
   virtual: StateTally;
@@ -82,9 +84,14 @@ export function demoPracticeFacts(today: Date = new Date()): DemoFacts {
       name: h.name,
       onPremise: tally(demo, 'onpremise', i),
       fee: formatFee(h.feeMinor),
+      feeMinor: h.feeMinor,
       week: weekTexts(h.week),
     })),
     profile: { ...demo.profile, homeVisit: service('homevisit'), virtual: service('virtual') },
+    serviceFees: {
+      homevisit: demo.services.find((s) => s.kind === 'homevisit')?.feeMinor ?? 0,
+      virtual: demo.services.find((s) => s.kind === 'virtual')?.feeMinor ?? 0,
+    },
     onPremise: tally(demo, 'onpremise'),
     homeVisit: tally(demo, 'homevisit'),
     virtual: tally(demo, 'virtual'),

@@ -70,6 +70,8 @@ export interface PlannedAppointment {
   room: string | null;
   acceptedTime: number | null;
   acceptFlag: string | null;
+  /** The fee recorded at confirmation, in minor units: the doctor's fee for that kind or hospital. */
+  feeMinor: number | null;
 }
 
 export interface PlannedMessage {
@@ -275,6 +277,12 @@ function planPractice(
   ): void => {
     const [slotStart, slotEnd] = slot;
     const confirmed = state === 'confirmed';
+    const fee =
+      kind === 'onpremise'
+        ? hospital === null
+          ? undefined
+          : hospitals[hospital]?.feeMinor
+        : services.find((s) => s.kind === kind)?.feeMinor;
     appointments.push({
       patient,
       kind,
@@ -290,6 +298,7 @@ function planPractice(
       acceptedTime:
         kind === 'onpremise' && confirmed ? slotStart + 15 * rand.int(0, (slotEnd - slotStart) / 15) : null,
       acceptFlag: kind === 'virtual' && confirmed ? (medium.toLowerCase() === 'chat' ? 'vc' : 'v') : null,
+      feeMinor: confirmed ? (fee ?? null) : null,
     });
   };
   const anyPatient = (): number => rand.int(0, patients.length - 1);

@@ -125,6 +125,7 @@ export async function insertPractice(
       room: a.room,
       accepted_time: a.acceptedTime,
       accept_flag: a.acceptFlag,
+      fee_minor: a.feeMinor,
       created_at: now,
       updated_at: now,
     }));

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import type { AnyRoute, FormOf, ParamsOf, ReplyOf } from '@vitora/contract';
 import { Refusal } from '../domain/refusal.ts';
-import { refusalReply, type AnyRefusal } from '../http/replies.ts';
+import { DocumentReply, refusalReply, type AnyRefusal } from '../http/replies.ts';
 import { schemaOf } from './schemas.ts';
 
 type Field<R extends AnyRoute> = R['fields'][number];
@@ -14,15 +14,15 @@ export type RouteRequest<R extends AnyRoute, O extends Field<R> = never> = Fasti
   Body: BodyOf<R, O>;
 }>;
 
-/** What a handler answers: the route's reply, or a refusal that becomes its own reply. */
-export type Answer<R extends AnyRoute> = ReplyOf<R> | AnyRefusal;
+/** What a handler answers: the route's reply, a refusal that becomes its own reply, or a document. */
+export type Answer<R extends AnyRoute> = ReplyOf<R> | AnyRefusal | DocumentReply;
 
 export interface ServeOptions<O extends string> extends Pick<RouteShorthandOptions, 'onRequest'> {
   /** Open without a session (sign-in, password reset, the look-ups before registration). */
   public?: boolean;
   /** Body fields that may be left out. */
   optional?: readonly O[];
-  rateLimit?: { max: number; timeWindow: number };
+  rateLimit?: { max: number; timeWindow: number; keyGenerator?: (request: FastifyRequest) => string };
 }
 
 /**
@@ -46,6 +46,7 @@ export function serve<R extends AnyRoute, const O extends Field<R> = never>(
     ...(options.onRequest === undefined ? {} : { onRequest: options.onRequest }),
     handler: async (request, reply) => {
       const answer = await handler(request);
+      if (answer instanceof DocumentReply) return reply.type(answer.contentType).send(answer.body);
       if (!(answer instanceof Refusal)) return answer;
       const { status, body } = refusalReply(answer);
       return reply.code(status).send(body);

@@ -4,6 +4,7 @@ import * as m002 from './002_practice.ts';
 import * as m003 from './003_reference.ts';
 import * as m004 from './004_fees.ts';
 import * as m006 from './006_profile.ts';
+import * as m007 from './007_schedule.ts';
 
 /** Ordered migrations, the same for SQLite and PostgreSQL. Names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '003_reference': m003,
   '004_fees': m004,
   '006_profile': m006,
+  '007_schedule': m007,
 };

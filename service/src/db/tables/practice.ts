@@ -78,6 +78,8 @@ export interface AppointmentsTable {
   accepted_time: number | null;
   /** "vc" or "v", set when a virtual request is accepted. */
   accept_flag: string | null;
+  /** The doctor's fee in minor units as it stood when the appointment was confirmed (migration 007). */
+  fee_minor: number | null;
   /** Milliseconds since the epoch, as all times of the service. */
   created_at: number;
   updated_at: number;
