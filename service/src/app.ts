@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
 import { installGuard } from './auth/guard.ts';
 import type { OpenDatabase } from './db/database.ts';
 import { TooManyAttempts, installErrorHandling, replyToError } from './http/errors.ts';
+import { installRecordAudit } from './http/record-audit.ts';
 import { loggerOptions, type LogStream } from './http/logging.ts';
 import { serveApp } from './http/static-app.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
@@ -16,6 +17,7 @@ import { healthRoutes } from './routes/health.ts';
 import { homeVisitRoutes } from './routes/homevisit.ts';
 import { onPremiseRoutes } from './routes/onpremise.ts';
 import { passwordResetRoutes } from './routes/password-reset.ts';
+import { recordRoutes } from './routes/records.ts';
 import { signInRoutes } from './routes/signin.ts';
 import { virtualRoutes } from './routes/virtual.ts';
 import type { Settings } from './settings.ts';
@@ -31,6 +33,7 @@ export const routeModules: readonly FastifyPluginAsync<RouteDeps>[] = [
   homeVisitRoutes,
   virtualRoutes,
   alertRoutes,
+  recordRoutes,
 ];
 
 export const API_PREFIX = '/api';
@@ -78,6 +81,7 @@ export async function buildService(
         done();
       });
       installGuard(api, database);
+      installRecordAudit(api, database);
       for (const module of routeModules) await api.register(module, deps);
     },
     { prefix: API_PREFIX },

@@ -1,5 +1,13 @@
 import { NO_VALUE_SEGMENT } from '@vitora/contract';
 import type { OpenDatabase } from '../db/database.ts';
+import {
+  isDoctorsAppointmentOf,
+  isDoctorsPatient,
+  isLabResultOf,
+  isPrescriberOf,
+  isPrescriptionOf,
+  type Verdict,
+} from '../domain/record-ownership.ts';
 import { normalizeEmail } from './email.ts';
 import type { SignedInDoctor } from './sessions.ts';
 
@@ -8,10 +16,13 @@ export interface OwnershipContext {
   database: OpenDatabase;
 }
 
-/** Path parameters that together name something of a doctor's, and the check that it is his. */
+/**
+ * Request values (path segments, form fields, query parameters) that together name something of a
+ * doctor's, and the check that it is his: true, false, or a refusal of its own (an id that names nothing).
+ */
 export interface OwnedParams<P extends string = string> {
   readonly params: readonly P[];
-  owns(values: Readonly<Record<P, string>>, context: OwnershipContext): boolean | Promise<boolean>;
+  owns(values: Readonly<Record<P, string>>, context: OwnershipContext): Verdict | Promise<Verdict>;
 }
 
 export function owned<const P extends string>(
@@ -38,5 +49,25 @@ export const OWNED_PARAMS: readonly OwnedParams[] = [
   owned(
     ['chatEmail'],
     ({ chatEmail }, { doctor }) => chatEmail === NO_VALUE_SEGMENT || isOwnEmail(chatEmail, doctor),
+  ),
+  // Form bodies name the doctor in lower case.
+  owned(['docid'], ({ docid }, { doctor }) => docid === doctor.id),
+  // A patient is the doctor's while he has an appointment with him; what belongs to the patient is
+  // reached only together with the patient.
+  owned(['uid', 'suid'], (pair, { doctor, database }) => isDoctorsPatient(database.db, doctor.rowId, pair)),
+  owned(['uid', 'suid', 'appId'], ({ appId, ...pair }, { doctor, database }) =>
+    isDoctorsAppointmentOf(database.db, doctor.rowId, pair, appId),
+  ),
+  ...(['prescriptionId', 'pid'] as const).map((name) =>
+    owned(['uid', 'suid', name], (values, { database }) =>
+      isPrescriptionOf(database.db, values, values[name]),
+    ),
+  ),
+  ...(['testId', 'testid'] as const).map((name) =>
+    owned(['uid', 'suid', name], (values, { database }) => isLabResultOf(database.db, values, values[name])),
+  ),
+  // The prescriber in a picture address is whoever wrote the prescription, not the doctor asking.
+  owned(['uid', 'suid', 'prescriberId'], ({ prescriberId, ...pair }, { database }) =>
+    isPrescriberOf(database.db, pair, prescriberId),
   ),
 ];
