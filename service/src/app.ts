@@ -18,6 +18,7 @@ import { homeVisitRoutes } from './routes/homevisit.ts';
 import { onPremiseRoutes } from './routes/onpremise.ts';
 import { passwordResetRoutes } from './routes/password-reset.ts';
 import { recordRoutes } from './routes/records.ts';
+import { referralRoutes } from './routes/referrals.ts';
 import { signInRoutes } from './routes/signin.ts';
 import { virtualRoutes } from './routes/virtual.ts';
 import type { Settings } from './settings.ts';
@@ -34,6 +35,7 @@ export const routeModules: readonly FastifyPluginAsync<RouteDeps>[] = [
   virtualRoutes,
   alertRoutes,
   recordRoutes,
+  referralRoutes,
 ];
 
 export const API_PREFIX = '/api';

@@ -185,7 +185,7 @@ interface Span {
   hospitals: number;
 }
 
-function planRecord(n: number, uid: string, span: Span): PlannedRecord {
+function planRecord(n: number, uid: string, span: Span, featured: boolean): PlannedRecord {
   const rand = demoRandom(seedOf(uid));
   const { today } = span;
   const ago = (min: number, max: number) => daysBefore(today, rand.int(min, max));
@@ -269,7 +269,7 @@ function planRecord(n: number, uid: string, span: Span): PlannedRecord {
       electronic(daysBefore(today, start - 42), doctor),
     ]);
   }
-  if (n === 2) {
+  if (featured) {
     // Two scanned prescriptions and two scanned lab reports of one day, each with its own pages.
     const day = ago(20, 40);
     record.chains.push([scanned(day, 'own', 2)], [scanned(day, 'own', 1)]);
@@ -281,8 +281,14 @@ function planRecord(n: number, uid: string, span: Span): PlannedRecord {
   return record;
 }
 
-/** The records of every patient of a practice, in the order of its patients. */
+/**
+ * The records of every patient of a practice, in the order of its patients. The patient of the
+ * practice's first pending on-premise request has the same-day pairs, so they are a tap away.
+ */
 export function planRecords(practice: PlannedPractice, today: Date = new Date()): PlannedRecord[] {
   const span: Span = { today, hospitals: practice.hospitals.length };
-  return practice.patients.map((p, n) => planRecord(n, p.uid, span));
+  const featured = practice.appointments.find(
+    (a) => a.kind === 'onpremise' && a.state === 'pending',
+  )?.patient;
+  return practice.patients.map((p, n) => planRecord(n, p.uid, span, n === featured));
 }

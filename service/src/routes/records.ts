@@ -166,14 +166,13 @@ export const recordRoutes: FastifyPluginAsync<RouteDeps> = async (app, { databas
     async (request, reply) => {
       const { capability, uid, file } = request.params;
       const link = links.check(capability, uid, Date.now());
-      request.auditSubject = { doctorId: link.doctorId, patientId: null };
+      const name = PICTURE_FILE.exec(file)?.[1];
+      const stored = name === undefined ? undefined : await pictureByName(db, name);
+      request.auditSubject = { doctorId: link.doctorId, patientId: stored?.patientId ?? null };
       if (!link.valid) {
         const { status, body } = refusalReply(NOT_YOURS);
         return reply.code(status).send(body);
       }
-      const name = PICTURE_FILE.exec(file)?.[1];
-      const stored = name === undefined ? undefined : await pictureByName(db, name);
-      request.auditSubject.patientId = stored?.patientId ?? null;
       // A capability opens its own patient's pictures only.
       const bytes = stored === undefined || stored.uid !== uid ? null : await files.read(stored.fileName);
       if (bytes === null) return reply.code(404).send(NOT_FOUND);
