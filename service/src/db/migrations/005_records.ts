@@ -12,11 +12,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .alterTable('patients')
     .addColumn('address', 'varchar(300)', (c) => c.notNull().defaultTo(''))
     .execute();
-  // The pair check of every record route: is this patient one of the doctor's?
+  // The pair check of every record route (is this patient one of the doctor's?), and the patient
+  // list, which reads the doctor's appointments by patient from this index alone.
   await db.schema
-    .createIndex('appointments_patient_doctor')
+    .createIndex('appointments_doctor_patient')
     .on('appointments')
-    .columns(['patient_id', 'doctor_id'])
+    .columns(['doctor_id', 'patient_id', 'requested_date', 'slot_start', 'state'])
     .execute();
 
   for (const [table, length] of [
@@ -266,7 +267,7 @@ export async function down(db: Kysely<unknown>): Promise<void> {
     await db.schema.dropTable(table).execute();
   }
   if (dialectOf(db) === 'postgres') await sql`drop function record_audit_append_only()`.execute(db);
-  await db.schema.dropIndex('appointments_patient_doctor').execute();
+  await db.schema.dropIndex('appointments_doctor_patient').execute();
   for (const column of ['address', 'birth_date']) {
     await db.schema.alterTable('patients').dropColumn(column).execute();
   }
