@@ -5,7 +5,7 @@ import { APPOINTMENT_KINDS, isoDate, type AppointmentState } from '@vitora/contr
 import type { Database } from '../src/db/schema.ts';
 import type { AppointmentsTable } from '../src/db/tables/practice.ts';
 import { FIRST_NAMES, LAST_NAMES, ISSUES, PATIENT_TYPES, SLOTS } from '../src/demo/names.ts';
-import { demoRandom } from '../src/demo/random.ts';
+import { demoRandom, type DemoRandom } from '../src/demo/random.ts';
 
 export interface BenchPractice {
   email: string;
@@ -37,6 +37,23 @@ function stateFor(x: number): AppointmentState {
   return 'confirmed';
 }
 
+async function addPatient(db: Kysely<Database>, rand: DemoRandom, uid: string): Promise<number> {
+  const row = await db
+    .insertInto('patients')
+    .values({
+      uid,
+      suid: rand.int(0, 0xffffffff).toString(16),
+      name: `${rand.pick(FIRST_NAMES)} ${rand.pick(LAST_NAMES)}`,
+      contact: `9${rand.int(100000000, 999999999)}`,
+      chat_address: '',
+      locality: 'Jayanagar',
+      city: 'Bengaluru',
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
 /** The benchmark doctor with his hospitals, patients and appointments, written in bulk. */
 export async function seedBench(db: Kysely<Database>, size: BenchSize): Promise<BenchPractice> {
   const rand = demoRandom(424242);
@@ -61,22 +78,7 @@ export async function seedBench(db: Kysely<Database>, size: BenchSize): Promise<
       .execute();
 
     const patientIds: number[] = [];
-    for (let i = 0; i < size.patients; i++) {
-      const row = await trx
-        .insertInto('patients')
-        .values({
-          uid: `B${100000 + i}`,
-          suid: rand.int(0, 0xffffffff).toString(16),
-          name: `${rand.pick(FIRST_NAMES)} ${rand.pick(LAST_NAMES)}`,
-          contact: `9${rand.int(100000000, 999999999)}`,
-          chat_address: '',
-          locality: 'Jayanagar',
-          city: 'Bengaluru',
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      patientIds.push(row.id);
-    }
+    for (let i = 0; i < size.patients; i++) patientIds.push(await addPatient(trx, rand, `B${100000 + i}`));
 
     const now = Date.now();
     let batch: Insertable<AppointmentsTable>[] = [];
@@ -129,19 +131,7 @@ export async function seedPatientListBench(db: Kysely<Database>, patients: numbe
   return db.transaction().execute(async (trx) => {
     let batch: Insertable<AppointmentsTable>[] = [];
     for (let i = 0; i < patients; i++) {
-      const { id } = await trx
-        .insertInto('patients')
-        .values({
-          uid: `L${100000 + i}`,
-          suid: rand.int(0, 0xffffffff).toString(16),
-          name: `${rand.pick(FIRST_NAMES)} ${rand.pick(LAST_NAMES)}`,
-          contact: `9${rand.int(100000000, 999999999)}`,
-          chat_address: '',
-          locality: 'Jayanagar',
-          city: 'Bengaluru',
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      const id = await addPatient(trx, rand, `L${100000 + i}`);
       for (const offset of [-rand.int(30, 700), -rand.int(1, 29), rand.int(-5, 60)]) {
         const [slotStart, slotEnd] = rand.pick(SLOTS);
         batch.push({

@@ -10,6 +10,7 @@ import {
   type PrescriptionRecord,
 } from '@vitora/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoPracticeFacts } from '../src/demo/practice-facts.ts';
 import { demoRecordFacts, type PatientRecordFacts } from '../src/demo/records-facts.ts';
 import { DEMO_DOCTOR } from '../src/demo/seed.ts';
 import { startTestService, type TestService } from './helpers.ts';
@@ -111,8 +112,10 @@ describe('the seeded records', () => {
     );
   });
 
-  it('hold a same-day pair of scanned prescriptions and one of scanned lab reports', async () => {
+  it('hold a same-day pair of scanned prescriptions and one of scanned lab reports, of the first pending patient', async () => {
     const pair = facts.sameDayScannedPrescriptions;
+    expect(pair.name).toBe(demoPracticeFacts().nineToOnePending.patient);
+    expect(facts.sameDayScannedLabResults.uid).toBe(pair.uid);
     const suid = listed.find((r) => r.uid === pair.uid)?.suid ?? '';
     const entries = await msg<PrescriptionRecord[]>(routes.Onpremiseprescriptnlist.build(pair.uid, suid));
     const sameDay = entries.filter((e) => e.type === 'G' && e.prepdate === pair.date);

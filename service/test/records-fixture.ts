@@ -8,37 +8,33 @@
 import { randomBytes } from 'node:crypto';
 import type { Insertable } from 'kysely';
 import { pictureFiles } from '../src/db/picture-files.ts';
-import type { PrescriptionMedicinesTable, VitalsTable } from '../src/db/tables/records.ts';
+import type { VitalsTable } from '../src/db/tables/records.ts';
+import {
+  addLabResult as storeLabResult,
+  addPrescription,
+  startChain,
+  type MedicineLine,
+  type PictureRef,
+  type TestLine,
+} from '../src/domain/record-store.ts';
 import type { TestService } from './helpers.ts';
 import type { FixtureDoctor, FixturePatient } from './practice-fixture.ts';
 
 /** The start of a JPEG file: enough for the service, which never decodes what it serves. */
 export const JPEG_BYTES = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
 
-async function addPictures(
-  t: TestService,
-  owner: { prescription_id: number } | { lab_result_id: number },
-  count: number,
-): Promise<string[]> {
+/** Picture files of the given count, named as the service names them. */
+async function pictures(t: TestService, count: number): Promise<PictureRef[]> {
   const files = pictureFiles(t.settings.dataDir);
-  const names: string[] = [];
-  for (let position = 0; position < count; position++) {
-    const name = randomBytes(16).toString('hex');
-    await t.db
-      .insertInto('record_pictures')
-      .values({
-        public_name: name,
-        file_name: await files.add(Buffer.concat([JPEG_BYTES, Buffer.from(name)])),
-        prescription_id: null,
-        lab_result_id: null,
-        ...owner,
-        position,
-        created_at: Date.now(),
-      })
-      .execute();
-    names.push(name);
+  const made: PictureRef[] = [];
+  for (let i = 0; i < count; i++) {
+    const public_name = randomBytes(16).toString('hex');
+    made.push({
+      public_name,
+      file_name: await files.add(Buffer.concat([JPEG_BYTES, Buffer.from(public_name)])),
+    });
   }
-  return names;
+  return made;
 }
 
 export async function addVitals(
@@ -65,8 +61,8 @@ export interface PrescriptionDetails {
   pictures?: number;
   diagnosis?: string;
   testNote?: string;
-  tests?: { name: string; test_type: string }[];
-  medicines?: Omit<PrescriptionMedicinesTable, 'id' | 'prescription_id' | 'position'>[];
+  tests?: TestLine[];
+  medicines?: MedicineLine[];
 }
 
 /** A chain of prescriptions of the patient by the doctor, each continuing the one before. */
@@ -77,58 +73,39 @@ export async function addChain(
   prescriptions: readonly PrescriptionDetails[],
 ): Promise<FixturePrescription[]> {
   const now = Date.now();
-  const { id: chainId } = await t.db
-    .insertInto('prescription_chains')
-    .values({ patient_id: patient.id, created_at: now })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const chainId = await startChain(t.db, patient.id, now);
   const made: FixturePrescription[] = [];
-  let parent: number | null = null;
+  let parentId: number | null = null;
   for (const p of prescriptions) {
-    const { id }: { id: number } = await t.db
-      .insertInto('prescriptions')
-      .values({
-        chain_id: chainId,
-        parent_id: parent,
-        patient_id: patient.id,
-        doctor_id: doctor.rowId,
-        hospital_id: null,
+    const pages = await pictures(t, p.pictures ?? 0);
+    const sheet = {
+      diagnosis: p.diagnosis ?? 'Viral fever',
+      testNote: p.testNote ?? '',
+      prescriberName: 'Dr. Fixture',
+      specialization: 'General Medicine',
+      registration: 'REG 1',
+      clinicName: 'Fixture Clinic',
+      clinicContact: '080-4000000',
+      clinicEmail: 'desk@fixture.example',
+      tests: p.tests ?? [],
+      medicines: p.medicines ?? [],
+    };
+    parentId = await addPrescription(
+      t.db,
+      {
+        chainId,
+        parentId,
+        patientId: patient.id,
+        doctorId: doctor.rowId,
+        hospitalId: null,
         kind: p.kind,
-        issued_on: p.date,
-        created_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    parent = id;
-    if (p.kind === 'E') {
-      await t.db
-        .insertInto('prescription_sheets')
-        .values({
-          prescription_id: id,
-          diagnosis: p.diagnosis ?? 'Viral fever',
-          test_note: p.testNote ?? '',
-          prescriber_name: 'Dr. Fixture',
-          prescriber_specialization: 'General Medicine',
-          prescriber_registration: 'REG 1',
-          clinic_name: 'Fixture Clinic',
-          clinic_contact: '080-4000000',
-          clinic_email: 'desk@fixture.example',
-        })
-        .execute();
-      for (const [position, test] of (p.tests ?? []).entries()) {
-        await t.db
-          .insertInto('prescription_tests')
-          .values({ prescription_id: id, position, ...test })
-          .execute();
-      }
-      for (const [position, medicine] of (p.medicines ?? []).entries()) {
-        await t.db
-          .insertInto('prescription_medicines')
-          .values({ prescription_id: id, position, ...medicine })
-          .execute();
-      }
-    }
-    made.push({ id: String(id), pictures: await addPictures(t, { prescription_id: id }, p.pictures ?? 0) });
+        issuedOn: p.date,
+        sheet: p.kind === 'E' ? sheet : null,
+        pages,
+      },
+      now,
+    );
+    made.push({ id: String(parentId), pictures: pages.map((x) => x.public_name) });
   }
   return made;
 }
@@ -144,19 +121,20 @@ export async function addLabResult(
   doctor: Pick<FixtureDoctor, 'rowId'>,
   details: { date: string; type: string; pictures?: number },
 ): Promise<FixtureLabResult> {
-  const { id } = await t.db
-    .insertInto('lab_results')
-    .values({
-      patient_id: patient.id,
-      ordered_by: doctor.rowId,
-      tested_on: details.date,
-      result_type: details.type,
-      test_name: 'Lipid Profile',
-      created_at: Date.now(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return { id: String(id), pictures: await addPictures(t, { lab_result_id: id }, details.pictures ?? 0) };
+  const pages = await pictures(t, details.pictures ?? 0);
+  const id = await storeLabResult(
+    t.db,
+    {
+      patientId: patient.id,
+      orderedBy: doctor.rowId,
+      testedOn: details.date,
+      resultType: details.type,
+      testName: 'Lipid Profile',
+      pages,
+    },
+    Date.now(),
+  );
+  return { id: String(id), pictures: pages.map((x) => x.public_name) };
 }
 
 /** The audit rows written since the row id given (0: all), oldest first. */

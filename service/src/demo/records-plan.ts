@@ -1,4 +1,5 @@
 import { isoDate } from '@vitora/contract';
+import type { MedicineLine, TestLine } from '../domain/record-store.ts';
 import type { Measurement } from '../domain/vitals.ts';
 import type { LabResultType } from '../db/tables/records.ts';
 import type { PlannedPractice } from './practice-plan.ts';
@@ -10,26 +11,11 @@ import { LAB_TESTS } from './reference/index.ts';
 /** Whose a prescription or a lab order is: the practice's own doctor, or the other doctor of the demo. */
 export type PlannedDoctor = 'own' | 'other';
 
-export interface PlannedTest {
-  name: string;
-  type: string;
-}
-
-export interface PlannedMedicine {
-  name: string;
-  dose: string;
-  unit: string;
-  route: string;
-  frequency: string;
-  duration: string;
-  intake: string;
-}
-
 export interface PlannedSheet {
   diagnosis: string;
   testNote: string;
-  tests: PlannedTest[];
-  medicines: PlannedMedicine[];
+  tests: TestLine[];
+  medicines: MedicineLine[];
 }
 
 export interface PlannedPrescription {
@@ -111,7 +97,7 @@ const DIAGNOSES = [
   'Iron deficiency anaemia',
 ];
 const TEST_NOTES = ['', 'Fasting sample', 'Repeat after two weeks'];
-const MEDICINES: readonly Omit<PlannedMedicine, 'duration' | 'intake'>[] = [
+const MEDICINES: readonly Omit<MedicineLine, 'duration' | 'intake'>[] = [
   { name: 'Paracetamol', dose: '500', unit: 'Milligrams', route: 'By Mouth', frequency: 'Every 1 Days' },
   { name: 'Amoxicillin', dose: '500', unit: 'Capsules', route: 'By Mouth', frequency: 'Every 1 Days' },
   { name: 'Metformin', dose: '1', unit: 'Tablets', route: 'By Mouth', frequency: 'Every 1 Days' },
@@ -170,7 +156,7 @@ function planSheet(rand: DemoRandom): PlannedSheet {
   return {
     diagnosis: rand.pick(DIAGNOSES),
     testNote: rand.pick(TEST_NOTES),
-    tests: some(rand, PRESCRIBED_TESTS, 0, 2).map((name) => ({ name, type: typeOfTest(name) })),
+    tests: some(rand, PRESCRIBED_TESTS, 0, 2).map((name) => ({ name, test_type: typeOfTest(name) })),
     medicines: some(rand, MEDICINES, 1, 3).map((m) => ({
       ...m,
       // A one-time dose has no course; the composer writes it so.

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import { formatDayMonthYear } from '@vitora/contract';
 import { pictureFiles, type PictureFiles } from '../db/picture-files.ts';
 import type { Database } from '../db/schema.ts';
+import { addLabResult, addPrescription, startChain, type PictureRef } from '../domain/record-store.ts';
 import type { PlannedPractice } from './practice-plan.ts';
 import { drawImagingPicture, drawPrescriptionPage, drawReportPage } from './record-pictures.ts';
 import {
@@ -87,21 +88,11 @@ async function doctorOf(db: Kysely<Database>, { id, printed }: RecordsOf['doctor
   return { id, name: doctor.display_name, printed, hospitals };
 }
 
-/** A stored picture: the file is written now, its row once its record exists. */
-interface Picture {
-  public_name: string;
-  file_name: string;
-  position: number;
-}
-
-async function store(files: PictureFiles, drawn: Promise<Buffer>[]): Promise<Picture[]> {
+/** The files are written now, their rows once their record exists. */
+async function store(files: PictureFiles, drawn: Promise<Buffer>[]): Promise<PictureRef[]> {
   const bytes = await Promise.all(drawn);
   return Promise.all(
-    bytes.map(async (b, position) => ({
-      public_name: randomBytes(16).toString('hex'),
-      file_name: await files.add(b),
-      position,
-    })),
+    bytes.map(async (b) => ({ public_name: randomBytes(16).toString('hex'), file_name: await files.add(b) })),
   );
 }
 
@@ -218,92 +209,51 @@ async function seedRecord(
       .execute();
 
     for (const [i, l] of record.labResults.entries()) {
-      const { id } = await trx
-        .insertInto('lab_results')
-        .values({
-          patient_id: patient.id,
-          ordered_by: doctors[l.doctor].id,
-          tested_on: l.date,
-          result_type: l.type,
-          test_name: l.testName,
-          created_at: now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      const pictures = labPictures[i] ?? [];
-      if (pictures.length > 0) {
-        await trx
-          .insertInto('record_pictures')
-          .values(pictures.map((pic) => ({ ...pic, lab_result_id: id, created_at: now })))
-          .execute();
-      }
+      await addLabResult(
+        trx,
+        {
+          patientId: patient.id,
+          orderedBy: doctors[l.doctor].id,
+          testedOn: l.date,
+          resultType: l.type,
+          testName: l.testName,
+          pages: labPictures[i] ?? [],
+        },
+        now,
+      );
     }
 
     for (const [c, chain] of record.chains.entries()) {
-      const { id: chainId } = await trx
-        .insertInto('prescription_chains')
-        .values({ patient_id: patient.id, created_at: now })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      let parent: number | null = null;
+      const chainId = await startChain(trx, patient.id, now);
+      let parentId: number | null = null;
       for (const [n, p] of chain.entries()) {
         const doctor = doctors[p.doctor];
         const hospital = hospitalOf(p);
-        const { id }: { id: number } = await trx
-          .insertInto('prescriptions')
-          .values({
-            chain_id: chainId,
-            parent_id: parent,
-            patient_id: patient.id,
-            doctor_id: doctor.id,
-            hospital_id: hospital?.id ?? null,
+        parentId = await addPrescription(
+          trx,
+          {
+            chainId,
+            parentId,
+            patientId: patient.id,
+            doctorId: doctor.id,
+            hospitalId: hospital?.id ?? null,
             kind: p.kind,
-            issued_on: p.date,
-            created_at: now,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        parent = id;
-        const pictures = chainPictures[c]?.[n] ?? [];
-        if (pictures.length > 0) {
-          await trx
-            .insertInto('record_pictures')
-            .values(pictures.map((pic) => ({ ...pic, prescription_id: id, created_at: now })))
-            .execute();
-        }
-        if (p.sheet === null) continue;
-        const sheet = p.sheet;
-        await trx
-          .insertInto('prescription_sheets')
-          .values({
-            prescription_id: id,
-            diagnosis: sheet.diagnosis,
-            test_note: sheet.testNote,
-            prescriber_name: doctor.name,
-            prescriber_specialization: doctor.printed.specialization,
-            prescriber_registration: doctor.printed.registration,
-            clinic_name: hospital?.name ?? '',
-            clinic_contact: hospital === undefined ? '' : clinicContact(hospital.id),
-            clinic_email: hospital === undefined ? '' : clinicEmail(hospital.name),
-          })
-          .execute();
-        if (sheet.tests.length > 0) {
-          await trx
-            .insertInto('prescription_tests')
-            .values(
-              sheet.tests.map((t, position) => ({
-                prescription_id: id,
-                position,
-                name: t.name,
-                test_type: t.type,
-              })),
-            )
-            .execute();
-        }
-        await trx
-          .insertInto('prescription_medicines')
-          .values(sheet.medicines.map((m, position) => ({ prescription_id: id, position, ...m })))
-          .execute();
+            issuedOn: p.date,
+            pages: chainPictures[c]?.[n] ?? [],
+            sheet:
+              p.sheet === null
+                ? null
+                : {
+                    ...p.sheet,
+                    prescriberName: doctor.name,
+                    ...doctor.printed,
+                    clinicName: hospital?.name ?? '',
+                    clinicContact: hospital === undefined ? '' : clinicContact(hospital.id),
+                    clinicEmail: hospital === undefined ? '' : clinicEmail(hospital.name),
+                  },
+          },
+          now,
+        );
       }
     }
   });

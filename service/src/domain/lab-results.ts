@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import { formatDayMonthYear, type LabResultRecord } from '@vitora/contract';
 import type { Database } from '../db/schema.ts';
 import type { PatientPair } from './record-ownership.ts';
+import { pictureNames } from './record-pictures.ts';
 
 /** The result type whose pages are scanned; every other type is shown picture by picture. */
 export const SCANNED_RESULT = 'GT';
@@ -51,9 +52,7 @@ export async function scannedResultPages(
     .where('l.tested_on', '=', q.date)
     .where('l.result_type', '=', SCANNED_RESULT);
   if (q.labResultId !== undefined) query = query.where('l.id', '=', q.labResultId);
-  const rows = await query.orderBy('l.id').orderBy('pic.position').execute();
-  if (rows.length === 0) return undefined;
-  return rows.flatMap((r) => (r.public_name === null ? [] : [r.public_name]));
+  return pictureNames(await query.orderBy('l.id').orderBy('pic.position').execute());
 }
 
 /** The picture names of one lab result of the patient, in order. */

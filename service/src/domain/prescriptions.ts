@@ -6,26 +6,21 @@ import {
   type PrescriptionSheetRecord,
 } from '@vitora/contract';
 import type { Database } from '../db/schema.ts';
-import type {
-  PrescriptionKind,
-  PrescriptionMedicinesTable,
-  PrescriptionTestsTable,
-} from '../db/tables/records.ts';
+import type { PrescriptionKind } from '../db/tables/records.ts';
 import { rowIdOf } from './ids.ts';
 import type { PatientPair } from './record-ownership.ts';
+import type { MedicineLine, TestLine } from './record-store.ts';
+import { pictureNames } from './record-pictures.ts';
 
 /** What the sheet prints when no test was prescribed, and when there is no test note. */
 export const NO_TESTS = 'N/A-N/A';
 export const NO_NOTE = 'N/A';
 
-type Test = Pick<PrescriptionTestsTable, 'name' | 'test_type'>;
-type Medicine = Omit<PrescriptionMedicinesTable, 'id' | 'prescription_id' | 'position'>;
-
 /** A test line as the composer writes it: name "-" type. */
-export const testLine = (t: Test): string => `${t.name}-${t.test_type}`;
+export const testLine = (t: TestLine): string => `${t.name}-${t.test_type}`;
 
 /** A medicine line as the composer writes it: name "::" dose unit (route) intake frequency duration. */
-export const medicineLine = (m: Medicine): string =>
+export const medicineLine = (m: MedicineLine): string =>
   `${m.name}::${m.dose} ${m.unit} (${m.route}) ${m.intake} ${m.frequency} ${m.duration}`;
 
 /**
@@ -169,7 +164,5 @@ export async function scannedPages(db: Kysely<Database>, q: ScannedRequest): Pro
     // Any other type than a stored one simply matches nothing.
     .where('r.kind', '=', q.kind as PrescriptionKind);
   if (q.prescriptionId !== undefined) query = query.where('r.id', '=', q.prescriptionId);
-  const rows = await query.orderBy('r.id').orderBy('pic.position').execute();
-  if (rows.length === 0) return undefined;
-  return rows.flatMap((r) => (r.public_name === null ? [] : [r.public_name]));
+  return pictureNames(await query.orderBy('r.id').orderBy('pic.position').execute());
 }

@@ -1,6 +1,15 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 
+/**
+ * The picture names of records joined with their pictures (a record without any gives a row
+ * without a name); undefined when there is no record at all.
+ */
+export function pictureNames(rows: readonly { public_name: string | null }[]): string[] | undefined {
+  if (rows.length === 0) return undefined;
+  return rows.flatMap((r) => (r.public_name === null ? [] : [r.public_name]));
+}
+
 export interface StoredPicture {
   fileName: string;
   patientId: number;

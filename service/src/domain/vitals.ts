@@ -1,14 +1,11 @@
 import type { VitalsRecord } from '@vitora/contract';
+import type { VitalsTable } from '../db/tables/records.ts';
 
 /** One measurement as stored: a value not taken is null. */
-export interface Measurement {
-  systolic: number | null;
-  diastolic: number | null;
-  height_feet: number | null;
-  height_inch: number | null;
-  weight_g: number | null;
-  pulse: number | null;
-}
+export type Measurement = Pick<
+  VitalsTable,
+  'systolic' | 'diastolic' | 'height_feet' | 'height_inch' | 'weight_g' | 'pulse'
+>;
 
 const INCH_M = 0.0254;
 

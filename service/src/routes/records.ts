@@ -42,6 +42,8 @@ export const recordRoutes: FastifyPluginAsync<RouteDeps> = async (app, { databas
   /** The address prefix of the patient's pictures for the doctor: a picture is prefix + uid + "/" + name + ".jpg". */
   const prefixFor = (doctorId: number, uid: string) =>
     `${picturesAt}${links.capability(doctorId, uid, Date.now())}/`;
+  const pictureSet = (doctorId: number, uid: string, names: string[] | undefined) =>
+    names === undefined ? NO_DATA : { msg: [{ imgUrl: prefixFor(doctorId, uid), prepimg: names.join(',') }] };
 
   serve(
     app,
@@ -119,8 +121,7 @@ export const recordRoutes: FastifyPluginAsync<RouteDeps> = async (app, { databas
         kind: type,
         prescriptionId,
       });
-      if (names === undefined) return NO_DATA;
-      return { msg: [{ imgUrl: prefixFor(request.doctor.rowId, uid), prepimg: names.join(',') }] };
+      return pictureSet(request.doctor.rowId, uid, names);
     },
     { ...AUDITED, query: ['pid'] },
   );
@@ -134,8 +135,7 @@ export const recordRoutes: FastifyPluginAsync<RouteDeps> = async (app, { databas
       const labResultId = optionalId(request.query.testid);
       if (day === null || labResultId === null) return BAD_INPUT;
       const names = await scannedResultPages(db, { uid, suid, date: day, labResultId });
-      if (names === undefined) return NO_DATA;
-      return { msg: [{ imgUrl: prefixFor(request.doctor.rowId, uid), prepimg: names.join(',') }] };
+      return pictureSet(request.doctor.rowId, uid, names);
     },
     { ...AUDITED, query: ['testid'] },
   );
