@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { encodeForm, routes, type FormOf } from '@vitora/contract';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { INVITATIONS_PER_DOCTOR, INVITATION_WINDOW_MS } from '../src/domain/invitations.ts';
+import { loadSettings } from '../src/settings.ts';
 import { OUTBOX_SUBJECT } from '../src/sms/sms.ts';
 import { startTestService, type TestService } from './helpers.ts';
 import {
@@ -175,6 +176,21 @@ describe('an invitation', () => {
     const res = await invite(dr, phone);
     expect(res.statusCode).toBe(400);
     expect(await texts(phone)).toEqual([]);
+  });
+});
+
+describe('the SMS gateway setting', () => {
+  it.each(['ftp://sms.example/send', 'sms.example/send'])(
+    'refuses %s as a gateway, without repeating it',
+    (address) => {
+      const env = { VITORA_DATA_DIR: t.settings.dataDir, VITORA_SMS_URL: address };
+      expect(() => loadSettings(env)).toThrow(/VITORA_SMS_URL must be an http/);
+      expect(() => loadSettings(env)).not.toThrow(address);
+    },
+  );
+
+  it('is unset by default, so texts go to the outbox', () => {
+    expect(loadSettings({ VITORA_DATA_DIR: t.settings.dataDir }).smsUrl).toBeNull();
   });
 });
 
