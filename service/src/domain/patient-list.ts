@@ -22,20 +22,42 @@ interface ListArgs {
 export function patientList(database: ReadTarget): (args: ListArgs) => Promise<PatientListRecord[]> {
   const { db } = database;
   const query = prepareQuery(database, ['doctorId', 'today'], (args: ListArgs) => {
-    const ahead = sql<number>`case when a.requested_date >= ${args.today} and a.state <> 'rejected' then 1 else 0 end`;
+    // Each patient's appointment is found by two short walks along the doctor's index of his
+    // appointments by patient: the next one not rejected, else the latest.
+    const chosen = db
+      .selectFrom((eb) =>
+        eb
+          .selectFrom('appointments')
+          .select('patient_id')
+          .distinct()
+          .where('doctor_id', '=', args.doctorId)
+          .as('g'),
+      )
+      .select((eb) => {
+        const ofPatient = () =>
+          eb
+            .selectFrom('appointments as x')
+            .select('x.id')
+            .where('x.doctor_id', '=', args.doctorId)
+            .whereRef('x.patient_id', '=', 'g.patient_id');
+        const next = ofPatient()
+          .where('x.requested_date', '>=', args.today)
+          .where('x.state', '<>', 'rejected')
+          .orderBy('x.requested_date')
+          .orderBy('x.slot_start')
+          .orderBy('x.id')
+          .limit(1);
+        const latest = ofPatient()
+          .orderBy('x.requested_date', 'desc')
+          .orderBy('x.slot_start', 'desc')
+          .orderBy('x.id', 'desc')
+          .limit(1);
+        return eb.fn.coalesce(next, latest).as('id');
+      })
+      .as('c');
+    const ahead = sql`case when a.requested_date >= ${args.today} and a.state <> 'rejected' then 1 else 0 end`;
     const whenAhead = (column: string) =>
       sql`case when a.requested_date >= ${args.today} and a.state <> 'rejected' then ${sql.ref(column)} end`;
-    const chosen = db
-      .selectFrom('appointments as a')
-      .select([
-        'a.id',
-        ahead.as('ahead'),
-        sql<number>`row_number() over (partition by a.patient_id order by ${ahead} desc, ${whenAhead('a.requested_date')}, ${whenAhead('a.slot_start')}, a.requested_date desc, a.slot_start desc, a.id desc)`.as(
-          'rank',
-        ),
-      ])
-      .where('a.doctor_id', '=', args.doctorId)
-      .as('c');
     return db
       .selectFrom(chosen)
       .innerJoin('appointments as a', 'a.id', 'c.id')
@@ -53,8 +75,7 @@ export function patientList(database: ReadTarget): (args: ListArgs) => Promise<P
         'a.slot_end',
         'a.state',
       ])
-      .where('c.rank', '=', 1)
-      .orderBy('c.ahead', 'desc')
+      .orderBy(ahead, 'desc')
       .orderBy(whenAhead('a.requested_date'))
       .orderBy(whenAhead('a.slot_start'))
       .orderBy('a.requested_date', 'desc')
