@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
 import { installGuard } from './auth/guard.ts';
 import type { OpenDatabase } from './db/database.ts';
 import { TooManyAttempts, installErrorHandling, replyToError } from './http/errors.ts';
+import { installRecordAudit } from './http/record-audit.ts';
 import { loggerOptions, type LogStream } from './http/logging.ts';
 import { serveApp } from './http/static-app.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
@@ -20,6 +21,8 @@ import { profileRoutes } from './routes/profile.ts';
 import { registrationRoutes } from './routes/registration.ts';
 import { reportRoutes } from './routes/reports.ts';
 import { scheduleRoutes } from './routes/schedule.ts';
+import { recordRoutes } from './routes/records.ts';
+import { referralRoutes } from './routes/referrals.ts';
 import { signInRoutes } from './routes/signin.ts';
 import { virtualRoutes } from './routes/virtual.ts';
 import type { DoctorChat } from './domain/doctor-chat.ts';
@@ -40,6 +43,8 @@ export const routeModules: readonly FastifyPluginAsync<RouteDeps>[] = [
   profileRoutes,
   scheduleRoutes,
   reportRoutes,
+  recordRoutes,
+  referralRoutes,
 ];
 
 export const API_PREFIX = '/api';
@@ -89,6 +94,7 @@ export async function buildService(
         done();
       });
       installGuard(api, database);
+      installRecordAudit(api, database);
       for (const module of routeModules) await api.register(module, deps);
     },
     { prefix: API_PREFIX },

@@ -33,6 +33,8 @@ export interface Settings {
   publicUrl: string;
   smtpUrl: string | null;
   mailFrom: string;
+  /** SMS gateway for invitations; null: the texts go to the outbox. */
+  smsUrl: string | null;
   sessionDays: number;
   chatUrl: string;
   /** The practice's IANA time zone: what "today" is, and the offset of the calendar's times. */
@@ -81,6 +83,16 @@ function databaseTarget(env: Environment, dataDir: string): DatabaseTarget {
   throw new Error('DATABASE_URL must be a postgres:// or postgresql:// address (leave it unset for SQLite)');
 }
 
+function smsUrl(env: Environment): string | null {
+  const url = text(env, 'VITORA_SMS_URL');
+  if (url === undefined) return null;
+  if (!URL.canParse(url) || !/^https?:$/.test(new URL(url).protocol)) {
+    // The address may hold the gateway's credentials, so it is not repeated.
+    throw new Error('VITORA_SMS_URL must be an http:// or https:// address (leave it unset for the outbox)');
+  }
+  return url;
+}
+
 /** Reads every setting from the environment, applying defaults; creates the data folder. */
 export function loadSettings(env: Environment = process.env): Settings {
   const port = wholeNumber(env, 'PORT', 8080, 0, 65535);
@@ -110,6 +122,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     publicUrl: (text(env, 'VITORA_PUBLIC_URL') ?? `http://localhost:${port}`).replace(/\/+$/, ''),
     smtpUrl: text(env, 'SMTP_URL') ?? null,
     mailFrom: text(env, 'VITORA_MAIL_FROM') ?? 'Vitora <no-reply@vitora.example>',
+    smsUrl: smsUrl(env),
     sessionDays: wholeNumber(env, 'VITORA_SESSION_DAYS', 30, 1, 3650),
     chatUrl: text(env, 'VITORA_CHAT_URL') ?? 'http://localhost:5280/http-bind',
     timeZone: timeZone(env),

@@ -23,7 +23,7 @@ it('creates the demo doctor, who signs in with the demo password', async () => {
 
 it('never touches a database that already holds doctors', async () => {
   const before = await t.db.selectFrom('doctors').select(['id', 'password_hash']).orderBy('id').execute();
-  expect(await seedIfEmpty(t.db, { demoPassword: 'another-pass' })).toBe(false);
+  expect(await seedIfEmpty(t.db, { demoPassword: 'another-pass', dataDir: t.settings.dataDir })).toBe(false);
   expect(await t.db.selectFrom('doctors').select(['id', 'password_hash']).orderBy('id').execute()).toEqual(
     before,
   );

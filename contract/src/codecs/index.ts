@@ -6,3 +6,4 @@ export * from './chat-identity.ts';
 export * from './fee.ts';
 export * from './email.ts';
 export * from './month-name.ts';
+export * from './mobile-number.ts';

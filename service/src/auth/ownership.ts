@@ -2,6 +2,14 @@ import { NO_VALUE_SEGMENT } from '@vitora/contract';
 import type { OpenDatabase } from '../db/database.ts';
 import { doctorHadHospital, doctorHasHospital } from '../domain/hospitals.ts';
 import { rowIdOf } from '../domain/ids.ts';
+import {
+  isDoctorsAppointmentOf,
+  isDoctorsPatient,
+  isLabResultOf,
+  isPrescriberOf,
+  isPrescriptionOf,
+  type Verdict,
+} from '../domain/record-ownership.ts';
 import { normalizeEmail } from './email.ts';
 import type { SignedInDoctor } from './sessions.ts';
 
@@ -10,10 +18,13 @@ export interface OwnershipContext {
   database: OpenDatabase;
 }
 
-/** Path parameters (or body fields) that together name something of a doctor's, and the check that it is his. */
+/**
+ * Request values (path segments, form fields, query parameters) that together name something of a
+ * doctor's, and the check that it is his: true, false, or a refusal of its own (an id that names nothing).
+ */
 export interface OwnedParams<P extends string = string> {
   readonly params: readonly P[];
-  owns(values: Readonly<Record<P, string>>, context: OwnershipContext): boolean | Promise<boolean>;
+  owns(values: Readonly<Record<P, string>>, context: OwnershipContext): Verdict | Promise<Verdict>;
 }
 
 export function owned<const P extends string>(
@@ -56,4 +67,22 @@ export const OWNED_PARAMS: readonly OwnedParams[] = [
     const id = rowIdOf(hospital.trim());
     return id !== null && (await doctorHasHospital(database.db, doctor.rowId, id));
   }),
+  // A patient is the doctor's while he has an appointment with him; what belongs to the patient is
+  // reached only together with the patient.
+  owned(['uid', 'suid'], (pair, { doctor, database }) => isDoctorsPatient(database.db, doctor.rowId, pair)),
+  owned(['uid', 'suid', 'appId'], ({ appId, ...pair }, { doctor, database }) =>
+    isDoctorsAppointmentOf(database.db, doctor.rowId, pair, appId),
+  ),
+  ...(['prescriptionId', 'pid'] as const).map((name) =>
+    owned(['uid', 'suid', name], (values, { database }) =>
+      isPrescriptionOf(database.db, values, values[name]),
+    ),
+  ),
+  ...(['testId', 'testid'] as const).map((name) =>
+    owned(['uid', 'suid', name], (values, { database }) => isLabResultOf(database.db, values, values[name])),
+  ),
+  // The prescriber in a picture address is whoever wrote the prescription, not the doctor asking.
+  owned(['uid', 'suid', 'prescriberId'], ({ prescriberId, ...pair }, { database }) =>
+    isPrescriberOf(database.db, pair, prescriberId),
+  ),
 ];

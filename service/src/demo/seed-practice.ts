@@ -4,12 +4,16 @@ import { createDoctorAccount } from '../auth/accounts.ts';
 import type { Database } from '../db/schema.ts';
 import { replaceWeek } from '../domain/weekly-availability.ts';
 import { buildDemoPlan, type PlannedPractice } from './practice-plan.ts';
+import { PRINTED_DETAILS } from './records-plan.ts';
+import { seedRecords, type RecordsOf } from './seed-records.ts';
 
 export interface SeedPracticeOptions {
   /** The day the demo month is laid around. */
   today?: Date;
   /** Password of the other demo doctors; a random one (never shown) when not given. */
   otherDoctorsPassword?: string;
+  /** The data folder, where the pictures of the patients' records are drawn. */
+  dataDir: string;
 }
 
 // Well below SQLite's limit of bound values per statement.
@@ -153,20 +157,37 @@ export async function insertPractice(
   });
 }
 
-/** The demo practice of the doctor, and the other doctors of the demo with their own practices. */
+/**
+ * The demo practice of the doctor, and the other doctors of the demo with their own practices; then
+ * the records of all their patients, each practice's naming its own doctor and the other.
+ */
 export async function seedPractice(
   db: Kysely<Database>,
   doctorId: number | string,
-  options: SeedPracticeOptions = {},
+  options: SeedPracticeOptions,
 ): Promise<void> {
   const plan = buildDemoPlan(options.today);
-  await insertPractice(db, Number(doctorId), plan.demo);
-  for (const other of plan.others) {
+  const demo = { id: Number(doctorId), printed: PRINTED_DETAILS.demo };
+  await insertPractice(db, demo.id, plan.demo);
+  const others: RecordsOf['doctors']['own'][] = [];
+  for (const [i, other] of plan.others.entries()) {
     const id = await createDoctorAccount(db, {
       email: other.email,
       displayName: other.displayName,
       password: options.otherDoctorsPassword ?? randomBytes(24).toString('base64url'),
     });
     await insertPractice(db, Number(id), other.practice);
+    others.push({
+      id: Number(id),
+      printed: PRINTED_DETAILS.others[i] ?? { specialization: '', registration: '' },
+    });
   }
+  const records: RecordsOf[] = [
+    { practice: plan.demo, doctors: { own: demo, other: others[0] ?? demo } },
+    ...plan.others.map((o, i) => ({
+      practice: o.practice,
+      doctors: { own: others[i] ?? demo, other: demo },
+    })),
+  ];
+  await seedRecords(db, records, options.dataDir, options.today);
 }

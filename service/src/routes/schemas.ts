@@ -45,15 +45,30 @@ function objectOf(names: readonly string[], optional: readonly string[] = []): O
   return { type: 'object', required: names.filter((n) => !optional.includes(n)), properties };
 }
 
+/** The schema of path segments named outside the contract. */
+export function segmentsSchema(names: readonly string[]): RouteSchema {
+  return { params: objectOf(names) };
+}
+
 export interface RouteSchema {
   params?: ObjectSchema;
   body?: ObjectSchema;
+  querystring?: ObjectSchema;
 }
 
-/** The schema of a contract route: its path segments, and its body fields of which `optional` may be left out. */
-export function schemaOf(route: AnyRoute, optional: readonly string[] = []): RouteSchema {
+/**
+ * The schema of a contract route: its path segments, its body fields of which `optional` may be
+ * left out, and the query parameters it reads (all optional; others, like the app's cache breaker,
+ * pass unread).
+ */
+export function schemaOf(
+  route: AnyRoute,
+  optional: readonly string[] = [],
+  query: readonly string[] = [],
+): RouteSchema {
   const schema: RouteSchema = {};
   if (route.params.length > 0) schema.params = objectOf(route.params);
   if (route.fields.length > 0) schema.body = objectOf(route.fields, optional);
+  if (query.length > 0) schema.querystring = objectOf(query, query);
   return schema;
 }

@@ -12,6 +12,8 @@ export type BodyOf<R extends AnyRoute, O extends Field<R>> = Omit<FormOf<R>, O> 
 export type RouteRequest<R extends AnyRoute, O extends Field<R> = never> = FastifyRequest<{
   Params: ParamsOf<R>;
   Body: BodyOf<R, O>;
+  /** Only the parameters the route names in its `query` option are checked; each may be missing. */
+  Querystring: Partial<Record<string, string>>;
 }>;
 
 /** What a handler answers: the route's reply, a refusal that becomes its own reply, or a document. */
@@ -22,6 +24,10 @@ export interface ServeOptions<O extends string> extends Pick<RouteShorthandOptio
   public?: boolean;
   /** Body fields that may be left out. */
   optional?: readonly O[];
+  /** Query parameters the route reads; each may be left out. */
+  query?: readonly string[];
+  /** The route reads a patient's record, so every answer of it is audited. */
+  audit?: boolean;
   rateLimit?: { max: number; timeWindow: number; keyGenerator?: (request: FastifyRequest) => string };
 }
 
@@ -35,12 +41,13 @@ export function serve<R extends AnyRoute, const O extends Field<R> = never>(
   handler: (request: RouteRequest<R, O>) => Promise<Answer<R>>,
   options: ServeOptions<O> = {},
 ): void {
-  app.route<{ Params: ParamsOf<R>; Body: BodyOf<R, O> }>({
+  app.route<{ Params: ParamsOf<R>; Body: BodyOf<R, O>; Querystring: Partial<Record<string, string>> }>({
     method: route.method,
     url: route.pattern,
-    schema: schemaOf(route, options.optional),
+    schema: schemaOf(route, options.optional, options.query),
     config: {
       public: options.public === true,
+      ...(options.audit === true ? { audit: route.name } : {}),
       ...(options.rateLimit === undefined ? {} : { rateLimit: options.rateLimit }),
     },
     ...(options.onRequest === undefined ? {} : { onRequest: options.onRequest }),

@@ -3,6 +3,7 @@ import * as m001 from './001_auth.ts';
 import * as m002 from './002_practice.ts';
 import * as m003 from './003_reference.ts';
 import * as m004 from './004_fees.ts';
+import * as m005 from './005_records.ts';
 import * as m006 from './006_profile.ts';
 import * as m007 from './007_schedule.ts';
 
@@ -12,6 +13,7 @@ export const migrations: Record<string, Migration> = {
   '002_practice': m002,
   '003_reference': m003,
   '004_fees': m004,
+  '005_records': m005,
   '006_profile': m006,
   '007_schedule': m007,
 };
