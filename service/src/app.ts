@@ -2,6 +2,8 @@ import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { installGuard } from './auth/guard.ts';
+import type { ChatAccounts } from './chat/chat-accounts.ts';
+import { chatAccountsFor } from './chat/configured.ts';
 import type { OpenDatabase } from './db/database.ts';
 import { TooManyAttempts, installErrorHandling, replyToError } from './http/errors.ts';
 import { loggerOptions, type LogStream } from './http/logging.ts';
@@ -9,11 +11,14 @@ import { serveApp } from './http/static-app.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { resetPasswordPage } from './pages/reset-password.ts';
 import { alertRoutes } from './routes/alerts.ts';
+import { chatEventRoutes } from './routes/chat-events.ts';
+import { geocoderRoutes } from './routes/geocoder.ts';
 import { counterRoutes } from './routes/counters.ts';
 import { dashboardRoutes } from './routes/dashboard.ts';
 import type { RouteDeps } from './routes/deps.ts';
 import { healthRoutes } from './routes/health.ts';
 import { homeVisitRoutes } from './routes/homevisit.ts';
+import { locationRoutes } from './routes/location.ts';
 import { onPremiseRoutes } from './routes/onpremise.ts';
 import { passwordResetRoutes } from './routes/password-reset.ts';
 import { signInRoutes } from './routes/signin.ts';
@@ -31,6 +36,7 @@ export const routeModules: readonly FastifyPluginAsync<RouteDeps>[] = [
   homeVisitRoutes,
   virtualRoutes,
   alertRoutes,
+  locationRoutes,
 ];
 
 export const API_PREFIX = '/api';
@@ -40,6 +46,8 @@ export interface ServiceOptions {
   logStream?: LogStream;
   /** Replaces the mailer chosen by the settings. */
   mailer?: Mailer;
+  /** Replaces the chat server's accounts chosen by the settings. */
+  chatAccounts?: ChatAccounts;
 }
 
 /** The service as a Fastify instance over an open database; the caller listens or injects. */
@@ -69,7 +77,8 @@ export async function buildService(
     errorResponseBuilder: () => new TooManyAttempts(),
   });
 
-  const deps: RouteDeps = { database, settings, mailer };
+  const chat = { accounts: options.chatAccounts ?? chatAccountsFor(settings), domain: settings.chatDomain };
+  const deps: RouteDeps = { database, settings, mailer, chat };
   await app.register(
     async (api) => {
       // Replies are always fresh; nothing of the API is kept by caches.
@@ -83,6 +92,8 @@ export async function buildService(
     { prefix: API_PREFIX },
   );
 
+  await app.register(chatEventRoutes, deps);
+  await app.register(geocoderRoutes, deps);
   await app.register(resetPasswordPage);
   await serveApp(app, settings.appDir);
   return app;

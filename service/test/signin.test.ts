@@ -23,7 +23,10 @@ describe('sign-in', () => {
     const res = await signIn(EMAIL, PASSWORD);
     expect(res.statusCode).toBe(200);
     const reply = res.json<SignInReply>();
-    expect(reply.msg).toEqual([{ status: 'Success', docId: doctorId, demail: EMAIL, pwd: PASSWORD }]);
+    // `pwd` is the chat login's secret, never the password the doctor typed.
+    expect(reply.msg).toEqual([
+      { status: 'Success', docId: doctorId, demail: EMAIL, pwd: expect.stringMatching(/^[A-Za-z0-9_-]{32}$/) },
+    ]);
     expect(reply.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
   });
 

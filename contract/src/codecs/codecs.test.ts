@@ -17,6 +17,7 @@ import {
   withinSlot,
   chatIdentity,
   chatLocalPart,
+  isSecureChatAddress,
 } from './index.ts';
 
 describe('twelve-hour times: the strict reader (service) beside the loose one (app)', () => {
@@ -177,5 +178,23 @@ describe('the chat identity', () => {
 
   it('gives two different addresses one local part', () => {
     expect(chatLocalPart('a.b@c.example')).toBe(chatLocalPart('a@b.c.example'));
+  });
+});
+
+describe('the chat BOSH address', () => {
+  it.each([
+    ['https://chat.clinic.example/http-bind', true],
+    ['http://localhost:5280/http-bind', true],
+    ['http://127.0.0.1:5280/http-bind', true],
+    ['http://127.4.0.9/http-bind', true],
+    ['http://[::1]:5280/http-bind', true],
+    ['http://chat.clinic.example/http-bind', false],
+    ['http://127.0.0.1.evil.example/http-bind', false],
+    ['http://localhost.evil.example/http-bind', false],
+    ['ws://127.0.0.1:5280/xmpp', false],
+    ['/http-bind', false],
+    ['', false],
+  ])('%j may carry a login: %s', (address, allowed) => {
+    expect(isSecureChatAddress(address)).toBe(allowed);
   });
 });

@@ -1,5 +1,6 @@
 import { NO_VALUE_SEGMENT } from '@vitora/contract';
 import type { OpenDatabase } from '../db/database.ts';
+import { isDoctorsPatient } from '../domain/doctor-patients.ts';
 import { normalizeEmail } from './email.ts';
 import type { SignedInDoctor } from './sessions.ts';
 
@@ -39,4 +40,6 @@ export const OWNED_PARAMS: readonly OwnedParams[] = [
     ['chatEmail'],
     ({ chatEmail }, { doctor }) => chatEmail === NO_VALUE_SEGMENT || isOwnEmail(chatEmail, doctor),
   ),
+  // A patient named by `uid` must have an appointment with the doctor.
+  owned(['uid'], ({ uid }, { doctor, database }) => isDoctorsPatient(database.db, doctor.rowId, uid)),
 ];
