@@ -2,7 +2,11 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 
 /** Whether the patient `uid` has an appointment (of any kind or state) with the doctor. */
-export async function isDoctorsPatient(db: Kysely<Database>, doctorId: number, uid: string): Promise<boolean> {
+export async function isDoctorsPatient(
+  db: Kysely<Database>,
+  doctorId: number,
+  uid: string,
+): Promise<boolean> {
   const row = await db
     .selectFrom('patients as p')
     .innerJoin('appointments as a', 'a.patient_id', 'p.id')

@@ -11,14 +11,19 @@ export interface FoundPlace {
   lng: number;
 }
 
-const same = (column: string, text: string) => sql<boolean>`lower(${sql.ref(column)}) = ${text.toLowerCase()}`;
+const same = (column: string, text: string) =>
+  sql<boolean>`lower(${sql.ref(column)}) = ${text.toLowerCase()}`;
 
 /**
  * The places a free-form address names, from the reference tables: "locality,city" is that
  * locality of that city, a single name a city or else the localities of that name. An address with
  * a part the tables do not know finds nothing, rather than a place near it.
  */
-export async function findPlaces(db: Kysely<Database>, address: string, limit: number): Promise<FoundPlace[]> {
+export async function findPlaces(
+  db: Kysely<Database>,
+  address: string,
+  limit: number,
+): Promise<FoundPlace[]> {
   const parts = address
     .split(',')
     .map((part) => part.trim().replace(/\s+/g, ' '))

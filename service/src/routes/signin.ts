@@ -41,7 +41,9 @@ export const signInRoutes: FastifyPluginAsync<RouteDeps> = async (
       const chatLogin = await issueChatSecret(db, chat, doctor);
       if (chatLogin.failure) request.log.warn({ failure: chatLogin.failure }, 'chat secret not set');
       return {
-        msg: [{ status: STATUS.Success, docId: String(doctor.id), demail: doctor.email, pwd: chatLogin.secret }],
+        msg: [
+          { status: STATUS.Success, docId: String(doctor.id), demail: doctor.email, pwd: chatLogin.secret },
+        ],
         token,
       };
     },
