@@ -12,6 +12,8 @@ const BOSH = 'http://jabber.org/protocol/httpbind';
 export interface BoshSession {
   /** Pings the server: true while the session is open, false once the server has closed it. */
   alive(): Promise<boolean>;
+  /** Sends a stanza (a message) as it is. */
+  send(stanza: string): Promise<void>;
 }
 
 function attribute(xml: string, name: string): string | undefined {
@@ -64,6 +66,9 @@ export async function boshLogin(
       if (/<body[^>]*\stype=['"]terminate['"]/.test(reply)) return false;
       if (reply.includes(`id='${id}'`) && reply.includes("type='result'")) return true;
       throw new Error(`Unexpected BOSH reply: ${reply}`);
+    },
+    async send(stanza) {
+      await send(stanza);
     },
   };
 }

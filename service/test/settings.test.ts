@@ -25,6 +25,9 @@ describe('settings', () => {
       mailFrom: 'Vitora <no-reply@vitora.example>',
       sessionDays: 30,
       chatUrl: 'http://localhost:5280/http-bind',
+      chatDomain: 'chat.vitora.example',
+      chatAdminSocket: null,
+      chatEventsKey: null,
       logLevel: 'info',
       rateLimits: {
         signInPerAddress: 300,
@@ -76,6 +79,11 @@ describe('settings', () => {
     ['a database address of an unknown kind', { DATABASE_URL: 'mysql://x/y' }],
     ['zero session days', { VITORA_SESSION_DAYS: '0' }],
     ['an unknown log level', { LOG_LEVEL: 'loud' }],
+    [
+      'a chat address in plain http to another machine',
+      { VITORA_CHAT_URL: 'http://chat.clinic.example/http-bind' },
+    ],
+    ['a chat domain that is no domain name', { VITORA_CHAT_DOMAIN: 'chat clinic' }],
   ])('refuses %s', (_case, env) => {
     expect(() => loadSettings({ VITORA_DATA_DIR: dir, ...env })).toThrow();
   });
