@@ -5,8 +5,10 @@ import { openScreen, setScreenLoaders, startNavigation } from './core/navigation
 import { loadRuntimeSettings, runtimeSettings } from './core/settings.ts';
 import { installPlatform } from './platform/index.ts';
 import { webBackKey } from './platform/backKey.ts';
+import { webChat } from './platform/chat.ts';
 import { memoryCredentialVault, webCredentialVault } from './platform/credentialVault.ts';
 import { webHttp } from './platform/http.ts';
+import { webMap } from './platform/map.ts';
 import { webMessageBox } from './platform/messageBox.ts';
 import { webNetwork } from './platform/network.ts';
 import { webPrinter } from './platform/printer.ts';
@@ -33,6 +35,8 @@ async function main(): Promise<void> {
     backKey: webBackKey,
     push: webPush(runtimeSettings().pushPublicKey),
     vault: typeof indexedDB !== 'undefined' && crypto.subtle ? webCredentialVault() : memoryCredentialVault(),
+    chat: webChat,
+    map: webMap,
     log: (line) => console.debug(line),
   });
   setScreenLoaders(SCREEN_LOADERS);

@@ -165,6 +165,7 @@ export type PostRoutesOf<C extends PostCode> = (typeof POST_REGISTRY)[C]['routes
 
 /** What the branch of a GET code receives: the reply's records, the layer having answered "no data". */
 export type GetMsg<C extends GetCode> = Exclude<MsgOf<GetRoutesOf<C>>, NoData>;
+export type GetReply<C extends GetCode> = ReplyOf<GetRoutesOf<C>>;
 
 /** What the branch of a POST code receives, the layer having answered "Failure". */
 export type PostMsg<C extends PostCode> = Exclude<MsgOf<PostRoutesOf<C>>, Failure>;

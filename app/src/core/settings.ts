@@ -6,9 +6,25 @@ export interface RuntimeSettings {
   pushSenderId: string;
   /** The web push server key; empty where web push is not offered. */
   pushPublicKey: string;
+  /** Map tiles' address with {z}, {x}, {y} (and {key}); empty: a plain map, nothing fetched from outside. */
+  mapTileUrl: string;
+  /** The map service's key. */
+  mapKey: string;
+  /** The open geocoding search API (its `search` lies below); by default the service's own. */
+  geocoderUrl: string;
+  /** Where a browser searches an address on a map: the address goes at the end. */
+  mapsSearchUrl: string;
 }
 
-const DEFAULTS: RuntimeSettings = { baseAddress: '/api/', pushSenderId: '', pushPublicKey: '' };
+const DEFAULTS: RuntimeSettings = {
+  baseAddress: '/api/',
+  pushSenderId: '',
+  pushPublicKey: '',
+  mapTileUrl: '',
+  mapKey: '',
+  geocoderUrl: '/geocoder/',
+  mapsSearchUrl: 'https://www.openstreetmap.org/search?query=',
+};
 
 let settings: RuntimeSettings = DEFAULTS;
 

@@ -1,6 +1,8 @@
 import type { BackKeyAdapter } from './backKey.ts';
+import type { ChatAdapter } from './chat.ts';
 import type { CredentialVault } from './credentialVault.ts';
 import type { HttpAdapter } from './http.ts';
+import type { MapAdapter } from './map.ts';
 import type { MessageBoxAdapter } from './messageBox.ts';
 import type { NetworkAdapter } from './network.ts';
 import type { PrinterAdapter } from './printer.ts';
@@ -17,6 +19,8 @@ export interface Platform {
   backKey: BackKeyAdapter;
   push: PushAdapter;
   vault: CredentialVault;
+  chat: ChatAdapter;
+  map: MapAdapter;
   /** The debug console. */
   log(line: string): void;
 }
