@@ -88,6 +88,8 @@ function config({ folder, domain, origins, httpPort, c2sPort, asRoot, events }) 
     'bosh',
     'posix',
     'admin_shell',
+    // The chat client waits for the block list before it opens a chat with someone not in the roster.
+    'blocklist',
   ];
   if (events) modules.push('vitora_events');
   return `-- Written by scripts/prosody.mjs on every start; edits are lost.

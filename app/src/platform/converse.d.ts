@@ -17,7 +17,10 @@ declare module 'converse.js' {
       on(name: string, handler: () => void): void;
     };
     chats: { open(jid: string): Promise<unknown> };
-    chatboxes: { get(id: string): Promise<ConverseModel | undefined> };
+    chatboxes: {
+      get(id: string): Promise<ConverseModel | undefined>;
+      create(jid: string | string[], attrs: object, model: unknown): Promise<unknown>;
+    };
     controlbox: { open(): Promise<ConverseModel> };
     user: { login(jid: string, password: string): Promise<void>; logout(): Promise<void> };
     send(stanza: unknown): void;

@@ -34,6 +34,23 @@ function markDisplayed(partner: string, id: string | undefined): void {
   converseApi.send(converse.env.$msg({ to: partner, type: 'chat' }).c('displayed', { xmlns: MARKERS, id }));
 }
 
+/**
+ * Two callers making the same chat at once (the chat screen opening it, a message arriving) each
+ * make a chat box and only the first is kept: messages given to the other would not show. So a chat
+ * being made is handed to every caller that asks for it meanwhile.
+ */
+function makeEachChatOnce(api: ConverseApi): void {
+  const create = api.chatboxes.create.bind(api.chatboxes);
+  const making = new Map<string, Promise<unknown>>();
+  api.chatboxes.create = (jid, attrs, model) => {
+    if (typeof jid !== 'string') return create(jid, attrs, model);
+    const key = jid.toLowerCase();
+    const made = making.get(key) ?? create(jid, attrs, model).finally(() => making.delete(key));
+    making.set(key, made);
+    return made;
+  };
+}
+
 function listen(api: ConverseApi): void {
   const chat = client(api);
   api.listen.on('serviceDiscovered', () => handlers?.serviceDiscovered(chat));
@@ -66,6 +83,7 @@ function initialize(settings: ChatSettings): Promise<void> {
       const { api, state } = this._converse;
       converseApi = api;
       connfeedback = () => state.connfeedback;
+      makeEachChatOnce(api);
       listen(api);
     },
   });
@@ -81,6 +99,8 @@ function initialize(settings: ChatSettings): Promise<void> {
     password: settings.password,
     keepalive: true,
     auto_list_rooms: false,
+    // Patients write before they are in the doctor's roster.
+    allow_non_roster_messaging: true,
     play_sounds: true,
     sounds_path: 'sounds/',
     assets_path: 'converse',
