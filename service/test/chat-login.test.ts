@@ -15,7 +15,7 @@ const DOCTOR = 'demo.doctor@vitora.example';
 const IDENTITY = `ddemo.doctor.vitora.example@${DOMAIN}`;
 const { freePort } = (await import(
   pathToFileURL(join(import.meta.dirname, '..', '..', 'scripts', 'free-port.mjs')).href
-)) as { freePort(): Promise<number> };
+)) as { freePort: () => Promise<number> };
 
 type SignInReply = ReplyOf<typeof routes.DocLogin>;
 

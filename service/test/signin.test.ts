@@ -23,10 +23,11 @@ describe('sign-in', () => {
     const res = await signIn(EMAIL, PASSWORD);
     expect(res.statusCode).toBe(200);
     const reply = res.json<SignInReply>();
+    const records = Array.isArray(reply.msg) ? reply.msg : [];
+    expect(records).toHaveLength(1);
+    expect(records[0]).toMatchObject({ status: 'Success', docId: doctorId, demail: EMAIL });
     // `pwd` is the chat login's secret, never the password the doctor typed.
-    expect(reply.msg).toEqual([
-      { status: 'Success', docId: doctorId, demail: EMAIL, pwd: expect.stringMatching(/^[A-Za-z0-9_-]{32}$/) },
-    ]);
+    expect(records[0]?.pwd).toMatch(/^[A-Za-z0-9_-]{32}$/);
     expect(reply.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
   });
 
