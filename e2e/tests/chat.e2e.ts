@@ -11,7 +11,7 @@ import {
   signInForChat,
 } from '../support/chat.ts';
 import { demoDoctorId, execute, queryOne } from '../support/db.ts';
-import { expect, test } from '../support/fixtures.ts';
+import { DEMO_DOCTOR_PASSWORD, expect, test } from '../support/fixtures.ts';
 import { PatientChat } from '../support/patient-chat.ts';
 import { storedRequests, type StoredRequest } from '../support/requests.ts';
 import type { RunningService } from '../support/service.ts';
@@ -54,6 +54,53 @@ function unreadFrom(service: RunningService, address: string): number {
     demoDoctorId(service.dataDir),
     address,
   ).n;
+}
+
+/** Everything the page keeps in its storage and databases, as text (binary values decoded as UTF-8). */
+function storedText(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const request = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error ?? new Error('read failed'));
+      });
+    const text = (value: unknown): string => {
+      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+        return new TextDecoder().decode(value instanceof ArrayBuffer ? value : value.buffer);
+      }
+      if (value instanceof CryptoKey) return '[key]';
+      if (value && typeof value === 'object') return Object.values(value).map(text).join(' ');
+      return String(value);
+    };
+    const parts = [JSON.stringify({ ...localStorage }), JSON.stringify({ ...sessionStorage })];
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await request(indexedDB.open(name));
+      for (const store of Array.from(db.objectStoreNames)) {
+        parts.push(text(await request(db.transaction(store).objectStore(store).getAll())));
+      }
+      db.close();
+    }
+    return parts.join('\n');
+  });
+}
+
+/** What a script of the page could read from the credential vault: it holds the key's handle. */
+function vaultCredential(page: Page): Promise<{ email: string; pwd: string }> {
+  return page.evaluate(async () => {
+    const request = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error ?? new Error('read failed'));
+      });
+    const db = await request(indexedDB.open('vitora-vault'));
+    const key = await request<CryptoKey>(db.transaction('keys').objectStore('keys').get('vault-key'));
+    const sealed = await request<{ iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }>(
+      db.transaction('secrets').objectStore('secrets').get('cred'),
+    );
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
+    return JSON.parse(new TextDecoder().decode(plain)) as { email: string; pwd: string };
+  });
 }
 
 test.describe('the chat with a patient', () => {
@@ -172,6 +219,33 @@ test.describe('the chat with a patient', () => {
         elsewhere.uid,
       );
     }
+  });
+
+  test('the app ships the sound of an incoming message in two formats, for the chat client', async ({
+    page,
+  }) => {
+    for (const [file, type] of [
+      ['sounds/msg_received.ogg', 'audio/ogg'],
+      ['sounds/msg_received.mp3', 'audio/mpeg'],
+    ]) {
+      const reply = await page.request.get(file);
+      expect(reply.status(), file).toBe(200);
+      expect(reply.headers()['content-type'], file).toContain(type);
+      expect((await reply.body()).length, file).toBeGreaterThan(1000);
+    }
+  });
+
+  test('after sign-in the browser holds neither the password nor the token in the clear, and the vault no password', async ({
+    page,
+  }) => {
+    const { token, chatSecret } = await signInForChat(page);
+    const stored = await storedText(page);
+    expect(stored).toContain('docidd');
+    for (const secret of [DEMO_DOCTOR_PASSWORD, token, chatSecret]) expect(stored).not.toContain(secret);
+    // A script that opens the vault finds the chat secret, which opens no record of the doctor's.
+    const credential = await vaultCredential(page);
+    expect(credential.pwd).toBe(chatSecret);
+    expect(credential.pwd).not.toBe(DEMO_DOCTOR_PASSWORD);
   });
 
   test('after sign-out the old chat secret is refused and the browser keeps nothing of the chat', async ({
