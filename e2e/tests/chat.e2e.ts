@@ -94,10 +94,10 @@ function vaultCredential(page: Page): Promise<{ email: string; pwd: string }> {
         r.onerror = () => reject(r.error ?? new Error('read failed'));
       });
     const db = await request(indexedDB.open('vitora-vault'));
-    const key = await request<CryptoKey>(db.transaction('keys').objectStore('keys').get('vault-key'));
-    const sealed = await request<{ iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }>(
-      db.transaction('secrets').objectStore('secrets').get('cred'),
-    );
+    const read = (store: string, name: string) =>
+      request<unknown>(db.transaction(store).objectStore(store).get(name));
+    const key = (await read('keys', 'vault-key')) as CryptoKey;
+    const sealed = (await read('secrets', 'cred')) as { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
     const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
     return JSON.parse(new TextDecoder().decode(plain)) as { email: string; pwd: string };
   });
@@ -139,6 +139,22 @@ test.describe('the chat with a patient', () => {
       // Logged out: the chat server holds no session of the doctor any more.
       const accounts = new ProsodyChatAccounts({ adminSocket: service.chatAdminSocket });
       await expect.poll(() => accounts.endSessions(DOCTOR_CHAT_IDENTITY)).toBe(0);
+      await expect(page.getByText('The chat server cannot be reached.')).toHaveCount(0);
+
+      // The chat opens again, logged in anew, from the messages list.
+      const message = queryOne<{ body: string; chat_address: string }>(
+        service.dataDir,
+        `SELECT m.body, p.chat_address FROM patient_messages m JOIN patients p ON p.id = m.patient_id
+          WHERE m.doctor_id = ? AND p.chat_address LIKE ? ORDER BY m.sent_at DESC LIMIT 1`,
+        demoDoctorId(service.dataDir),
+        `%@${CHAT_DOMAIN}`,
+      );
+      const row = page
+        .getByRole('list', { name: 'Messages' })
+        .getByRole('listitem')
+        .filter({ hasText: message.body });
+      await row.first().getByRole('button', { name: 'Chat', exact: true }).click();
+      await expect(chatBox(page, message.chat_address)).toBeVisible();
     } finally {
       await patient.close();
     }
@@ -224,10 +240,11 @@ test.describe('the chat with a patient', () => {
   test('the app ships the sound of an incoming message in two formats, for the chat client', async ({
     page,
   }) => {
-    for (const [file, type] of [
+    const sounds: [string, string][] = [
       ['sounds/msg_received.ogg', 'audio/ogg'],
       ['sounds/msg_received.mp3', 'audio/mpeg'],
-    ]) {
+    ];
+    for (const [file, type] of sounds) {
       const reply = await page.request.get(file);
       expect(reply.status(), file).toBe(200);
       expect(reply.headers()['content-type'], file).toContain(type);

@@ -15,7 +15,7 @@ export interface ChatHandlers {
   chatBoxOpened(chat: ChatClient, partner: string): void;
   /** A one-to-one chat box was closed by the doctor. */
   chatBoxClosed(chat: ChatClient, partner: string): void;
-  /** The chat server could not be reached (or the connection broke before the login). */
+  /** The chat server could not be reached, or the connection to it broke. */
   unreachable(): void;
 }
 

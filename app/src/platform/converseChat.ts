@@ -21,11 +21,13 @@ let pendingJid = '';
 
 const isChatBox = (box: ConverseModel) => box.get('type') === 'chatbox';
 
+let loggingOut = false;
+
 function connectionBroke(): void {
   const status = connfeedback()?.get('connection_status');
-  // A refused secret is shown by the chat client's own login form.
-  if (status === converse.env.Strophe.Status.AUTHFAIL) return;
-  if (loggedInAs === undefined) handlers?.unreachable();
+  // A refused secret is shown by the chat client's own login form; our own logout is no break.
+  if (loggingOut || status === converse.env.Strophe.Status.AUTHFAIL) return;
+  handlers?.unreachable();
 }
 
 /** The doctor has seen the patient's message: the read marker tells the patient's side and the service. */
@@ -176,6 +178,12 @@ function requireApi(): ConverseApi {
 
 /** Logs the chat client out, when it is logged in. */
 export async function logoutChat(): Promise<void> {
-  if (converseApi && loggedInAs !== undefined) await converseApi.user.logout();
-  loggedInAs = undefined;
+  if (!converseApi || loggedInAs === undefined) return;
+  loggingOut = true;
+  try {
+    await converseApi.user.logout();
+  } finally {
+    loggingOut = false;
+    loggedInAs = undefined;
+  }
 }
