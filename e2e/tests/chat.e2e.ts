@@ -171,6 +171,8 @@ test.describe('the chat with a patient', () => {
     const partner = request.chat_address;
     await signInForChat(page);
     const counter = page.getByRole('button', { name: /^Messages/ });
+    // Shown once the counters came: the doctor's unread messages before this one.
+    await expect(counter).toHaveText(/\(\d+\)/);
     const before = Number(/\((\d+)\)/.exec((await counter.textContent()) ?? '')?.[1]);
     const earlierUnread = unreadFrom(service, partner);
 

@@ -20,6 +20,13 @@ function attribute(xml: string, name: string): string | undefined {
   return new RegExp(`\\s${name}=['"]([^'"]*)['"]`).exec(xml)?.[1];
 }
 
+/** Logs in, throwing when the server refuses the secret. */
+export async function openBoshSession(url: string, identity: string, secret: string): Promise<BoshSession> {
+  const session = await boshLogin(url, identity, secret);
+  if (!session) throw new Error(`${identity} could not log in`);
+  return session;
+}
+
 /** Logs in with SASL PLAIN and binds a resource; undefined when the server refuses the secret. */
 export async function boshLogin(
   url: string,

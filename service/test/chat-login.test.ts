@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createResetToken } from '../src/auth/resets.ts';
 import { ProsodyChatAccounts } from '../src/chat/prosody-chat-accounts.ts';
 import { seedDemoChatAccounts } from '../src/demo/seed-chat.ts';
-import { boshLogin, type BoshSession } from './chat-bosh.ts';
+import { boshLogin, openBoshSession } from './chat-bosh.ts';
 import { prosodyInstalled, startChatServer, type ChatServer } from './chat-server.ts';
 import { startTestService, type TestService } from './helpers.ts';
 
@@ -38,11 +38,7 @@ describe.skipIf(!prosodyInstalled)('the chat login, on a real chat server', () =
   let chat: ChatServer;
   let t: TestService;
   const login = (identity: string, secret: string) => boshLogin(chat.boshUrl, identity, secret);
-  const open = async (identity: string, secret: string): Promise<BoshSession> => {
-    const session = await login(identity, secret);
-    if (!session) throw new Error(`${identity} could not log in`);
-    return session;
-  };
+  const open = (identity: string, secret: string) => openBoshSession(chat.boshUrl, identity, secret);
 
   beforeAll(async () => {
     const port = await freePort();

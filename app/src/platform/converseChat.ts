@@ -165,7 +165,8 @@ export async function startChat(settings: ChatSettings, next: ChatHandlers): Pro
     clearTimeout(waitingForLogin);
     queueMicrotask(() => handlers?.serviceDiscovered(client(api)));
   } else {
-    if (loggedInAs !== undefined) await api.user.logout();
+    // Another doctor's chat on this device is logged out first.
+    await logoutChat();
     await api.user.login(settings.jid, settings.password);
   }
   return client(api);
