@@ -8,8 +8,10 @@ import { webBackKey } from './platform/backKey.ts';
 import { webBrowser } from './platform/browser.ts';
 import { webCalendar } from './platform/calendar.ts';
 import { webClipboard } from './platform/clipboard.ts';
+import { webChat } from './platform/chat.ts';
 import { memoryCredentialVault, webCredentialVault } from './platform/credentialVault.ts';
 import { webHttp } from './platform/http.ts';
+import { webMap } from './platform/map.ts';
 import { webMessageBox } from './platform/messageBox.ts';
 import { webNetwork } from './platform/network.ts';
 import { webPrinter } from './platform/printer.ts';
@@ -39,6 +41,8 @@ async function main(): Promise<void> {
     calendar: webCalendar,
     browser: webBrowser,
     clipboard: webClipboard,
+    chat: webChat,
+    map: webMap,
     log: (line) => console.debug(line),
   });
   setScreenLoaders(SCREEN_LOADERS);

@@ -1,4 +1,5 @@
 import type {
+  DashboardExtra,
   DashboardText,
   Failure,
   HomeVisitCounts,
@@ -96,7 +97,7 @@ export const routes = {
   forgotpwd: get<Success | 'not registered'>()('forgotpwd', 'email'),
   /** The reset page's form, opened from the mailed link. */
   resetPassword: post<Success>()('reset-password', ['token', 'password']),
-  ToalApp: get<DashboardText>()('ToalApp', 'docId', 'email'),
+  ToalApp: get<DashboardText, DashboardExtra>()('ToalApp', 'docId', 'email'),
   unreadmsg: get<MessageRecord[] | NoData>()('unreadmsg', 'email'),
   // appointment counters
   OnPntCount: get<OnPremiseCounts[]>()('OnPntCount', 'docId'),

@@ -2,6 +2,8 @@ import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { installGuard } from './auth/guard.ts';
+import type { ChatAccounts } from './chat/chat-accounts.ts';
+import { chatAccountsFor } from './chat/configured.ts';
 import type { OpenDatabase } from './db/database.ts';
 import { TooManyAttempts, installErrorHandling, replyToError } from './http/errors.ts';
 import { installRecordAudit } from './http/record-audit.ts';
@@ -10,11 +12,14 @@ import { serveApp } from './http/static-app.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { resetPasswordPage } from './pages/reset-password.ts';
 import { alertRoutes } from './routes/alerts.ts';
+import { chatEventRoutes } from './routes/chat-events.ts';
+import { geocoderRoutes } from './routes/geocoder.ts';
 import { counterRoutes } from './routes/counters.ts';
 import { dashboardRoutes } from './routes/dashboard.ts';
 import type { RouteDeps } from './routes/deps.ts';
 import { healthRoutes } from './routes/health.ts';
 import { homeVisitRoutes } from './routes/homevisit.ts';
+import { locationRoutes } from './routes/location.ts';
 import { onPremiseRoutes } from './routes/onpremise.ts';
 import { passwordResetRoutes } from './routes/password-reset.ts';
 import { profileRoutes } from './routes/profile.ts';
@@ -25,7 +30,7 @@ import { recordRoutes } from './routes/records.ts';
 import { referralRoutes } from './routes/referrals.ts';
 import { signInRoutes } from './routes/signin.ts';
 import { virtualRoutes } from './routes/virtual.ts';
-import type { DoctorChat } from './domain/doctor-chat.ts';
+import type { PracticeChat } from './domain/doctor-chat.ts';
 import type { Settings } from './settings.ts';
 
 /** The API's route modules, registered under /api in this order. Each area adds its module here. */
@@ -45,6 +50,7 @@ export const routeModules: readonly FastifyPluginAsync<RouteDeps>[] = [
   reportRoutes,
   recordRoutes,
   referralRoutes,
+  locationRoutes,
 ];
 
 export const API_PREFIX = '/api';
@@ -54,8 +60,10 @@ export interface ServiceOptions {
   logStream?: LogStream;
   /** Replaces the mailer chosen by the settings. */
   mailer?: Mailer;
-  /** The chat server's accounts of doctors; without it the service makes none. */
-  chat?: DoctorChat;
+  /** Replaces the chat server and domain chosen by the settings. */
+  chat?: PracticeChat;
+  /** Replaces the chat server's accounts chosen by the settings. */
+  chatAccounts?: ChatAccounts;
 }
 
 /** The service as a Fastify instance over an open database; the caller listens or injects. */
@@ -85,7 +93,11 @@ export async function buildService(
     errorResponseBuilder: () => new TooManyAttempts(),
   });
 
-  const deps: RouteDeps = { database, settings, mailer, chat: options.chat ?? null };
+  const chat = options.chat ?? {
+    accounts: options.chatAccounts ?? chatAccountsFor(settings),
+    domain: settings.chatDomain,
+  };
+  const deps: RouteDeps = { database, settings, mailer, chat };
   await app.register(
     async (api) => {
       // Replies are always fresh; nothing of the API is kept by caches.
@@ -100,6 +112,8 @@ export async function buildService(
     { prefix: API_PREFIX },
   );
 
+  await app.register(chatEventRoutes, deps);
+  await app.register(geocoderRoutes, deps);
   await app.register(resetPasswordPage);
   await serveApp(app, settings.appDir);
   return app;

@@ -1,6 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isSecureChatAddress } from '@vitora/contract';
+import { isChatDomain } from './chat/chat-accounts.ts';
 
 export type DatabaseTarget = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
 
@@ -36,9 +38,16 @@ export interface Settings {
   /** SMS gateway for invitations; null: the texts go to the outbox. */
   smsUrl: string | null;
   sessionDays: number;
+  /** The chat server's BOSH address handed to the app. */
   chatUrl: string;
   /** The practice's IANA time zone: what "today" is, and the offset of the calendar's times. */
   timeZone: string;
+  /** The chat domain: doctors' chat identities live there, and the app chats with no other. */
+  chatDomain: string;
+  /** The admin socket of the Prosody whose accounts the service manages; null: no accounts are managed. */
+  chatAdminSocket: string | null;
+  /** The key our chat server module sends with each message event; null: events are not taken. */
+  chatEventsKey: string | null;
   appDir: string;
   logLevel: LogLevel;
   rateLimits: RateLimits;
@@ -74,6 +83,21 @@ function timeZone(env: Environment): string {
     throw new Error(`VITORA_TIME_ZONE must be an IANA time zone such as Asia/Kolkata, not "${zone}"`);
   }
   return zone;
+}
+
+// A BOSH address carries the doctor's chat secret, so it must be encrypted unless it stays on this machine.
+function chatUrl(env: Environment): string {
+  const raw = text(env, 'VITORA_CHAT_URL') ?? 'http://localhost:5280/http-bind';
+  if (!isSecureChatAddress(raw)) {
+    throw new Error('VITORA_CHAT_URL must be an https:// address (http:// only for localhost or 127.0.0.1)');
+  }
+  return raw;
+}
+
+function chatDomain(env: Environment): string {
+  const domain = (text(env, 'VITORA_CHAT_DOMAIN') ?? 'chat.vitora.example').toLowerCase();
+  if (!isChatDomain(domain)) throw new Error(`VITORA_CHAT_DOMAIN is not a domain name: "${domain}"`);
+  return domain;
 }
 
 function databaseTarget(env: Environment, dataDir: string): DatabaseTarget {
@@ -124,8 +148,11 @@ export function loadSettings(env: Environment = process.env): Settings {
     mailFrom: text(env, 'VITORA_MAIL_FROM') ?? 'Vitora <no-reply@vitora.example>',
     smsUrl: smsUrl(env),
     sessionDays: wholeNumber(env, 'VITORA_SESSION_DAYS', 30, 1, 3650),
-    chatUrl: text(env, 'VITORA_CHAT_URL') ?? 'http://localhost:5280/http-bind',
     timeZone: timeZone(env),
+    chatUrl: chatUrl(env),
+    chatDomain: chatDomain(env),
+    chatAdminSocket: text(env, 'VITORA_CHAT_ADMIN_SOCKET') ?? null,
+    chatEventsKey: text(env, 'VITORA_CHAT_EVENTS_KEY') ?? null,
     appDir: resolve(workingDir, text(env, 'VITORA_APP_DIR') ?? DEFAULT_APP_DIR),
     logLevel: logLevel as LogLevel,
     rateLimits: {

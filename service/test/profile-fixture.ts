@@ -10,7 +10,7 @@ import type { Kysely } from 'kysely';
 import { WEEKDAYS, type FormOf, type routes } from '@vitora/contract';
 import type { ChatAccounts } from '../src/chat/chat-accounts.ts';
 import type { Database } from '../src/db/schema.ts';
-import type { DoctorChat } from '../src/domain/doctor-chat.ts';
+import type { PracticeChat } from '../src/domain/doctor-chat.ts';
 
 export type RegistrationForm = FormOf<typeof routes.registration>;
 
@@ -106,7 +106,7 @@ export interface ChatCall {
 }
 
 /** A chat server that records what it is asked; `failWith` makes every call fail. */
-export function recordingChat(): DoctorChat & { calls: ChatCall[]; failWith: Error | null } {
+export function recordingChat(): PracticeChat & { calls: ChatCall[]; failWith: Error | null } {
   const calls: ChatCall[] = [];
   const chat = { calls, failWith: null as Error | null, domain: 'chat.test' };
   const record = async (call: ChatCall) => {

@@ -26,6 +26,9 @@ describe('settings', () => {
       sessionDays: 30,
       chatUrl: 'http://localhost:5280/http-bind',
       timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+      chatDomain: 'chat.vitora.example',
+      chatAdminSocket: null,
+      chatEventsKey: null,
       logLevel: 'info',
       rateLimits: {
         signInPerAddress: 300,
@@ -82,6 +85,11 @@ describe('settings', () => {
     ['zero session days', { VITORA_SESSION_DAYS: '0' }],
     ['an unknown log level', { LOG_LEVEL: 'loud' }],
     ['an unknown time zone', { VITORA_TIME_ZONE: 'Asia/Bangalore' }],
+    [
+      'a chat address in plain http to another machine',
+      { VITORA_CHAT_URL: 'http://chat.clinic.example/http-bind' },
+    ],
+    ['a chat domain that is no domain name', { VITORA_CHAT_DOMAIN: 'chat clinic' }],
   ])('refuses %s', (_case, env) => {
     expect(() => loadSettings({ VITORA_DATA_DIR: dir, ...env })).toThrow();
   });

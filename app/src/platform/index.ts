@@ -2,8 +2,10 @@ import type { BackKeyAdapter } from './backKey.ts';
 import type { BrowserAdapter } from './browser.ts';
 import type { CalendarAdapter } from './calendar.ts';
 import type { ClipboardAdapter } from './clipboard.ts';
+import type { ChatAdapter } from './chat.ts';
 import type { CredentialVault } from './credentialVault.ts';
 import type { HttpAdapter } from './http.ts';
+import type { MapAdapter } from './map.ts';
 import type { MessageBoxAdapter } from './messageBox.ts';
 import type { NetworkAdapter } from './network.ts';
 import type { PrinterAdapter } from './printer.ts';
@@ -23,6 +25,8 @@ export interface Platform {
   calendar: CalendarAdapter;
   browser: BrowserAdapter;
   clipboard: ClipboardAdapter;
+  chat: ChatAdapter;
+  map: MapAdapter;
   /** The debug console. */
   log(line: string): void;
 }

@@ -20,6 +20,7 @@ import {
   feeMinorUnits,
   formatFee,
   isValidEmail,
+  isSecureChatAddress,
 } from './index.ts';
 
 describe('twelve-hour times: the strict reader (service) beside the loose one (app)', () => {
@@ -222,5 +223,23 @@ describe('e-mail addresses', () => {
     ['doc@clinic.e', false],
   ])('%j well formed: %s', (text, valid) => {
     expect(isValidEmail(text)).toBe(valid);
+  });
+});
+
+describe('the chat BOSH address', () => {
+  it.each([
+    ['https://chat.clinic.example/http-bind', true],
+    ['http://localhost:5280/http-bind', true],
+    ['http://127.0.0.1:5280/http-bind', true],
+    ['http://127.4.0.9/http-bind', true],
+    ['http://[::1]:5280/http-bind', true],
+    ['http://chat.clinic.example/http-bind', false],
+    ['http://127.0.0.1.evil.example/http-bind', false],
+    ['http://localhost.evil.example/http-bind', false],
+    ['ws://127.0.0.1:5280/xmpp', false],
+    ['/http-bind', false],
+    ['', false],
+  ])('%j may carry a login: %s', (address, allowed) => {
+    expect(isSecureChatAddress(address)).toBe(allowed);
   });
 });

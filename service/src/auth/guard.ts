@@ -112,7 +112,9 @@ export function installGuard(
       ...schemaNames(route.schema?.body),
       ...schemaNames(route.schema?.querystring),
     ];
-    const checks = ownedParams.filter((o) => o.params.every((p) => names.includes(p)));
+    const checks = ownedParams.filter(
+      (o) => o.params.every((p) => names.includes(p)) && !(o.unless ?? []).some((p) => names.includes(p)),
+    );
     if (checks.length > 0) {
       route.preHandler = [
         requireOwnership(checks),

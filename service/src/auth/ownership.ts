@@ -24,14 +24,17 @@ export interface OwnershipContext {
  */
 export interface OwnedParams<P extends string = string> {
   readonly params: readonly P[];
+  /** Names whose presence makes the entry needless: a stronger entry covers such routes. */
+  readonly unless?: readonly string[];
   owns(values: Readonly<Record<P, string>>, context: OwnershipContext): Verdict | Promise<Verdict>;
 }
 
 export function owned<const P extends string>(
   params: readonly P[],
   owns: OwnedParams<P>['owns'],
+  options: { unless?: readonly string[] } = {},
 ): OwnedParams<string> {
-  return { params, owns };
+  return { params, owns, ...options };
 }
 
 function isOwnEmail(email: string, doctor: SignedInDoctor): boolean {
@@ -85,4 +88,8 @@ export const OWNED_PARAMS: readonly OwnedParams[] = [
   owned(['uid', 'suid', 'prescriberId'], ({ prescriberId, ...pair }, { database }) =>
     isPrescriberOf(database.db, pair, prescriberId),
   ),
+  // A patient named by `uid` alone (the map's address) must have an appointment with the doctor.
+  owned(['uid'], ({ uid }, { doctor, database }) => isDoctorsPatient(database.db, doctor.rowId, { uid }), {
+    unless: ['suid'],
+  }),
 ];

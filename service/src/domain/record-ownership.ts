@@ -20,21 +20,20 @@ async function exists(query: { executeTakeFirst(): Promise<unknown> }): Promise<
   return (await query.executeTakeFirst()) !== undefined;
 }
 
+/** A patient named by his pair, or by `uid` alone where a route carries no `suid`. */
 export function isDoctorsPatient(
   db: Kysely<Database>,
   doctorId: number,
-  pair: PatientPair,
+  patient: { uid: string; suid?: string },
 ): Promise<boolean> {
-  return exists(
-    db
-      .selectFrom('patients as p')
-      .innerJoin('appointments as a', 'a.patient_id', 'p.id')
-      .select('a.id')
-      .where('p.uid', '=', pair.uid)
-      .where('p.suid', '=', pair.suid)
-      .where('a.doctor_id', '=', doctorId)
-      .limit(1),
-  );
+  let query = db
+    .selectFrom('patients as p')
+    .innerJoin('appointments as a', 'a.patient_id', 'p.id')
+    .select('a.id')
+    .where('p.uid', '=', patient.uid)
+    .where('a.doctor_id', '=', doctorId);
+  if (patient.suid !== undefined) query = query.where('p.suid', '=', patient.suid);
+  return exists(query.limit(1));
 }
 
 export async function isDoctorsAppointmentOf(

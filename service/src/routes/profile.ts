@@ -126,11 +126,12 @@ export const profileRoutes: FastifyPluginAsync<RouteDeps> = async (app, { databa
     });
     if (saved instanceof Refusal) return saved;
 
-    if (chat === null || chatIdentityKey(saved.previousEmail) === chatIdentityKey(saved.email)) {
+    if (chatIdentityKey(saved.previousEmail) === chatIdentityKey(saved.email)) {
       return { msg: STATUS.Success, demail: saved.email };
     }
     try {
-      const pwd = await moveDoctorChat(chat, saved.previousEmail, saved.email);
+      const doctor = { id: request.doctor.rowId, email: saved.email };
+      const pwd = await moveDoctorChat(db, chat, doctor, saved.previousEmail);
       return { msg: STATUS.Success, demail: saved.email, pwd };
     } catch (error) {
       // The e-mail has changed and signs in; the chat account follows at the next sign-in.

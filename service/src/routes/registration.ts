@@ -137,12 +137,10 @@ export const registrationRoutes: FastifyPluginAsync<RouteDeps> = async (
       });
       if (doctorId instanceof Refusal) return doctorId;
 
-      if (chat !== null) {
-        // Signing in does not need the chat account; one that could not be made now is made later.
-        await openDoctorChat(chat, email).catch((error: unknown) => {
-          request.log.warn({ err: error, doctorId }, 'chat account not opened at registration');
-        });
-      }
+      // Signing in does not need the chat account; one that could not be made now is made then.
+      await openDoctorChat(chat, email).catch((error: unknown) => {
+        request.log.warn({ err: error, doctorId }, 'chat account not opened at registration');
+      });
       return { msg: [{ status: STATUS.success }] };
     },
     {

@@ -6,6 +6,7 @@ import * as m004 from './004_fees.ts';
 import * as m005 from './005_records.ts';
 import * as m006 from './006_profile.ts';
 import * as m007 from './007_schedule.ts';
+import * as m008 from './008_chat.ts';
 
 /** Ordered migrations, the same for SQLite and PostgreSQL. Names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '005_records': m005,
   '006_profile': m006,
   '007_schedule': m007,
+  '008_chat': m008,
 };
