@@ -17,6 +17,7 @@ import {
   withinSlot,
   chatIdentity,
   chatLocalPart,
+  isMobileNumber,
 } from './index.ts';
 
 describe('twelve-hour times: the strict reader (service) beside the loose one (app)', () => {
@@ -177,5 +178,22 @@ describe('the chat identity', () => {
 
   it('gives two different addresses one local part', () => {
     expect(chatLocalPart('a.b@c.example')).toBe(chatLocalPart('a@b.c.example'));
+  });
+});
+
+describe('mobile numbers', () => {
+  it.each([
+    ['9845012345', true],
+    ['7000000000', true],
+    ['8123456789', true],
+    ['6845012345', false],
+    ['984501234', false],
+    ['98450123456', false],
+    ['+919845012345', false],
+    ['98450 12345', false],
+    ['', false],
+    ['98450１2345', false],
+  ])('%j: %s', (text, valid) => {
+    expect(isMobileNumber(text)).toBe(valid);
   });
 });
