@@ -46,7 +46,7 @@ afterEach(cleanup);
 describe('the patient list on screen', () => {
   it('draws a row per patient with its date box, the red one in its variant', () => {
     expect(rows().map((r) => r.textContent)).toEqual([
-      '12-3-20269:00 AM-10:00 AMAsha MenonContact No: 9845012345Email: p@mail.exampleIssue: Fever',
+      '12-3-2026\n9:00 AM-10:00 AMAsha MenonContact No: 9845012345\nEmail: p@mail.example\nIssue: Fever',
       expect.stringContaining('Ravi Kumar'),
       expect.stringContaining('Meera Das'),
     ]);

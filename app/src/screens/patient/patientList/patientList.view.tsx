@@ -23,18 +23,14 @@ const dateBoxClass = (datetype: string) => (datetype === 'Red' ? 'date-box date-
 
 type PullHandlers = ReturnType<typeof usePullDown>;
 
+// Few elements and one text node each: a doctor's list may hold a thousand of these rows.
 const PatientRow = memo(function PatientRow({ r, pull }: { r: PatientListRecord; pull?: PullHandlers }) {
   return (
     <div className="row patient-row" {...pull}>
-      <div className={dateBoxClass(r.datetype)}>
-        <span className="date-box-date">{r.appdate}</span>
-        <span className="date-box-time">{r.timeslot}</span>
-      </div>
+      <span className={dateBoxClass(r.datetype)}>{`${r.appdate}\n${r.timeslot}`}</span>
       <button type="button" className="patient-row-text" onClick={() => sendp(r)}>
         <span className="row-heading">{r.pname}</span>
-        <span className="row-line">Contact No: {r.pcontact}</span>
-        <span className="row-line">Email: {r.pemail}</span>
-        <span className="row-line">Issue: {r.desc}</span>
+        {`Contact No: ${r.pcontact}\nEmail: ${r.pemail}\nIssue: ${r.desc}`}
       </button>
     </div>
   );
@@ -55,38 +51,52 @@ function PatientRows({ rows, filter }: { rows: readonly PatientListRecord[]; fil
   );
 }
 
-export function PatientListView() {
-  const { patients, filter, invite: dialog } = state.use();
+function Patients() {
+  const { patients, filter } = state.use();
   return (
-    <Frame
-      right={
-        <button type="button" className="patient-invite" onClick={() => invite.open()}>
-          <Icon name="add" /> Invite
-        </button>
-      }
-    >
-      <div className="patient-list-box">
+    <div className="patient-list-box">
+      <input
+        type="search"
+        className="patient-filter"
+        aria-label="Filter patients"
+        placeholder="Search patients"
+        value={filter}
+        onChange={(e) => setFilter(e.target.value)}
+      />
+      <ListTarget list={patients}>{(rows) => <PatientRows rows={rows} filter={filter} />}</ListTarget>
+    </div>
+  );
+}
+
+function InviteDialog() {
+  const { invite: dialog } = state.use();
+  return (
+    <Dialog open={dialog.open} title="Invite Patient" onSubmit={submitInvite} onCancel={invite.close}>
+      <label className="dialog-field">
         <input
-          type="search"
-          className="patient-filter"
-          aria-label="Filter patients"
-          placeholder="Search patients"
-          value={filter}
-          onChange={(e) => setFilter(e.target.value)}
+          type="tel"
+          inputMode="numeric"
+          placeholder="Enter Mobile No"
+          value={dialog.fields.number}
+          onChange={(e) => invite.change({ number: e.target.value })}
         />
-        <ListTarget list={patients}>{(rows) => <PatientRows rows={rows} filter={filter} />}</ListTarget>
-      </div>
-      <Dialog open={dialog.open} title="Invite Patient" onSubmit={submitInvite} onCancel={invite.close}>
-        <label className="dialog-field">
-          <input
-            type="tel"
-            inputMode="numeric"
-            placeholder="Enter Mobile No"
-            value={dialog.fields.number}
-            onChange={(e) => invite.change({ number: e.target.value })}
-          />
-        </label>
-      </Dialog>
+      </label>
+    </Dialog>
+  );
+}
+
+const inviteButton = (
+  <button type="button" className="patient-invite" onClick={() => invite.open()}>
+    <Icon name="add" /> Invite
+  </button>
+);
+
+/** The frame stays as it is while the list and the dialog follow the state. */
+export function PatientListView() {
+  return (
+    <Frame right={inviteButton}>
+      <Patients />
+      <InviteDialog />
     </Frame>
   );
 }
