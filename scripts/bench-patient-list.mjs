@@ -1,5 +1,6 @@
 // npm run bench:patients: the patient list screen with 1,000 patients against a plain DOM list of the same
-// rows, in Chromium at 4x CPU throttling; fails when the screen takes more than 1.5x the plain list.
+// rows, in Chromium at 4x CPU throttling; fails when the screen takes more than 1.5x the plain list with the
+// same styles. A plain list that lays out every row at once is shown beside them.
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
@@ -33,10 +34,10 @@ async function main() {
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
       args: ['--no-sandbox', '--disable-gpu'],
     });
-    const times = { app: [], plain: [] };
+    const times = { app: [], plain: [], laidOut: [] };
     try {
       for (let run = 0; run < RUNS; run++) {
-        for (const kind of ['app', 'plain']) {
+        for (const kind of Object.keys(times)) {
           const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
           await page.route('http://bench.test/**', async (route) => {
             const path = new URL(route.request().url()).pathname;
@@ -59,11 +60,11 @@ async function main() {
     const app = median(times.app);
     const plain = median(times.plain);
     const ratio = app / plain;
+    const row = (label, ms) => `  ${label.padEnd(46)} ${ms.toFixed(0).padStart(6)} ms`;
     console.log(`\n${ROWS} patients at ${CPU_SLOWDOWN}x CPU, median of ${RUNS} runs:`);
-    console.log(`  plain DOM list        ${plain.toFixed(0).padStart(6)} ms`);
-    console.log(
-      `  patient list screen   ${app.toFixed(0).padStart(6)} ms   (${ratio.toFixed(2)}x, limit ${LIMIT}x)`,
-    );
+    console.log(row('plain DOM list, the same rows and styles', plain));
+    console.log(row('plain DOM list, every row laid out at once', median(times.laidOut)));
+    console.log(`${row('patient list screen', app)}   (${ratio.toFixed(2)}x the first, limit ${LIMIT}x)`);
     if (ratio > LIMIT) {
       console.error(`The screen takes ${ratio.toFixed(2)}x the plain list.`);
       process.exitCode = 1;

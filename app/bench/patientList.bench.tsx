@@ -85,13 +85,16 @@ async function app(n: number): Promise<number> {
   return performance.now() - repliedAt;
 }
 
-/** The same rows as plain elements, built straight from the parsed reply. */
-async function plain(n: number): Promise<number> {
+/**
+ * The same rows as plain elements, built straight from the parsed reply, with the screen's styles (which
+ * leave rows off screen unlaid until scrolled to), or with every row laid out at once.
+ */
+async function plain(n: number, everyRowLaidOut = false): Promise<number> {
   const text = JSON.stringify({ msg: patients(n) });
   const started = performance.now();
   const { msg } = JSON.parse(text) as { msg: PatientListRecord[] };
   const list = document.createElement('ul');
-  list.className = 'row-list patient-list';
+  list.className = everyRowLaidOut ? 'row-list' : 'row-list patient-list';
   for (const r of msg) {
     const li = document.createElement('li');
     const row = document.createElement('div');
@@ -115,4 +118,4 @@ async function plain(n: number): Promise<number> {
   return performance.now() - started;
 }
 
-Object.assign(window, { bench: { app, plain } });
+Object.assign(window, { bench: { app, plain, laidOut: (n: number) => plain(n, true) } });

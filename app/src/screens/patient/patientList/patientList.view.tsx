@@ -1,5 +1,5 @@
 import type { PatientListRecord } from '@vitora/contract';
-import { memo, useMemo } from 'react';
+import { useMemo } from 'react';
 import { Dialog } from '../../../components/Dialog.tsx';
 import { Icon } from '../../../components/Icon.tsx';
 import { LightList } from '../../../components/LightList.tsx';
@@ -24,7 +24,7 @@ const dateBoxClass = (datetype: string) => (datetype === 'Red' ? 'date-box date-
 type PullHandlers = ReturnType<typeof usePullDown>;
 
 // Few elements and one text node each: a doctor's list may hold a thousand of these rows.
-const PatientRow = memo(function PatientRow({ r, pull }: { r: PatientListRecord; pull?: PullHandlers }) {
+function PatientRow({ r, pull }: { r: PatientListRecord; pull?: PullHandlers }) {
   return (
     <div className="row patient-row" {...pull}>
       <span className={dateBoxClass(r.datetype)}>{`${r.appdate}\n${r.timeslot}`}</span>
@@ -34,7 +34,7 @@ const PatientRow = memo(function PatientRow({ r, pull }: { r: PatientListRecord;
       </button>
     </div>
   );
-});
+}
 
 function PatientRows({ rows, filter }: { rows: readonly PatientListRecord[]; filter: string }) {
   const pull = usePullDown(refresh);
