@@ -19,7 +19,7 @@ import {
 import { openFromHub } from '../support/requests.ts';
 import { openPatients, patientRows } from '../support/onpremise.ts';
 import { demoPracticeFacts } from '../support/demo.ts';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 const shown = (value: string) => (value === '' ? 'N/A' : value);
 
@@ -267,6 +267,27 @@ async function detailsShown(page: Page): Promise<string[]> {
   return (await lines.allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
 }
 
+/** The lines a details screen must show for the reply: name, contact, its own lines, age and issues. */
+function expectedDetails(
+  d: PatientDetailsRecord,
+  own: [string, keyof PatientDetailsRecord][] = [],
+): string[] {
+  return [
+    `Name: ${shown(d.pname)}`,
+    `Contact No: ${shown(d.pcontact)}`,
+    ...own.map(([label, field]) => `${label} ${shown(d[field])}`),
+    `Age: ${shown(d.pAge)}`,
+    `Issues: ${shown(d.desc)}`,
+  ];
+}
+
+/** Taps a row's text and gives the details reply of the screen it opens. */
+async function openDetails(page: Page, rowText: Locator): Promise<PatientDetailsRecord> {
+  const details = page.waitForResponse(/\/api\/PDetails\//);
+  await rowText.click();
+  return ((await (await details).json()) as { msg: PatientDetailsRecord[] }).msg[0]!;
+}
+
 test.describe('the details screens', () => {
   test('an on-premise patient: his details, "Lab Results", and a referral refused then recorded', async ({
     page,
@@ -274,16 +295,8 @@ test.describe('the details screens', () => {
   }) => {
     const { hospital } = demoPracticeFacts().nineToOnePending;
     await openPatients(page, 'Pending', hospital);
-    const details = page.waitForResponse(/\/api\/PDetails\//);
-    await patientRows(page).first().locator('.request-row-text').click();
-    const { msg } = (await (await details).json()) as { msg: PatientDetailsRecord[] };
-    const d = msg[0]!;
-    expect(await detailsShown(page)).toEqual([
-      `Name: ${shown(d.pname)}`,
-      `Contact No: ${shown(d.pcontact)}`,
-      `Age: ${shown(d.pAge)}`,
-      `Issues: ${shown(d.desc)}`,
-    ]);
+    const d = await openDetails(page, patientRows(page).first().locator('.request-row-text'));
+    expect(await detailsShown(page)).toEqual(expectedDetails(d));
     await expect(recordSection(page, 'Lab Results')).toBeVisible();
 
     await page.getByRole('button', { name: 'Refer To' }).click();
@@ -302,17 +315,16 @@ test.describe('the details screens', () => {
 
   test('a home-visit patient: address and time, "Documents" and "Track Location"', async ({ page }) => {
     await openFromHub(page, 'Home Visit', 'Pending');
-    const details = page.waitForResponse(/\/api\/PDetails\//);
-    await page.getByRole('list', { name: 'Pending' }).locator('.request-row-text').first().click();
-    const d = ((await (await details).json()) as { msg: PatientDetailsRecord[] }).msg[0]!;
-    expect(await detailsShown(page)).toEqual([
-      `Name: ${shown(d.pname)}`,
-      `Contact No: ${shown(d.pcontact)}`,
-      `Address: ${shown(d.pAdd)}`,
-      `Time: ${shown(d.timeslot)}`,
-      `Age: ${shown(d.pAge)}`,
-      `Issues: ${shown(d.desc)}`,
-    ]);
+    const d = await openDetails(
+      page,
+      page.getByRole('list', { name: 'Pending' }).locator('.request-row-text').first(),
+    );
+    expect(await detailsShown(page)).toEqual(
+      expectedDetails(d, [
+        ['Address:', 'pAdd'],
+        ['Time:', 'timeslot'],
+      ]),
+    );
     await expect(recordSection(page, 'Documents')).toBeVisible();
     await page.getByRole('button', { name: 'Track Location' }).click();
     await expect(screenTitle(page)).toHaveText('Patient Details');
@@ -323,17 +335,17 @@ test.describe('the details screens', () => {
     page,
   }) => {
     await openFromHub(page, 'Virtual', 'Pending');
-    const details = page.waitForResponse(/\/api\/PDetails\//);
-    await page.getByRole('list', { name: 'Pending' }).locator('.request-row-text').first().click();
-    const d = ((await (await details).json()) as { msg: PatientDetailsRecord[] }).msg[0]!;
-    expect(await detailsShown(page)).toEqual([
-      `Name: ${shown(d.pname)}`,
-      `Contact No: ${shown(d.pcontact)}`,
-      `Medium: ${shown(d.medium)}`,
-      `Time: ${shown(d.timeslot)}`,
-      `Age: ${shown(d.pAge)}`,
-      `Issues: ${shown(d.desc)}`,
-    ]);
+    const d = await openDetails(
+      page,
+      page.getByRole('list', { name: 'Pending' }).locator('.request-row-text').first(),
+    );
+    expect(await detailsShown(page)).toEqual(
+      expectedDetails(d, [
+        ['Medium:', 'medium'],
+        ['Time:', 'timeslot'],
+      ]),
+    );
+    await expect(recordSection(page, 'Documents')).toBeVisible();
     await page.getByRole('button', { name: 'Change Schedule' }).click();
     const dialog = page.getByRole('dialog', { name: 'Schedule' });
     await expect(dialog.getByRole('combobox', { name: 'Medium' }).getByRole('option')).toHaveText([
@@ -353,12 +365,7 @@ test.describe('the details screens', () => {
   test('a patient of the list: his personal details, and Back to the list', async ({ page, service }) => {
     const [patient] = await listedPatients(await recordsApi(service.url));
     await openFromList(page, patient!);
-    expect(await detailsShown(page)).toEqual([
-      `Name: ${shown(patient!.details.pname)}`,
-      `Contact No: ${shown(patient!.details.pcontact)}`,
-      `Age: ${shown(patient!.details.pAge)}`,
-      `Issues: ${shown(patient!.details.desc)}`,
-    ]);
+    expect(await detailsShown(page)).toEqual(expectedDetails(patient!.details));
     await expect(recordLine(page, 'Address:')).toHaveCount(0);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(screenTitle(page)).toHaveText('Patients');

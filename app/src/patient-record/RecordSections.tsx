@@ -22,20 +22,40 @@ export function Lines({ lines }: { lines: readonly ShownLine[] }) {
 
 const by = (date: string, name: string) => `${date} by ${name}`;
 
+interface TapRowsProps<T> {
+  label: string;
+  rows: readonly T[];
+  /** Date and name of the row's title: "date by name". */
+  title: (row: T) => [date: string, name: string];
+  onTap: (row: T) => void;
+}
+
+/** Rows that open a viewer, each titled "date by name". */
+function TapRows<T>({ label, rows, title, onTap }: TapRowsProps<T>) {
+  return (
+    <ul className="row-list record-rows" aria-label={label}>
+      {rows.map((row, i) => (
+        <li key={i}>
+          <button type="button" className="record-row" onClick={() => onTap(row)}>
+            {by(...title(row))}
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
 function Entry({ entry, controls }: { entry: PrescriptionEntry; controls: Controls }) {
   const title = by(entry.key.prepdate, entry.prepdocname);
   return (
     <li>
       <Section heading={title} open={entry.open} onHeadingTap={() => controls.toggleEntry(entry)}>
-        <ul className="row-list record-rows" aria-label={`Chain of ${title}`}>
-          {entry.chain.map((row, i) => (
-            <li key={`${i}:${row.prepId}`}>
-              <button type="button" className="record-row" onClick={() => controls.openChainRow(row)}>
-                {by(row.prepdate, row.prepdocname)}
-              </button>
-            </li>
-          ))}
-        </ul>
+        <TapRows
+          label={`Chain of ${title}`}
+          rows={entry.chain}
+          title={(row) => [row.prepdate, row.prepdocname]}
+          onTap={controls.openChainRow}
+        />
       </Section>
     </li>
   );
@@ -101,15 +121,12 @@ export function RecordSectionsView({ record, labTitle, controls }: RecordSection
         labTitle,
         <ListTarget list={record.labs}>
           {(rows) => (
-            <ul className="row-list record-rows" aria-label={labTitle}>
-              {rows.map((row, i) => (
-                <li key={`${i}:${row.testId}`}>
-                  <button type="button" className="record-row" onClick={() => controls.openLab(row)}>
-                    {by(row.testDate, row.testDocName)}
-                  </button>
-                </li>
-              ))}
-            </ul>
+            <TapRows
+              label={labTitle}
+              rows={rows}
+              title={(row) => [row.testDate, row.testDocName]}
+              onTap={controls.openLab}
+            />
           )}
         </ListTarget>,
       )}
