@@ -1,4 +1,4 @@
-// npm run bench:patients: the patient list screen with 1,000 patients against a plain DOM list of the same
+// npm run bench:list: the patient list screen with 1,000 patients against a plain DOM list of the same
 // rows, in Chromium at 4x CPU throttling; fails when the screen takes more than 1.5x the plain list with the
 // same styles. A plain list that lays out every row at once is shown beside them.
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
