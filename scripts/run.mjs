@@ -46,32 +46,6 @@ export function forwardSignals(signals = ['SIGINT', 'SIGTERM', 'SIGHUP'], onSign
   }
 }
 
-/**
- * Runs the commands side by side until every one has ended. The first to end calls `onFirstEnd`,
- * which is where the caller stops the others, so that no helper outlives the command it serves.
- * @returns {Promise<number>} the exit code of the first command in the list
- */
-export async function runTogether(commands, onFirstEnd) {
-  let ended = false;
-  const codes = await Promise.all(
-    commands.map(({ command, args, options }) =>
-      runCommand(command, args, options)
-        .catch((error) => {
-          console.error(error instanceof Error ? error.message : error);
-          return 1;
-        })
-        .then((code) => {
-          if (!ended) {
-            ended = true;
-            onFirstEnd();
-          }
-          return code;
-        }),
-    ),
-  );
-  return codes[0] ?? 0;
-}
-
 const SIGNALS = { SIGHUP: 1, SIGINT: 2, SIGQUIT: 3, SIGKILL: 9, SIGTERM: 15 };
 
 export function signalNumber(signal) {

@@ -3,17 +3,23 @@
 // it passes the first one on to every process of the product and sees that none outlives it.
 import { join } from 'node:path';
 import { ensureAppBuilt, root } from './app-build.mjs';
-import { runTogether, signalNumber, signalRunning } from './run.mjs';
+import { runCommand, signalNumber, signalRunning } from './run.mjs';
+import { startChatForService } from './start-chat.mjs';
 
 // The service lets its requests finish within this; whatever still runs then is killed.
 const STOP_DEADLINE_MS = 9000;
 
 let stoppedBy;
+let chat;
 function stop(signal) {
   if (stoppedBy) return;
   stoppedBy = signal;
+  // The chat server stays until the service has answered what is under way, which may need it.
   signalRunning(signal);
-  setTimeout(() => signalRunning('SIGKILL'), STOP_DEADLINE_MS).unref();
+  setTimeout(() => {
+    signalRunning('SIGKILL');
+    chat?.kill();
+  }, STOP_DEADLINE_MS).unref();
 }
 // A Ctrl-C comes twice, from the terminal and through npm; once is enough.
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(signal));
@@ -27,15 +33,22 @@ try {
   await ensureAppBuilt();
   // Stopped during the build: do not start the service after all.
   if (stoppedBy) process.exit(128 + signalNumber(stoppedBy));
-  // Every process of the product; a service it needs beside it (a chat server, say) joins this list.
-  const product = [
-    {
-      command: process.execPath,
-      args: ['--import', 'tsx', join(root, 'service', 'src', 'main.ts')],
-      options: { cwd: root },
-    },
-  ];
-  process.exit(await runTogether(product, () => stop('SIGTERM')));
+  chat = await startChatForService(process.env);
+  const service = join(root, 'service', 'src', 'main.ts');
+  let code = 1;
+  try {
+    // Stopped while the chat server started: the service does not start.
+    code = stoppedBy
+      ? 128 + signalNumber(stoppedBy)
+      : await runCommand(process.execPath, ['--import', 'tsx', service], {
+          cwd: root,
+          env: { ...process.env, ...chat?.env },
+        });
+  } finally {
+    // The chat server goes with the service.
+    await chat?.stop();
+  }
+  process.exit(code);
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);

@@ -12,6 +12,8 @@ export interface Target {
   headers?: Record<string, string>;
   /** Run before each load of this target (for example to switch a setting). */
   before?: () => Promise<void>;
+  /** Requests under way at once (default 50); 1 times a single client's wait. */
+  connections?: number;
 }
 
 const CONNECTIONS = 50;
@@ -23,8 +25,8 @@ async function run(target: Target, seconds: number): Promise<Figure> {
   const result = await autocannon({
     url: target.url,
     headers: target.headers ?? {},
-    connections: CONNECTIONS,
-    workers: 4,
+    connections: target.connections ?? CONNECTIONS,
+    workers: Math.min(4, target.connections ?? CONNECTIONS),
     duration: seconds,
   });
   if (result.errors > 0 || result.timeouts > 0 || result.non2xx > 0) {

@@ -1,4 +1,4 @@
-import { routes, type GetRoute } from '@vitora/contract';
+import { formatDayMonthYear, isoDate, monthName, routes, type GetRoute } from '@vitora/contract';
 
 /** What a loaded route may name of the doctor it asks for. */
 export interface BenchDoctor {
@@ -7,6 +7,11 @@ export interface BenchDoctor {
   /** His first hospital, the busiest of the demo practice. */
   hospitalId: string;
 }
+
+// The calendar and the day report read today's month and day, the busiest of the practice.
+const today = new Date();
+const month = [monthName(today.getMonth() + 1), String(today.getFullYear())] as const;
+const day = formatDayMonthYear(isoDate(today.getFullYear(), today.getMonth() + 1, today.getDate()));
 
 export interface BenchRoute {
   /** The route's pattern, as the table shows it. */
@@ -44,4 +49,9 @@ export const BENCH_ROUTES: readonly BenchRoute[] = [
   bench(routes.VPatientList, (d) => [d.id]),
   bench(routes.VCfmPatList, (d) => [d.id]),
   bench(routes.VRePatList, (d) => [d.id]),
+  bench(routes.allpatient, (d) => [d.id]),
+  bench(routes.monthview, (d) => [d.id, ...month]),
+  bench(routes.docreport, (d) => [d.id]),
+  bench(routes.rphosname, (d) => [d.id]),
+  bench(routes.rphosnameByDate, (d) => [d.id, d.hospitalId, day]),
 ];

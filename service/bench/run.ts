@@ -1,9 +1,9 @@
 /**
  * npm run bench:service: every list and counter route at the demo practice's size (1x: BENCH_DOCTORS
  * doctors, each with the demo doctor's month) and at 100x (a hundred times the doctors, each with a
- * history ten times longer), the pending-patients list beside a bare route doing its work, logging at
- * `info` beside silence, and a write at synchronous FULL beside NORMAL. One table; exits 1 when a
- * required figure is missed.
+ * history ten times longer), the pending-patients list beside a bare route doing its work, the patient
+ * list of a doctor with 1,000 patients one request at a time, logging at `info` beside silence, and a
+ * write at synchronous FULL beside NORMAL. One table; exits 1 when a required figure is missed.
  *
  * BENCH_SECONDS (2) per run, BENCH_ROUNDS (3) runs per figure, taking the median.
  */
@@ -35,6 +35,8 @@ const PASSWORD = randomBytes(18).toString('base64url');
 const AT_SCALE = 1 / 1.5;
 const AGAINST_BARE = 0.8;
 const LOGGING = 0.9;
+// The patient list of 1,000 patients, one request at a time: p99 in ms.
+const PATIENT_LIST_P99_MS = 20;
 
 interface Statement {
   sql: string;
@@ -258,6 +260,30 @@ try {
       verdict(againstBare, AGAINST_BARE),
     ),
   );
+
+  // A doctor with 1,000 patients (25 months of the demo practice's patients), asked by one client.
+  const thousand = await seedPractice('1,000 patients', { doctors: 1, months: 25 });
+  practices.push(thousand);
+  const [thousandService] = thousand.services;
+  if (thousandService === undefined) throw new Error('no service');
+  const allPath = routes.allpatient.build(thousand.doctor.id);
+  const [one] = await compare(
+    [{ url: thousand.url(thousandService, allPath), headers: thousand.headers, connections: 1 }],
+    SECONDS,
+    ROUNDS,
+  );
+  const fast = (one?.p99 ?? Infinity) <= PATIENT_LIST_P99_MS;
+  missed ||= !fast;
+  rows.push([
+    `GET ${routes.allpatient.pattern}, 1,000 patients, 1 client`,
+    rps(one),
+    p99(one),
+    '',
+    '',
+    '',
+    `p99 <= ${PATIENT_LIST_P99_MS} ms${fast ? '' : ' MISSED'}`,
+    await recordsIn(thousand, allPath),
+  ]);
 
   // The default log level, each line written as the standard output would take it, against silence.
   devNull = openSync('/dev/null', 'w');

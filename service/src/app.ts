@@ -3,23 +3,36 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { installGuard } from './auth/guard.ts';
 import { argon2Check, type PasswordCheck } from './auth/password.ts';
+import type { ChatAccounts } from './chat/chat-accounts.ts';
+import { chatAccountsFor } from './chat/configured.ts';
 import type { OpenDatabase } from './db/database.ts';
 import { drainOnClose } from './http/draining.ts';
 import { TooManyAttempts, installErrorHandling, replyToError } from './http/errors.ts';
+import { installRecordAudit } from './http/record-audit.ts';
 import { accessLog, loggerOptions, type LogStream } from './http/logging.ts';
 import { serveApp } from './http/static-app.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { resetPasswordPage } from './pages/reset-password.ts';
 import { alertRoutes } from './routes/alerts.ts';
+import { chatEventRoutes } from './routes/chat-events.ts';
+import { geocoderRoutes } from './routes/geocoder.ts';
 import { counterRoutes } from './routes/counters.ts';
 import { dashboardRoutes } from './routes/dashboard.ts';
 import type { RouteDeps } from './routes/deps.ts';
 import { healthRoutes } from './routes/health.ts';
 import { homeVisitRoutes } from './routes/homevisit.ts';
+import { locationRoutes } from './routes/location.ts';
 import { onPremiseRoutes } from './routes/onpremise.ts';
 import { passwordResetRoutes } from './routes/password-reset.ts';
+import { profileRoutes } from './routes/profile.ts';
+import { registrationRoutes } from './routes/registration.ts';
+import { reportRoutes } from './routes/reports.ts';
+import { scheduleRoutes } from './routes/schedule.ts';
+import { recordRoutes } from './routes/records.ts';
+import { referralRoutes } from './routes/referrals.ts';
 import { signInRoutes } from './routes/signin.ts';
 import { virtualRoutes } from './routes/virtual.ts';
+import type { PracticeChat } from './domain/doctor-chat.ts';
 import type { Settings } from './settings.ts';
 
 /** The API's route modules, registered under /api in this order. Each area adds its module here. */
@@ -33,6 +46,13 @@ export const routeModules: readonly FastifyPluginAsync<RouteDeps>[] = [
   homeVisitRoutes,
   virtualRoutes,
   alertRoutes,
+  registrationRoutes,
+  profileRoutes,
+  scheduleRoutes,
+  reportRoutes,
+  recordRoutes,
+  referralRoutes,
+  locationRoutes,
 ];
 
 export const API_PREFIX = '/api';
@@ -44,6 +64,10 @@ export interface ServiceOptions {
   mailer?: Mailer;
   /** Replaces the password check of sign-in. */
   passwords?: PasswordCheck;
+  /** Replaces the chat server and domain chosen by the settings. */
+  chat?: PracticeChat;
+  /** Replaces the chat server's accounts chosen by the settings. */
+  chatAccounts?: ChatAccounts;
 }
 
 /** How long `close()` lets requests under way finish before their connections are cut. */
@@ -80,7 +104,17 @@ export async function buildService(
     errorResponseBuilder: () => new TooManyAttempts(),
   });
 
-  const deps: RouteDeps = { database, settings, mailer, passwords: options.passwords ?? argon2Check };
+  const chat = options.chat ?? {
+    accounts: options.chatAccounts ?? chatAccountsFor(settings),
+    domain: settings.chatDomain,
+  };
+  const deps: RouteDeps = {
+    database,
+    settings,
+    mailer,
+    chat,
+    passwords: options.passwords ?? argon2Check,
+  };
   await app.register(
     async (api) => {
       // Replies are always fresh; nothing of the API is kept by caches.
@@ -89,11 +123,14 @@ export async function buildService(
         done();
       });
       installGuard(api, database);
+      installRecordAudit(api, database);
       for (const module of routeModules) await api.register(module, deps);
     },
     { prefix: API_PREFIX },
   );
 
+  await app.register(chatEventRoutes, deps);
+  await app.register(geocoderRoutes, deps);
   await app.register(resetPasswordPage);
   await serveApp(app, settings.appDir);
   return app;

@@ -1,7 +1,9 @@
-import { Migrator } from 'kysely';
+import { Migrator, type Kysely } from 'kysely';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { migrate } from '../src/db/migrate.ts';
 import { migrations } from '../src/db/migrations/index.ts';
+import type { Database } from '../src/db/schema.ts';
+import { NO_VALUE_SEGMENT, routes } from '@vitora/contract';
 import { startTestService, type TestService } from './helpers.ts';
 import { addAppointment, addDoctor, addPatient, type FixtureDoctor } from './practice-fixture.ts';
 
@@ -16,8 +18,8 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-async function kept() {
-  const rows = await t.db
+async function kept(db: Kysely<Database> = t.db) {
+  const rows = await db
     .selectFrom('appointment_counts')
     .select(['doctor_id', 'kind', 'state', 'hospital_id', 'n'])
     .where('n', '>', 0)
@@ -25,8 +27,8 @@ async function kept() {
   return rows.map((r) => `${r.doctor_id}/${r.kind}/${r.state}/${r.hospital_id}=${Number(r.n)}`).sort();
 }
 
-async function counted() {
-  const rows = await t.db
+async function counted(db: Kysely<Database> = t.db) {
+  const rows = await db
     .selectFrom('appointments')
     .select(['doctor_id', 'kind', 'state', 'hospital_id', (eb) => eb.fn.countAll<number | string>().as('n')])
     .groupBy(['doctor_id', 'kind', 'state', 'hospital_id'])
@@ -84,9 +86,82 @@ it('are filled from the appointments already there when the migration comes late
     provider: { getMigrations: () => Promise.resolve(migrations) },
     allowUnorderedMigrations: true,
   });
-  const back = await migrator.migrateTo('004_fees');
+  const back = await migrator.migrateTo('008_chat');
   expect(back.error).toBeUndefined();
   await addSome(9);
   await migrate(t.db);
   expect(await kept()).toEqual(await counted());
+});
+
+it('hold for the demo practice and after the routes that move its appointments', async () => {
+  const demo = await startTestService({ seed: true });
+  try {
+    expect(await kept(demo.db)).toEqual(await counted(demo.db));
+    const auth = demo.auth(await demo.signIn());
+    const pending = await demo.db
+      .selectFrom('appointments as a')
+      .innerJoin('patients as p', 'p.id', 'a.patient_id')
+      .select(['a.id', 'a.kind', 'p.uid', 'p.suid', 'p.contact'])
+      .where('a.state', '=', 'pending')
+      .orderBy('a.id')
+      .execute();
+    const of = (kind: string) => pending.filter((a) => a.kind === kind);
+    const [accept, reject] = of('onpremise');
+    const [visit] = of('homevisit');
+    const [call] = of('virtual');
+    if (!accept || !reject || !visit || !call) throw new Error('the demo lacks a pending request');
+    const cdate = (() => {
+      const day = new Date(Date.now() + 3 * 24 * 60 * 60 * 1000);
+      return `${day.getDate()}-${day.getMonth() + 1}-${day.getFullYear()}`;
+    })();
+    const replies = [
+      await demo.get(
+        routes.Onaccept.build(
+          accept.uid,
+          accept.suid,
+          String(accept.id),
+          'Room 1',
+          '10:00 AM',
+          accept.contact,
+        ),
+        auth,
+      ),
+      await demo.get(routes.Onreject.build(reject.uid, reject.suid, String(reject.id), reject.contact), auth),
+      await demo.get(
+        routes.HVAccept.build(
+          visit.uid,
+          visit.suid,
+          String(visit.id),
+          'accept',
+          visit.contact,
+          NO_VALUE_SEGMENT,
+          NO_VALUE_SEGMENT,
+        ),
+        auth,
+      ),
+      await demo.post(
+        routes.chmgschd,
+        {
+          uid: call.uid,
+          suid: call.suid,
+          aid: String(call.id),
+          medium: 'Chat',
+          timing: '9:30 AM-10:00 AM',
+          cdate,
+        },
+        auth,
+      ),
+    ];
+    for (const res of replies) expect(res.statusCode, res.body).toBe(200);
+    const moved = await demo.db
+      .selectFrom('appointments')
+      .select('id')
+      .where('id', 'in', [accept.id, reject.id, visit.id, call.id])
+      .where('state', '<>', 'pending')
+      .execute();
+    expect(moved).toHaveLength(4);
+    expect(await kept(demo.db)).toEqual(await counted(demo.db));
+  } finally {
+    await demo.close();
+  }
 });

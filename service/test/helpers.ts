@@ -21,9 +21,11 @@ import pg from 'pg';
 import { encodeBody, routes, type FormOf, type PostRoute, type ReplyOf } from '@vitora/contract';
 import { API_PREFIX, buildService } from '../src/app.ts';
 import { createDoctorAccount } from '../src/auth/accounts.ts';
+import type { ChatAccounts } from '../src/chat/chat-accounts.ts';
 import { openDatabase, type OpenDatabase, type QueryObserver } from '../src/db/database.ts';
 import { migrate } from '../src/db/migrate.ts';
 import type { Database } from '../src/db/schema.ts';
+import type { PracticeChat } from '../src/domain/doctor-chat.ts';
 import { DEMO_DOCTOR, seedIfEmpty } from '../src/demo/seed.ts';
 import type { PasswordCheck } from '../src/auth/password.ts';
 import type { Mailer } from '../src/mail/mailer.ts';
@@ -42,6 +44,12 @@ export interface TestServiceOptions {
   passwords?: PasswordCheck;
   /** Sees every statement the service runs. */
   onQuery?: QueryObserver;
+  /** Doctors' chat accounts (by default no chat service). */
+  chat?: PracticeChat;
+  /** Replaces the chat server's accounts (by default: none are managed). */
+  chatAccounts?: ChatAccounts;
+  /** The port to listen on with `listen` (default: a free one). */
+  port?: number;
 }
 
 type Headers = Record<string, string>;
@@ -143,10 +151,12 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     logStream: { write: (line: string) => void logs.push(line) },
     ...(options.mailer === undefined ? {} : { mailer: options.mailer }),
     ...(options.passwords === undefined ? {} : { passwords: options.passwords }),
+    ...(options.chat === undefined ? {} : { chat: options.chat }),
+    ...(options.chatAccounts === undefined ? {} : { chatAccounts: options.chatAccounts }),
   });
   let url: string | undefined;
   if (options.listen === true) {
-    await app.listen({ port: 0, host: '127.0.0.1' });
+    await app.listen({ port: options.port ?? 0, host: '127.0.0.1' });
     const address = app.server.address();
     if (typeof address === 'object' && address !== null) url = `http://127.0.0.1:${address.port}`;
   } else {

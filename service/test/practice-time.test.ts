@@ -8,7 +8,7 @@ import {
   strictTwelveHourMinutes,
 } from '@vitora/contract';
 import { sameContact } from '../src/domain/contact.ts';
-import { todayIn } from '../src/domain/today.ts';
+import { practiceToday } from '../src/domain/today.ts';
 
 // What the service accepts from the app: the contract's strict readers, and its contact numbers.
 
@@ -93,5 +93,7 @@ describe('the practice\u2019s today', () => {
     ['Pacific/Pago_Pago', '2026-12-24T10:59:59Z', '2026-12-23'],
     ['Asia/Kolkata', '2026-12-31T18:30:00Z', '2027-01-01'],
     ['Asia/Kolkata', '2026-12-31T18:29:59Z', '2026-12-31'],
-  ])('in %s at %s is %s', (zone, instant, iso) => expect(todayIn(zone, new Date(instant))).toBe(iso));
+  ])('in %s at %s is %s', (zone, instant, iso) =>
+    expect(practiceToday(zone, new Date(instant)).toString()).toBe(iso),
+  );
 });

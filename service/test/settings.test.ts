@@ -25,13 +25,18 @@ describe('settings', () => {
       mailFrom: 'Vitora <no-reply@vitora.example>',
       sessionDays: 30,
       chatUrl: 'http://localhost:5280/http-bind',
-      logLevel: 'info',
       timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+      chatDomain: 'chat.vitora.example',
+      chatAdminSocket: null,
+      chatEventsKey: null,
+      logLevel: 'info',
       rateLimits: {
         signInPerAddress: 300,
         resetPerAddress: 100,
+        lookupsPerAddress: 1000,
         addressWindowMs: 15 * 60_000,
         accountFailuresPerHour: 100,
+        feedPerHour: 60,
       },
     });
     expect(s.appDir.endsWith(join('app', 'dist'))).toBe(true);
@@ -79,7 +84,12 @@ describe('settings', () => {
     ['a database address of an unknown kind', { DATABASE_URL: 'mysql://x/y' }],
     ['zero session days', { VITORA_SESSION_DAYS: '0' }],
     ['an unknown log level', { LOG_LEVEL: 'loud' }],
-    ['a time zone the runtime does not know', { VITORA_TIME_ZONE: 'Mars/Olympus_Mons' }],
+    ['an unknown time zone', { VITORA_TIME_ZONE: 'Asia/Bangalore' }],
+    [
+      'a chat address in plain http to another machine',
+      { VITORA_CHAT_URL: 'http://chat.clinic.example/http-bind' },
+    ],
+    ['a chat domain that is no domain name', { VITORA_CHAT_DOMAIN: 'chat clinic' }],
   ])('refuses %s', (_case, env) => {
     expect(() => loadSettings({ VITORA_DATA_DIR: dir, ...env })).toThrow();
   });

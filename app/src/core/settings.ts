@@ -6,9 +6,35 @@ export interface RuntimeSettings {
   pushSenderId: string;
   /** The web push server key; empty where web push is not offered. */
   pushPublicKey: string;
+  /** Map tiles' address with {z}, {x}, {y} (and {key}); empty: a plain map, nothing fetched from outside. */
+  mapTileUrl: string;
+  /** The map service's key. */
+  mapKey: string;
+  /** The open geocoding search API (its `search` lies below); by default the service's own. */
+  geocoderUrl: string;
+  /** Where a browser searches an address on a map: the address goes at the end. */
+  mapsSearchUrl: string;
+  /** The addresses of the outside medical resources the resource screen links to. */
+  resourceLinks: ResourceLinks;
 }
 
-const DEFAULTS: RuntimeSettings = { baseAddress: '/api/', pushSenderId: '', pushPublicKey: '' };
+export interface ResourceLinks {
+  pubmed: string;
+  cdc: string;
+  nih: string;
+}
+
+const DEFAULTS: RuntimeSettings = {
+  baseAddress: '/api/',
+  pushSenderId: '',
+  pushPublicKey: '',
+  // The addresses are the deployment's, in settings.json.
+  resourceLinks: { pubmed: '', cdc: '', nih: '' },
+  mapTileUrl: '',
+  mapKey: '',
+  geocoderUrl: '/geocoder/',
+  mapsSearchUrl: 'https://www.openstreetmap.org/search?query=',
+};
 
 let settings: RuntimeSettings = DEFAULTS;
 

@@ -15,5 +15,15 @@ export const WRONG_STATE = new Refusal('wrong state');
 
 /** A reschedule to a day that is already over; nothing was changed. */
 export const PAST_DATE = new Refusal('past date');
+/** The e-mail, or the chat identity made from it, is or was another doctor's. */
+export const TAKEN = new Refusal('taken');
+/** A second of what a doctor may have only one of, or a change of what he does not have. */
+export const CONFLICT = new Refusal('conflict');
 
-export type DomainRefusal = typeof BAD_INPUT | typeof NOT_YOURS | typeof WRONG_STATE | typeof PAST_DATE;
+export type DomainRefusal =
+  | typeof BAD_INPUT
+  | typeof NOT_YOURS
+  | typeof WRONG_STATE
+  | typeof PAST_DATE
+  | typeof TAKEN
+  | typeof CONFLICT;

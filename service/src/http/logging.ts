@@ -1,4 +1,5 @@
 import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import { routes } from '@vitora/contract';
 import type { LogLevel } from '../settings.ts';
 
 /** Where log lines go (tests pass a collector; by default standard output). */
@@ -13,30 +14,51 @@ const REDACT = [
   'req.body',
   'body',
   'pwd',
+  'pass',
   'password',
   'token',
   '*.pwd',
+  '*.pass',
   '*.password',
   '*.token',
   '*.authorization',
   'res.headers["set-cookie"]',
 ];
 
+// A calendar feed's address is its only key, so its token is cut from every logged address.
+const SECRET_SEGMENT = new RegExp(`(/${routes.calendar.name}/)[^/?#]+`);
+
+/** The request as Fastify logs it, with secret path segments left out. */
+function requestLine(request: FastifyRequest) {
+  return {
+    method: request.method,
+    url: request.url.replace(SECRET_SEGMENT, '$1[redacted]'),
+    version: request.headers['accept-version']?.toString(),
+    host: request.host,
+    remoteAddress: request.ip,
+    remotePort: request.socket?.remotePort,
+  };
+}
+
 export function loggerOptions(level: LogLevel, stream?: LogStream): FastifyServerOptions['logger'] {
   return {
     level,
     redact: { paths: REDACT, censor: '[redacted]' },
+    serializers: { req: requestLine },
     ...(stream === undefined ? {} : { stream }),
   };
 }
 
 const ADDRESS = /@|%40/i;
 
-/** The path a log line names: a route's pattern where its segments carry values, which may be e-mail addresses. */
+/**
+ * The path a log line names: a route's pattern where its segments carry values, which may be e-mail
+ * addresses or a feed's key; otherwise the path with such segments left out.
+ */
 function loggedPath(request: FastifyRequest): string {
   const pattern = request.routeOptions.url;
   if (pattern !== undefined && pattern.includes('/:')) return pattern;
-  const path = request.url.split('?', 1)[0] ?? '';
+  const path = (request.url.split('?', 1)[0] ?? '').replace(SECRET_SEGMENT, '$1[redacted]');
   return path
     .split('/')
     .map((segment) => (ADDRESS.test(segment) ? '[address]' : segment))

@@ -1,4 +1,5 @@
 import type { PasswordCheck } from '../auth/password.ts';
+import type { PracticeChat } from '../domain/doctor-chat.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import type { OpenDatabase } from '../db/database.ts';
 import type { Settings } from '../settings.ts';
@@ -12,4 +13,6 @@ export interface RouteDeps {
   settings: Settings;
   mailer: Mailer;
   passwords: PasswordCheck;
+  /** Doctors' accounts on the chat server (none are managed when no chat server is set). */
+  chat: PracticeChat;
 }

@@ -11,7 +11,7 @@ import {
 import { appointmentLists } from '../domain/appointment-lists.ts';
 import { applyMove, reschedule } from '../domain/appointment-moves.ts';
 import { findTarget } from '../domain/appointment-target.ts';
-import { todayIn } from '../domain/today.ts';
+import { practiceToday } from '../domain/today.ts';
 import { hospitalsWithCounts } from '../domain/hospitals.ts';
 import { rowIdOf } from '../domain/ids.ts';
 import { BAD_INPUT, Refusal } from '../domain/refusal.ts';
@@ -99,6 +99,8 @@ export const onPremiseRoutes: FastifyPluginAsync<RouteDeps> = async (app, { data
     const appointment = await findTarget(db, request.doctor.rowId, { uid, suid, appId: aid }, ONPREMISE);
     if (appointment instanceof Refusal) return appointment;
     const changes = { requested_date: date, slot_start: slot.start, slot_end: slot.end };
-    return (await reschedule(db, appointment, changes, todayIn(settings.timeZone))) ?? SUCCESS;
+    return (
+      (await reschedule(db, appointment, changes, practiceToday(settings.timeZone).toString())) ?? SUCCESS
+    );
   });
 };

@@ -4,7 +4,7 @@ import { appointmentLists } from '../domain/appointment-lists.ts';
 import { reschedule, type MoveChanges } from '../domain/appointment-moves.ts';
 import { formatRequestedTime } from '../domain/appointment-time.ts';
 import { findTarget } from '../domain/appointment-target.ts';
-import { todayIn } from '../domain/today.ts';
+import { practiceToday } from '../domain/today.ts';
 import { BAD_INPUT, Refusal } from '../domain/refusal.ts';
 import { SUCCESS, recordsOrNoData } from '../http/replies.ts';
 import type { RouteDeps } from './deps.ts';
@@ -49,6 +49,8 @@ export const virtualRoutes: FastifyPluginAsync<RouteDeps> = async (app, { databa
     if (appointment instanceof Refusal) return appointment;
     const changes: MoveChanges = { medium, slot_start: slot.start, slot_end: slot.end };
     if (date !== undefined) changes.requested_date = date;
-    return (await reschedule(db, appointment, changes, todayIn(settings.timeZone))) ?? SUCCESS;
+    return (
+      (await reschedule(db, appointment, changes, practiceToday(settings.timeZone).toString())) ?? SUCCESS
+    );
   });
 };

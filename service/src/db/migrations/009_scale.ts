@@ -6,6 +6,10 @@ import { dialectOf } from '../dialect.ts';
  * of each kind and state (per hospital for on-premise ones), kept by triggers in the same
  * transaction as every write to `appointments`, whoever makes it. The lists get indexes that give
  * their order whole, and the messages list its newest first.
+ *
+ * Sign-in attempts are counted before the password is checked, so that parallel guesses cannot all
+ * pass one look at the limit: a row is an attempt, kept as a failure unless the password was right.
+ * A doctor's sessions are found newest first, for the cap on how many he keeps.
  */
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
@@ -75,9 +79,50 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .on('patient_messages')
     .columns(['doctor_id', 'sent_at', 'id'])
     .execute();
+  // The profile's hospitals, the primary first; the branches of a hospital name by locality.
+  await db.schema
+    .createIndex('doctor_hospitals_doctor_primary')
+    .on('doctor_hospitals')
+    .columns(['doctor_id', 'is_primary desc', 'hospital_id'])
+    .execute();
+  await db.schema.dropIndex('hospitals_city_name').execute();
+  await db.schema
+    .createIndex('hospitals_city_name_locality')
+    .on('hospitals')
+    .columns(['city', 'name', 'locality', 'id'])
+    .execute();
+
+  await db.schema.dropIndex('sessions_doctor').execute();
+  await db.schema
+    .createIndex('sessions_doctor_created')
+    .on('sessions')
+    .columns(['doctor_id', 'created_at', 'token_hash'])
+    .execute();
+  await db.schema.dropIndex('sign_in_failures_doctor_time').execute();
+  await db.schema.alterTable('sign_in_failures').renameTo('sign_in_attempts').execute();
+  await db.schema.alterTable('sign_in_attempts').renameColumn('failed_at', 'attempted_at').execute();
+  await db.schema
+    .createIndex('sign_in_attempts_doctor_time')
+    .on('sign_in_attempts')
+    .columns(['doctor_id', 'attempted_at'])
+    .execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
+  await db.schema.dropIndex('sign_in_attempts_doctor_time').execute();
+  await db.schema.alterTable('sign_in_attempts').renameColumn('attempted_at', 'failed_at').execute();
+  await db.schema.alterTable('sign_in_attempts').renameTo('sign_in_failures').execute();
+  await db.schema
+    .createIndex('sign_in_failures_doctor_time')
+    .on('sign_in_failures')
+    .columns(['doctor_id', 'failed_at'])
+    .execute();
+  await db.schema.dropIndex('sessions_doctor_created').execute();
+  await db.schema.createIndex('sessions_doctor').on('sessions').column('doctor_id').execute();
+
+  await db.schema.dropIndex('hospitals_city_name_locality').execute();
+  await db.schema.createIndex('hospitals_city_name').on('hospitals').columns(['city', 'name']).execute();
+  await db.schema.dropIndex('doctor_hospitals_doctor_primary').execute();
   await db.schema.dropIndex('patient_messages_doctor_sent').execute();
   await db.schema.dropIndex('appointments_doctor_hospital_kind_state_date').execute();
   await db.schema.dropIndex('appointments_doctor_kind_state_date').execute();
