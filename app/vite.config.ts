@@ -14,6 +14,8 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicComponent.test(id),
+        manualPureFunctions: ['createForwardRef', 'createReactComponent', 'React'],
+        propertyReadSideEffects: false,
       },
     },
   },

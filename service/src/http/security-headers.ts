@@ -26,7 +26,7 @@ export function sourceOf(address: unknown): string | null {
 function readAppSettings(appDir: string): OutsideAddresses {
   try {
     const parsed: unknown = JSON.parse(readFileSync(join(appDir, 'settings.json'), 'utf8'));
-    return typeof parsed === 'object' && parsed !== null ? (parsed) : {};
+    return typeof parsed === 'object' && parsed !== null ? parsed : {};
   } catch {
     return {};
   }
