@@ -10,6 +10,8 @@ interface LightListProps<T> {
   rowKey: (row: T, index: number) => string;
   renderRow: (row: T, index: number) => ReactNode;
   className?: string;
+  /** The list's accessible name. */
+  label?: string;
 }
 
 /**
@@ -17,7 +19,7 @@ interface LightListProps<T> {
  * of its own, so a thousand rows never hold the screen in one long task. Every row ends up in the page,
  * so the browser's find and scrolling reach each of them.
  */
-export function LightList<T>({ rows, rowKey, renderRow, className = 'row-list' }: LightListProps<T>) {
+export function LightList<T>({ rows, rowKey, renderRow, className = 'row-list', label }: LightListProps<T>) {
   const [shown, setShown] = useState({ rows, count: Math.min(rows.length, FIRST_ROWS) });
   // A new reply starts again from its first screenful.
   const current = shown.rows === rows ? shown : { rows, count: Math.min(rows.length, FIRST_ROWS) };
@@ -34,7 +36,7 @@ export function LightList<T>({ rows, rowKey, renderRow, className = 'row-list' }
   }, [rows, current.count]);
 
   return (
-    <ul className={className}>
+    <ul className={className} aria-label={label}>
       {rows.slice(0, current.count).map((row, i) => (
         <li key={rowKey(row, i)}>{renderRow(row, i)}</li>
       ))}
