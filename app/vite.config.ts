@@ -23,6 +23,8 @@ export default defineConfig({
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/reset-password/],
         cleanupOutdatedCaches: true,
+        // The first installation serves the page that installed it; an update still waits for the next launch.
+        clientsClaim: true,
         // The settings are asked afresh whenever the service answers; offline the last ones serve.
         runtimeCaching: [
           {
