@@ -1,9 +1,9 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 
 /** Rows drawn at once: more than a phone screen holds. */
 export const FIRST_ROWS = 24;
-/** Rows added per frame after the first screenful. */
-const ROWS_PER_FRAME = 150;
+/** Rows added at a time after the first screenful. */
+const ROWS_PER_FRAME = 300;
 
 interface LightListProps<T> {
   rows: readonly T[];
@@ -12,6 +12,33 @@ interface LightListProps<T> {
   className?: string;
   /** The list's accessible name. */
   label?: string;
+}
+
+interface ChunkProps<T> extends Pick<LightListProps<T>, 'rows' | 'rowKey' | 'renderRow'> {
+  start: number;
+  end: number;
+}
+
+function ChunkOf<T>({ rows, rowKey, renderRow, start, end }: ChunkProps<T>) {
+  const items: ReactNode[] = [];
+  for (let i = start; i < end; i++) {
+    const row = rows[i]!;
+    items.push(<li key={rowKey(row, i)}>{renderRow(row, i)}</li>);
+  }
+  return <>{items}</>;
+}
+// A chunk already drawn is not drawn again when the next one joins it.
+const Chunk = memo(ChunkOf) as typeof ChunkOf;
+
+/** Where each chunk of a list of `length` rows starts and ends, the first screenful first. */
+function chunksOf(length: number, count: number): [number, number][] {
+  const chunks: [number, number][] = [];
+  for (let start = 0; start < count;) {
+    const end = Math.min(count, start === 0 ? FIRST_ROWS : start + ROWS_PER_FRAME, length);
+    chunks.push([start, end]);
+    start = end;
+  }
+  return chunks;
 }
 
 /**
@@ -37,8 +64,8 @@ export function LightList<T>({ rows, rowKey, renderRow, className = 'row-list', 
 
   return (
     <ul className={className} aria-label={label}>
-      {rows.slice(0, current.count).map((row, i) => (
-        <li key={rowKey(row, i)}>{renderRow(row, i)}</li>
+      {chunksOf(rows.length, current.count).map(([start, end]) => (
+        <Chunk key={start} rows={rows} rowKey={rowKey} renderRow={renderRow} start={start} end={end} />
       ))}
     </ul>
   );
