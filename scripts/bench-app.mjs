@@ -43,7 +43,7 @@ async function lighthouseRun(url, port, options = {}) {
   return {
     lcp: audits['largest-contentful-paint'].numericValue,
     tbt: audits['total-blocking-time'].numericValue,
-    element: element?.nodeLabel ?? element?.snippet ?? '?',
+    element: element?.snippet ?? element?.nodeLabel ?? '?',
     urls: requests.map((item) => String(item.url)),
   };
 }
@@ -210,7 +210,7 @@ async function main() {
     figures.push(
       [
         `1,000 rows at ${CPU_SLOWDOWN}x CPU: all rows, app list / plain DOM`,
-        `${ratio.toFixed(2)}x (${ms(rows.lightAll)} / ${ms(rows.plainAll)})`,
+        `${ratio.toFixed(3)}x (${ms(rows.lightAll)} / ${ms(rows.plainAll)})`,
         `<= ${REQUIRED.rowsRatio}x`,
         ratio <= REQUIRED.rowsRatio,
       ],

@@ -26,7 +26,7 @@ beforeAll(async () => {
   await writeFile(
     join(appDir, 'settings.json'),
     JSON.stringify({
-      baseAddress: '/api/',
+      baseAddress: 'https://service.example/api/',
       mapTileUrl: 'https://{s}.tiles.example/{z}/{x}/{y}.png',
       geocoderUrl: 'https://geo.example:8443/search?q=',
     }),
@@ -116,6 +116,7 @@ describe('security headers', () => {
     expect(csp.get('script-src')).toEqual(["'self'"]);
     expect(csp.get('connect-src')).toEqual([
       "'self'",
+      'https://service.example',
       'http://chat.example:5280',
       'https://*.tiles.example',
       'https://geo.example:8443',

@@ -2,8 +2,12 @@ import { memo, useEffect, useState, type ReactNode } from 'react';
 
 /** Rows drawn at once: more than a phone screen holds. */
 export const FIRST_ROWS = 24;
-/** Rows added at a time after the first screenful. */
-const ROWS_PER_FRAME = 300;
+/**
+ * Rows added at a time after the first screenful. Each piece costs a layout and a commit of its own, so
+ * many small pieces make the whole list markedly slower than the same rows drawn at once; a few large
+ * ones keep it near that.
+ */
+const ROWS_PER_FRAME = 500;
 
 interface LightListProps<T> {
   rows: readonly T[];
@@ -42,9 +46,9 @@ function chunksOf(length: number, count: number): [number, number][] {
 }
 
 /**
- * A long list of plain rows. The first screenful is drawn with the reply; the rest follows in frames
- * of its own, so a thousand rows never hold the screen in one long task. Every row ends up in the page,
- * so the browser's find and scrolling reach each of them.
+ * A long list of plain rows. The first screenful is drawn with the reply; the rest follows in large
+ * pieces, each in a frame of its own, so the screen shows rows at once and is not held for the whole
+ * list in one task. Every row ends up in the page, so the browser's find and scrolling reach each of them.
  */
 export function LightList<T>({ rows, rowKey, renderRow, className = 'row-list', label }: LightListProps<T>) {
   const [shown, setShown] = useState({ rows, count: Math.min(rows.length, FIRST_ROWS) });

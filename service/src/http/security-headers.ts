@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 /** The app's runtime settings that name outside addresses the app may reach. */
 interface OutsideAddresses {
+  baseAddress?: unknown;
   mapTileUrl?: unknown;
   geocoderUrl?: unknown;
 }
@@ -45,7 +46,11 @@ export function contentSecurityPolicy(appDir: string, chatUrl: string): Record<s
     'script-src': ["'self'"],
     // Ionic's components write their own style elements and attributes at run time.
     'style-src': ["'self'", "'unsafe-inline'"],
-    'connect-src': ["'self'", ...present([sourceOf(chatUrl), tiles, sourceOf(settings.geocoderUrl)])],
+    // The service itself may stand at another address than the app ("baseAddress").
+    'connect-src': [
+      "'self'",
+      ...present([sourceOf(settings.baseAddress), sourceOf(chatUrl), tiles, sourceOf(settings.geocoderUrl)]),
+    ],
     'img-src': ["'self'", 'data:', 'blob:', ...present([tiles])],
     'font-src': ["'self'", 'data:'],
     'media-src': ["'self'"],
