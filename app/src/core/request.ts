@@ -34,7 +34,7 @@ export function setSessionExpiredHandler(handler: () => void): void {
   onSessionExpired = handler;
 }
 
-/** The request address of a path: the base address, the path, and a parameter no cache can answer. */
+/** The request address of a path. */
 export function address(path: string): string {
   // The `_` parameter differs on every request so that no cache on the way can answer it.
   return `${runtimeSettings().baseAddress}${path}${path.includes('?') ? '&' : '?'}_=${Date.now()}`;

@@ -54,9 +54,12 @@ export function sendPendingSignOuts(): Promise<void> {
       again = false;
       await sendAll();
     } while (again);
-  })().finally(() => {
-    sending = null;
-  });
+  })()
+    // A store that cannot be read now is tried again at the next chance.
+    .catch(() => undefined)
+    .finally(() => {
+      sending = null;
+    });
   return sending;
 }
 

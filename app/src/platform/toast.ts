@@ -26,18 +26,20 @@ export const webToast: ToastAdapter = {
   },
   show(message, durationMs, raisePx) {
     const seq = ++latest;
-    void loadKit().then(async ({ createToast }) => {
-      if (seq !== latest) return;
-      const toast = await createToast(message, durationMs, raisePx);
-      // A later notice came while this one was being made: that one shows instead.
-      if (seq !== latest) {
-        toast.remove();
-        return;
-      }
-      const previous = showing;
-      showing = toast;
-      void previous?.dismiss();
-      await toast.present();
-    });
+    loadKit()
+      .then(async ({ createToast }) => {
+        if (seq !== latest) return;
+        const toast = await createToast(message, durationMs, raisePx);
+        // A later notice came while this one was being made: that one shows instead.
+        if (seq !== latest) {
+          toast.remove();
+          return;
+        }
+        const previous = showing;
+        showing = toast;
+        void previous?.dismiss();
+        await toast.present();
+      })
+      .catch(() => undefined);
   },
 };
