@@ -38,7 +38,7 @@ async function main(): Promise<void> {
   setScreenLoaders(SCREEN_LOADERS);
   startNavigation();
   const root = createRoot(document.getElementById('root')!);
-  // The first drawing yields to the browser between pieces, so it holds the phone in no long task.
+  // The first drawing yields to the browser between pieces of its work, which keeps the first load's tasks short.
   startTransition(() =>
     root.render(
       <StrictMode>
