@@ -3,14 +3,16 @@
 import { spawn } from 'node:child_process';
 import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
 import { chmod, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { delimiter, join, resolve as resolvePath } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { delimiter, dirname, join, resolve as resolvePath } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { freePort } from './free-port.mjs';
 
 const START_TIMEOUT_MS = 15_000;
 const STOP_TIMEOUT_MS = 5_000;
 // sun_path holds 108 bytes on Linux, 104 on the BSDs.
 const MAX_SOCKET_PATH = 100;
+// Our own modules: the one that reports messages and read markers to the service.
+const OUR_MODULES = join(dirname(fileURLToPath(import.meta.url)), 'prosody-modules');
 
 /** The prosody program on PATH, or undefined when it is not installed. */
 export function findProsody() {
@@ -40,8 +42,14 @@ function lua(text) {
 const DOMAIN =
   /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/;
 
-function checkOptions({ domain, appOrigin }) {
+function checkOptions({ domain, appOrigin, events }) {
   if (!DOMAIN.test(domain)) throw new Error(`Not a chat domain: ${JSON.stringify(domain)}`);
+  if (
+    events &&
+    (!/^http:\/\/127\.0\.0\.1:\d+\//.test(events.url) || !/^[\x21-\x7e]{32,}$/.test(events.key))
+  ) {
+    throw new Error('Chat events go to the service on 127.0.0.1, with a key of 32 or more characters');
+  }
   const origins = Array.isArray(appOrigin) ? appOrigin : [appOrigin];
   for (const origin of origins) {
     let parsed;
@@ -57,17 +65,42 @@ function checkOptions({ domain, appOrigin }) {
   return origins;
 }
 
-function config({ folder, domain, origins, httpPort, c2sPort, asRoot }) {
+function eventsConfig(events) {
+  if (!events) return '';
+  return `
+-- Messages to doctors and their read markers go to the service, which counts the unread ones.
+vitora_events_url = ${lua(events.url)}
+vitora_events_key = ${lua(events.key)}
+`;
+}
+
+function config({ folder, domain, origins, httpPort, c2sPort, asRoot, events }) {
   const list = (items) => `{ ${items.map(lua).join('; ')} }`;
+  const modules = [
+    'roster',
+    'saslauth',
+    'disco',
+    'carbons',
+    'ping',
+    'private',
+    'pep',
+    'offline',
+    'bosh',
+    'posix',
+    'admin_shell',
+    // The chat client waits for the block list before it opens a chat with someone not in the roster.
+    'blocklist',
+  ];
+  if (events) modules.push('vitora_events');
   return `-- Written by scripts/prosody.mjs on every start; edits are lost.
 ${asRoot ? 'run_as_root = true\n' : ''}pidfile = ${lua(join(folder, 'prosody.pid'))}
 data_path = ${lua(join(folder, 'data'))}
 certificates = ${lua(join(folder, 'certs'))}
 admin_socket = ${lua(join(folder, 'admin.sock'))}
 log = { info = ${lua(join(folder, 'prosody.log'))} }
-plugin_paths = {}
+plugin_paths = ${list([OUR_MODULES])}
 
-modules_enabled = ${list(['roster', 'saslauth', 'disco', 'carbons', 'ping', 'private', 'pep', 'offline', 'bosh', 'posix', 'admin_shell'])}
+modules_enabled = ${list(modules)}
 modules_disabled = { "s2s" }
 authentication = "internal_hashed"
 allow_registration = false
@@ -90,7 +123,7 @@ consider_bosh_secure = true
 -- Only the app may call BOSH from a browser.
 http_default_cors_enabled = false
 http_cors_override = { bosh = { enabled = true; credentials = false; origins = ${list(origins)} } }
-
+${eventsConfig(events)}
 VirtualHost ${lua(domain)}
 `;
 }
@@ -209,7 +242,11 @@ function startOnce({ program, folder, configFile, httpPort, c2sPort, quiet }) {
  * Starts Prosody in the foreground on free loopback ports, with its config, data, certificates,
  * pid file, log and admin socket in `folder` (created when missing; accounts persist there).
  *
- * @param {{ folder: string, domain: string, appOrigin: string | string[], quiet?: boolean }} options
+ * With `events`, our module reports messages to doctors and their read markers to the service at
+ * `events.url` (on 127.0.0.1), sending `events.key` with each.
+ *
+ * @param {{ folder: string, domain: string, appOrigin: string | string[], quiet?: boolean,
+ *   events?: { url: string, key: string } }} options
  */
 export async function startProsody(options) {
   const program = findProsody();
@@ -237,7 +274,7 @@ export async function startProsody(options) {
     const c2sPort = await freePort();
     await writeFile(
       configFile,
-      config({ folder, domain: options.domain, origins, httpPort, c2sPort, asRoot }),
+      config({ folder, domain: options.domain, origins, httpPort, c2sPort, asRoot, events: options.events }),
     );
     // A fresh log per start, so readiness is read from this run only.
     await rm(join(folder, 'prosody.log'), { force: true });
@@ -270,18 +307,22 @@ export async function startProsody(options) {
 }
 
 function parseArgs(argv) {
-  const options = { folder: undefined, domain: undefined, appOrigin: [] };
+  const options = { folder: undefined, domain: undefined, appOrigin: [], events: undefined };
   for (let i = 0; i < argv.length; i += 2) {
     const [name, value] = [argv[i], argv[i + 1]];
     if (value === undefined) throw new Error(`${name} needs a value`);
     if (name === '--folder') options.folder = value;
     else if (name === '--domain') options.domain = value;
     else if (name === '--origin') options.appOrigin.push(value);
+    // The key comes from the environment: a command line is readable by every local user.
+    else if (name === '--events-url')
+      options.events = { url: value, key: process.env.VITORA_CHAT_EVENTS_KEY ?? '' };
     else throw new Error(`Unknown option ${name}`);
   }
   if (!options.folder || !options.domain || options.appOrigin.length === 0) {
     throw new Error(
-      'Usage: node scripts/prosody.mjs --folder DIR --domain DOMAIN --origin ORIGIN [--origin ...]',
+      'Usage: node scripts/prosody.mjs --folder DIR --domain DOMAIN --origin ORIGIN [--origin ...]' +
+        ' [--events-url URL, with the key in VITORA_CHAT_EVENTS_KEY]',
     );
   }
   return options;

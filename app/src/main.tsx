@@ -5,8 +5,13 @@ import { openScreen, setScreenLoaders, startNavigation } from './core/navigation
 import { loadRuntimeSettings, runtimeSettings } from './core/settings.ts';
 import { installPlatform } from './platform/index.ts';
 import { webBackKey } from './platform/backKey.ts';
+import { webBrowser } from './platform/browser.ts';
+import { webCalendar } from './platform/calendar.ts';
+import { webClipboard } from './platform/clipboard.ts';
+import { webChat } from './platform/chat.ts';
 import { memoryCredentialVault, webCredentialVault } from './platform/credentialVault.ts';
 import { webHttp } from './platform/http.ts';
+import { webMap } from './platform/map.ts';
 import { webMessageBox } from './platform/messageBox.ts';
 import { webNetwork } from './platform/network.ts';
 import { webPrinter } from './platform/printer.ts';
@@ -33,6 +38,11 @@ async function main(): Promise<void> {
     backKey: webBackKey,
     push: webPush(runtimeSettings().pushPublicKey),
     vault: typeof indexedDB !== 'undefined' && crypto.subtle ? webCredentialVault() : memoryCredentialVault(),
+    calendar: webCalendar,
+    browser: webBrowser,
+    clipboard: webClipboard,
+    chat: webChat,
+    map: webMap,
     log: (line) => console.debug(line),
   });
   setScreenLoaders(SCREEN_LOADERS);

@@ -34,6 +34,11 @@ export interface SignInExtra {
 // ---- dashboard (GET 1): counters and chat address joined by "&&"
 export type DashboardText = string;
 
+/** Beside the text: the chat domain, the only one the app opens a chat on. */
+export interface DashboardExtra {
+  chatDomain?: string;
+}
+
 // ---- appointment counters (GET 13, 14, 16, 18, 34)
 export interface OnPremiseCounts {
   pndPCount: string;

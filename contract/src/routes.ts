@@ -1,4 +1,5 @@
 import type {
+  DashboardExtra,
   DashboardText,
   Failure,
   HomeVisitCounts,
@@ -34,6 +35,7 @@ import type {
   PatientDetailsRecord,
   PatientListRecord,
   PersonalDetailsExtra,
+  PersonalDetailsSaved,
   PictureRecord,
   PictureSetRecord,
   PrescriptionHeaderRecord,
@@ -42,6 +44,7 @@ import type {
   ProfileReply,
   RegistrationRecord,
   ReportHospitalRecord,
+  CalendarFeedExtra,
   SpecializationRecord,
   TestSuggestion,
   VitalsRecord,
@@ -94,7 +97,7 @@ export const routes = {
   forgotpwd: get<Success | 'not registered'>()('forgotpwd', 'email'),
   /** The reset page's form, opened from the mailed link. */
   resetPassword: post<Success>()('reset-password', ['token', 'password']),
-  ToalApp: get<DashboardText>()('ToalApp', 'docId', 'email'),
+  ToalApp: get<DashboardText, DashboardExtra>()('ToalApp', 'docId', 'email'),
   unreadmsg: get<MessageRecord[] | NoData>()('unreadmsg', 'email'),
   // appointment counters
   OnPntCount: get<OnPremiseCounts[]>()('OnPntCount', 'docId'),
@@ -205,7 +208,8 @@ export const routes = {
   gethvfee: get<Success | NoData, FeeExtra>()('gethvfee', 'docId'),
   getonpremisefee: get<Success | NoData, FeeExtra>()('getonpremisefee', 'docId', 'hid'),
   deleteonpremise: get<Success | CanNotDelete | NoData>()('deleteonpremise', 'docId', 'hid'),
-  editpersdata: post<Success | Failure>()('editpersdata', [
+  /** "Data Present": the e-mail, or the chat identity made from it, is or was another doctor's. */
+  editpersdata: post<Success | DataPresent | Failure, PersonalDetailsSaved>()('editpersdata', [
     'dname',
     'dregnum',
     'dquali',
@@ -228,6 +232,13 @@ export const routes = {
   docreport: get<DefaultReport | NoData>()('docreport', 'docId'),
   rphosname: get<ReportHospitalRecord[] | NoData>()('rphosname', 'docId'),
   rphosnameByDate: get<HospitalReportLine[] | NoData>()('rphosname', 'docId', 'hospital', 'date'),
+  /** Makes a new secret address for the doctor's calendar feed; the address before it stops working. */
+  calendarfeed: post<Success, CalendarFeedExtra>()('calendarfeed', []),
+  /**
+   * The calendar feed itself, fetched by calendar apps, which carry no session: iCalendar text, not
+   * JSON, at an address whose token is the only key to it.
+   */
+  calendar: get<never>()('calendar', 'token'),
 } as const;
 
 export type Routes = typeof routes;

@@ -31,6 +31,16 @@ export function demoDoctorId(dataDir: string): number {
   ).id;
 }
 
+/** Changes the worker's data directly, for a case the demo data does not hold; undo it after the test. */
+export function execute(dataDir: string, sql: string, ...params: unknown[]): void {
+  const db = new Database(join(dataDir, 'vitora.sqlite'), { fileMustExist: true });
+  try {
+    db.prepare(sql).run(...params);
+  } finally {
+    db.close();
+  }
+}
+
 export function count(dataDir: string, sql: string, ...params: unknown[]): number {
   return queryOne<{ n: number }>(dataDir, sql, ...params).n;
 }

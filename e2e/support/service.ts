@@ -20,6 +20,10 @@ export interface RunningService {
   /** The address the service listens on and tells others, without a trailing slash. */
   readonly url: string;
   readonly dataDir: string;
+  /** The BOSH address of the chat server started with the service (none when Prosody is not installed). */
+  readonly chatUrl: string | undefined;
+  /** The admin socket of that chat server. */
+  readonly chatAdminSocket: string;
   /** What `npm run outbox` prints for this service's data folder. */
   readOutbox(): Promise<string>;
   /** Everything the service has printed so far. */
@@ -98,9 +102,12 @@ export async function startService(): Promise<RunningService> {
     VITORA_PUBLIC_URL: url,
     VITORA_APP_DIR: join(repoRoot, 'app', 'dist'),
   };
-  // Always the SQLite file and the outbox, whatever the developer's shell exports.
+  // Always the SQLite file, the outbox and a chat server of this service's own, whatever the
+  // developer's shell exports.
   delete env.DATABASE_URL;
   delete env.SMTP_URL;
+  delete env.VITORA_CHAT_URL;
+  delete env.VITORA_CHAT_DOMAIN;
 
   const child = spawn(process.execPath, ['scripts/start.mjs'], {
     cwd: repoRoot,
@@ -129,6 +136,8 @@ export async function startService(): Promise<RunningService> {
   return {
     url,
     dataDir,
+    chatUrl: /^Chat server \(Prosody\) at (\S+)$/m.exec(log)?.[1],
+    chatAdminSocket: join(dataDir, 'chat', 'admin.sock'),
     async readOutbox() {
       const { stdout } = await run('npm', ['run', '--silent', 'outbox'], { cwd: repoRoot, env });
       return stdout;

@@ -3,6 +3,10 @@
  * Seeds a fresh database, serves both on loopback ports in this process, loads each with
  * autocannon (50 connections, 10 s after a short warm-up) and prints whether the goal holds:
  * at least half the bare route's requests per second, and a p99 latency of 20 ms or less.
+ * The default report and the month calendar are loaded the same way and printed beside them; they
+ * read a whole month of this practice (over a thousand appointments) and are held to no goal.
+ * Then the latency of a patient list of 1,000 rows, one doctor's request at a time: a p99 of
+ * 20 ms or less.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -10,20 +14,24 @@ import { join } from 'node:path';
 import autocannon, { type Result } from 'autocannon';
 import SqliteDriver from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { encodeBody, routes, type ReplyOf } from '@vitora/contract';
+import { encodeBody, monthName, routes, type ReplyOf } from '@vitora/contract';
 import { buildService } from '../src/app.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { migrate } from '../src/db/migrate.ts';
 import { loadSettings } from '../src/settings.ts';
-import { seedBench } from './seed-bench.ts';
+import { seedBench, seedPatientListBench } from './seed-bench.ts';
 
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const WARM_UP_SECONDS = 2;
 
-async function load(url: string, headers: Record<string, string> = {}): Promise<Result> {
+async function load(
+  url: string,
+  headers: Record<string, string> = {},
+  connections: number = CONNECTIONS,
+): Promise<Result> {
   // The load generator runs in worker threads, so it does not share the servers' event loop.
-  const options = { url, connections: CONNECTIONS, workers: 4, headers };
+  const options = { url, connections, workers: Math.min(4, connections), headers };
   await autocannon({ ...options, duration: WARM_UP_SECONDS });
   const result = await autocannon({ ...options, duration: SECONDS });
   if (result.errors > 0 || result.timeouts > 0 || result.non2xx > 0) {
@@ -55,14 +63,19 @@ try {
 
   service = await buildService(settings, database);
   await service.listen({ host: '127.0.0.1', port: 0 });
-  const signIn = await service.inject({
-    method: 'POST',
-    url: `/api/${routes.DocLogin.build()}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: encodeBody(routes.DocLogin, { email: practice.email, pwd: practice.password }),
-  });
-  const token = signIn.json<ReplyOf<typeof routes.DocLogin>>().token;
-  if (token === undefined) throw new Error('the benchmark doctor could not sign in');
+  const app = service;
+  const signIn = async (email: string, password: string): Promise<string> => {
+    const res = await app.inject({
+      method: 'POST',
+      url: `/api/${routes.DocLogin.build()}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: encodeBody(routes.DocLogin, { email, pwd: password }),
+    });
+    const token = res.json<ReplyOf<typeof routes.DocLogin>>().token;
+    if (token === undefined) throw new Error(`${email} could not sign in`);
+    return token;
+  };
+  const token = await signIn(practice.email, practice.password);
 
   const hid = String(practice.hospitalIds[Math.floor(practice.hospitalIds.length / 2)]);
   const path = `/api/${routes.DocPatientList.build(practice.doctorId, hid)}`;
@@ -83,19 +96,49 @@ try {
   await bare.listen({ host: '127.0.0.1', port: 0 });
   const route = await load(`http://127.0.0.1:${portOf(service)}${path}`, auth);
   const base = await load(`http://127.0.0.1:${portOf(bare)}/one`);
+  const today = new Date();
+  const month = [monthName(today.getMonth() + 1), String(today.getFullYear())] as const;
+  const wholeMonth = [
+    [`GET /api/docreport/<docId>`, routes.docreport.build(practice.doctorId)],
+    [`GET /api/monthview/<docId>/${month.join('/')}`, routes.monthview.build(practice.doctorId, ...month)],
+  ] as const;
+  const monthResults = [];
+  for (const [name, monthPath] of wholeMonth) {
+    monthResults.push([
+      name,
+      await load(`http://127.0.0.1:${portOf(service)}/api/${monthPath}`, auth),
+    ] as const);
+  }
 
   const line = (name: string, r: Result) =>
     `${name.padEnd(44)} ${r.requests.average.toFixed(0).padStart(7)} req/s   p99 ${String(r.latency.p99).padStart(3)} ms`;
   console.log(`DocPatientList replies hold ${rows} pending patients of one hospital`);
   console.log(line(`GET /api/DocPatientList/<docId>/<hid>`, route));
   console.log(line('bare route, one row by prepared statement', base));
+  for (const [name, result] of monthResults) console.log(line(name, result));
+  const calendar = await service.inject({ method: 'GET', url: `/api/${wholeMonth[1][1]}`, headers: auth });
+  console.log(
+    `monthview replies hold ${calendar.json<{ msg: unknown[] }>().msg.length} confirmed appointments`,
+  );
   const ratio = route.requests.average / base.requests.average;
   const holds = ratio >= 0.5 && route.latency.p99 <= 20;
   console.log(
     `throughput ratio ${(ratio * 100).toFixed(0)} % (goal >= 50 %), p99 ${route.latency.p99} ms (goal <= 20 ms)`,
   );
-  console.log(holds ? 'goal holds' : 'goal MISSED');
-  process.exitCode = holds ? 0 : 1;
+
+  const lister = await seedPatientListBench(database.db, 1_000);
+  const listPath = `/api/${routes.allpatient.build(lister.doctorId)}`;
+  const listAuth = { authorization: `Bearer ${await signIn(lister.email, lister.password)}` };
+  const listed = (await service.inject({ method: 'GET', url: listPath, headers: listAuth })).json<{
+    msg: unknown[];
+  }>().msg.length;
+  const list = await load(`http://127.0.0.1:${portOf(service)}${listPath}`, listAuth, 1);
+  console.log(`allpatient replies hold ${listed} patients`);
+  console.log(line('GET /api/allpatient/<docId>, one at a time', list));
+  const listHolds = list.latency.p99 <= 20;
+  console.log(`allpatient p99 ${list.latency.p99} ms (goal <= 20 ms)`);
+  console.log(holds && listHolds ? 'goal holds' : 'goal MISSED');
+  process.exitCode = holds && listHolds ? 0 : 1;
 } finally {
   await bare?.close();
   await service?.close();

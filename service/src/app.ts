@@ -3,23 +3,36 @@ import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { installGuard } from './auth/guard.ts';
+import type { ChatAccounts } from './chat/chat-accounts.ts';
+import { chatAccountsFor } from './chat/configured.ts';
 import type { OpenDatabase } from './db/database.ts';
 import { TooManyAttempts, installErrorHandling, replyToError } from './http/errors.ts';
+import { installRecordAudit } from './http/record-audit.ts';
 import { loggerOptions, type LogStream } from './http/logging.ts';
 import { installSecurityHeaders } from './http/security-headers.ts';
 import { serveApp } from './http/static-app.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { resetPasswordPage } from './pages/reset-password.ts';
 import { alertRoutes } from './routes/alerts.ts';
+import { chatEventRoutes } from './routes/chat-events.ts';
+import { geocoderRoutes } from './routes/geocoder.ts';
 import { counterRoutes } from './routes/counters.ts';
 import { dashboardRoutes } from './routes/dashboard.ts';
 import type { RouteDeps } from './routes/deps.ts';
 import { healthRoutes } from './routes/health.ts';
 import { homeVisitRoutes } from './routes/homevisit.ts';
+import { locationRoutes } from './routes/location.ts';
 import { onPremiseRoutes } from './routes/onpremise.ts';
 import { passwordResetRoutes } from './routes/password-reset.ts';
+import { profileRoutes } from './routes/profile.ts';
+import { registrationRoutes } from './routes/registration.ts';
+import { reportRoutes } from './routes/reports.ts';
+import { scheduleRoutes } from './routes/schedule.ts';
+import { recordRoutes } from './routes/records.ts';
+import { referralRoutes } from './routes/referrals.ts';
 import { signInRoutes } from './routes/signin.ts';
 import { virtualRoutes } from './routes/virtual.ts';
+import type { PracticeChat } from './domain/doctor-chat.ts';
 import type { Settings } from './settings.ts';
 
 /** The API's route modules, registered under /api in this order. Each area adds its module here. */
@@ -33,6 +46,13 @@ export const routeModules: readonly FastifyPluginAsync<RouteDeps>[] = [
   homeVisitRoutes,
   virtualRoutes,
   alertRoutes,
+  registrationRoutes,
+  profileRoutes,
+  scheduleRoutes,
+  reportRoutes,
+  recordRoutes,
+  referralRoutes,
+  locationRoutes,
 ];
 
 export const API_PREFIX = '/api';
@@ -42,6 +62,10 @@ export interface ServiceOptions {
   logStream?: LogStream;
   /** Replaces the mailer chosen by the settings. */
   mailer?: Mailer;
+  /** Replaces the chat server and domain chosen by the settings. */
+  chat?: PracticeChat;
+  /** Replaces the chat server's accounts chosen by the settings. */
+  chatAccounts?: ChatAccounts;
 }
 
 /** The service as a Fastify instance over an open database; the caller listens or injects. */
@@ -79,15 +103,22 @@ export async function buildService(
     errorResponseBuilder: () => new TooManyAttempts(),
   });
 
-  const deps: RouteDeps = { database, settings, mailer };
+  const chat = options.chat ?? {
+    accounts: options.chatAccounts ?? chatAccountsFor(settings),
+    domain: settings.chatDomain,
+  };
+  const deps: RouteDeps = { database, settings, mailer, chat };
   await app.register(
     async (api) => {
       installGuard(api, database);
+      installRecordAudit(api, database);
       for (const module of routeModules) await api.register(module, deps);
     },
     { prefix: API_PREFIX },
   );
 
+  await app.register(chatEventRoutes, deps);
+  await app.register(geocoderRoutes, deps);
   await app.register(resetPasswordPage);
   await serveApp(app, settings.appDir);
   return app;

@@ -1,13 +1,23 @@
 import { buildService } from './app.ts';
 import { openDatabase } from './db/database.ts';
 import { migrate } from './db/migrate.ts';
+import { chatAccountsFor } from './chat/configured.ts';
 import { DEMO_DOCTOR, seedIfEmpty } from './demo/seed.ts';
+import { seedDemoChatAccounts } from './demo/seed-chat.ts';
 import { loadSettings } from './settings.ts';
 
 const settings = loadSettings();
 const database = openDatabase(settings);
 await migrate(database.db);
-await seedIfEmpty(database.db, settings);
+const seeded = await seedIfEmpty(database.db, settings);
+if (seeded && settings.chatAdminSocket !== null) {
+  try {
+    const made = await seedDemoChatAccounts(database.db, chatAccountsFor(settings), settings);
+    console.log(`Demo patients with chat accounts: ${made} (password: the demo password)`);
+  } catch (error) {
+    console.error(`The demo patients got no chat accounts: ${(error as Error).message}`);
+  }
+}
 const app = await buildService(settings, database);
 
 let stopping = false;

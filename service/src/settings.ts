@@ -1,6 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isSecureChatAddress } from '@vitora/contract';
+import { isChatDomain } from './chat/chat-accounts.ts';
 
 export type DatabaseTarget = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
 
@@ -11,10 +13,14 @@ export interface RateLimits {
   signInPerAddress: number;
   /** Password-reset requests (asking for a mail and setting a new password) per client address in one window. */
   resetPerAddress: number;
+  /** Look-ups of the registration form (cities, localities, hospitals, specializations) per client address in one window. */
+  lookupsPerAddress: number;
   /** Length of the per-address window, in milliseconds. */
   addressWindowMs: number;
   /** Failed sign-ins on one account within an hour before that account is refused for a while. */
   accountFailuresPerHour: number;
+  /** Requests for one calendar feed address per hour (calendar apps fetch it without a session). */
+  feedPerHour: number;
 }
 
 export interface Settings {
@@ -29,8 +35,19 @@ export interface Settings {
   publicUrl: string;
   smtpUrl: string | null;
   mailFrom: string;
+  /** SMS gateway for invitations; null: the texts go to the outbox. */
+  smsUrl: string | null;
   sessionDays: number;
+  /** The chat server's BOSH address handed to the app. */
   chatUrl: string;
+  /** The practice's IANA time zone: what "today" is, and the offset of the calendar's times. */
+  timeZone: string;
+  /** The chat domain: doctors' chat identities live there, and the app chats with no other. */
+  chatDomain: string;
+  /** The admin socket of the Prosody whose accounts the service manages; null: no accounts are managed. */
+  chatAdminSocket: string | null;
+  /** The key our chat server module sends with each message event; null: events are not taken. */
+  chatEventsKey: string | null;
   appDir: string;
   logLevel: LogLevel;
   rateLimits: RateLimits;
@@ -58,11 +75,46 @@ function wholeNumber(env: Environment, name: string, fallback: number, min: numb
   return value;
 }
 
+function timeZone(env: Environment): string {
+  const zone = text(env, 'VITORA_TIME_ZONE') ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: zone });
+  } catch {
+    throw new Error(`VITORA_TIME_ZONE must be an IANA time zone such as Asia/Kolkata, not "${zone}"`);
+  }
+  return zone;
+}
+
+// A BOSH address carries the doctor's chat secret, so it must be encrypted unless it stays on this machine.
+function chatUrl(env: Environment): string {
+  const raw = text(env, 'VITORA_CHAT_URL') ?? 'http://localhost:5280/http-bind';
+  if (!isSecureChatAddress(raw)) {
+    throw new Error('VITORA_CHAT_URL must be an https:// address (http:// only for localhost or 127.0.0.1)');
+  }
+  return raw;
+}
+
+function chatDomain(env: Environment): string {
+  const domain = (text(env, 'VITORA_CHAT_DOMAIN') ?? 'chat.vitora.example').toLowerCase();
+  if (!isChatDomain(domain)) throw new Error(`VITORA_CHAT_DOMAIN is not a domain name: "${domain}"`);
+  return domain;
+}
+
 function databaseTarget(env: Environment, dataDir: string): DatabaseTarget {
   const url = text(env, 'DATABASE_URL');
   if (url === undefined) return { kind: 'sqlite', file: join(dataDir, 'vitora.sqlite') };
   if (/^postgres(ql)?:\/\//i.test(url)) return { kind: 'postgres', url };
   throw new Error('DATABASE_URL must be a postgres:// or postgresql:// address (leave it unset for SQLite)');
+}
+
+function smsUrl(env: Environment): string | null {
+  const url = text(env, 'VITORA_SMS_URL');
+  if (url === undefined) return null;
+  if (!URL.canParse(url) || !/^https?:$/.test(new URL(url).protocol)) {
+    // The address may hold the gateway's credentials, so it is not repeated.
+    throw new Error('VITORA_SMS_URL must be an http:// or https:// address (leave it unset for the outbox)');
+  }
+  return url;
 }
 
 /** Reads every setting from the environment, applying defaults; creates the data folder. */
@@ -94,15 +146,22 @@ export function loadSettings(env: Environment = process.env): Settings {
     publicUrl: (text(env, 'VITORA_PUBLIC_URL') ?? `http://localhost:${port}`).replace(/\/+$/, ''),
     smtpUrl: text(env, 'SMTP_URL') ?? null,
     mailFrom: text(env, 'VITORA_MAIL_FROM') ?? 'Vitora <no-reply@vitora.example>',
+    smsUrl: smsUrl(env),
     sessionDays: wholeNumber(env, 'VITORA_SESSION_DAYS', 30, 1, 3650),
-    chatUrl: text(env, 'VITORA_CHAT_URL') ?? 'http://localhost:5280/http-bind',
+    timeZone: timeZone(env),
+    chatUrl: chatUrl(env),
+    chatDomain: chatDomain(env),
+    chatAdminSocket: text(env, 'VITORA_CHAT_ADMIN_SOCKET') ?? null,
+    chatEventsKey: text(env, 'VITORA_CHAT_EVENTS_KEY') ?? null,
     appDir: resolve(workingDir, text(env, 'VITORA_APP_DIR') ?? DEFAULT_APP_DIR),
     logLevel: logLevel as LogLevel,
     rateLimits: {
       signInPerAddress: wholeNumber(env, 'VITORA_SIGNIN_PER_ADDRESS', 300, 1, 1_000_000),
       resetPerAddress: wholeNumber(env, 'VITORA_RESET_PER_ADDRESS', 100, 1, 1_000_000),
+      lookupsPerAddress: wholeNumber(env, 'VITORA_LOOKUPS_PER_ADDRESS', 1000, 1, 1_000_000),
       addressWindowMs: wholeNumber(env, 'VITORA_RATE_WINDOW_MINUTES', 15, 1, 24 * 60) * 60_000,
       accountFailuresPerHour: wholeNumber(env, 'VITORA_ACCOUNT_FAILURES_PER_HOUR', 100, 1, 1_000_000),
+      feedPerHour: wholeNumber(env, 'VITORA_FEED_PER_HOUR', 60, 1, 1_000_000),
     },
   };
 }

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChatAccountError, newChatSecret, type ChatAccountFailure } from '../src/chat/chat-accounts.ts';
 import { ProsodyChatAccounts } from '../src/chat/prosody-chat-accounts.ts';
-import { boshLogin, type BoshSession } from './chat-bosh.ts';
+import { boshLogin, openBoshSession } from './chat-bosh.ts';
 import { prosodyInstalled, startChatServer, type ChatServer } from './chat-server.ts';
 
 const DOMAIN = 'chat.test';
@@ -90,11 +90,7 @@ describe.skipIf(!prosodyInstalled)('chat accounts on Prosody', () => {
   let restarted: ChatServer | undefined;
   let accounts: ProsodyChatAccounts;
   const login = (identity: string, secret: string) => boshLogin(server.boshUrl, identity, secret);
-  const open = async (identity: string, secret: string): Promise<BoshSession> => {
-    const session = await login(identity, secret);
-    if (!session) throw new Error(`${identity} could not log in`);
-    return session;
-  };
+  const open = (identity: string, secret: string) => openBoshSession(server.boshUrl, identity, secret);
 
   beforeAll(async () => {
     server = await startChatServer({ domain: DOMAIN, appOrigin: APP_ORIGIN });

@@ -12,10 +12,19 @@ const BOSH = 'http://jabber.org/protocol/httpbind';
 export interface BoshSession {
   /** Pings the server: true while the session is open, false once the server has closed it. */
   alive(): Promise<boolean>;
+  /** Sends a stanza (a message) as it is. */
+  send(stanza: string): Promise<void>;
 }
 
 function attribute(xml: string, name: string): string | undefined {
   return new RegExp(`\\s${name}=['"]([^'"]*)['"]`).exec(xml)?.[1];
+}
+
+/** Logs in, throwing when the server refuses the secret. */
+export async function openBoshSession(url: string, identity: string, secret: string): Promise<BoshSession> {
+  const session = await boshLogin(url, identity, secret);
+  if (!session) throw new Error(`${identity} could not log in`);
+  return session;
 }
 
 /** Logs in with SASL PLAIN and binds a resource; undefined when the server refuses the secret. */
@@ -64,6 +73,9 @@ export async function boshLogin(
       if (/<body[^>]*\stype=['"]terminate['"]/.test(reply)) return false;
       if (reply.includes(`id='${id}'`) && reply.includes("type='result'")) return true;
       throw new Error(`Unexpected BOSH reply: ${reply}`);
+    },
+    async send(stanza) {
+      await send(stanza);
     },
   };
 }

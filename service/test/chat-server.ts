@@ -39,15 +39,21 @@ export interface ChatServer extends ChatServerFacts {
 export async function startChatServer(options: {
   domain: string;
   appOrigin: string;
+  /** Our module reports messages to this address of a service, with this key. */
+  events?: { url: string; key: string };
   /** An existing server folder (its accounts are kept) instead of a fresh one. */
   folder?: string;
 }): Promise<ChatServer> {
   const scratch = options.folder ? undefined : await mkdtemp(join(tmpdir(), 'vitora-chat-'));
   const folder = options.folder ?? join(scratch ?? '', 'chat');
+  const events = options.events ? ['--events-url', options.events.url] : [];
   const child = spawn(
     process.execPath,
-    [SCRIPT, '--folder', folder, '--domain', options.domain, '--origin', options.appOrigin],
-    { stdio: ['ignore', 'pipe', 'pipe'] },
+    [SCRIPT, '--folder', folder, '--domain', options.domain, '--origin', options.appOrigin, ...events],
+    {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, VITORA_CHAT_EVENTS_KEY: options.events?.key ?? '' },
+    },
   );
   let errors = '';
   child.stderr.on('data', (chunk: Buffer) => {

@@ -21,9 +21,11 @@ import pg from 'pg';
 import { encodeBody, routes, type FormOf, type PostRoute, type ReplyOf } from '@vitora/contract';
 import { API_PREFIX, buildService } from '../src/app.ts';
 import { createDoctorAccount } from '../src/auth/accounts.ts';
+import type { ChatAccounts } from '../src/chat/chat-accounts.ts';
 import { openDatabase, type OpenDatabase } from '../src/db/database.ts';
 import { migrate } from '../src/db/migrate.ts';
 import type { Database } from '../src/db/schema.ts';
+import type { PracticeChat } from '../src/domain/doctor-chat.ts';
 import { DEMO_DOCTOR, seedIfEmpty } from '../src/demo/seed.ts';
 import type { Mailer } from '../src/mail/mailer.ts';
 import { loadSettings, type Environment, type Settings } from '../src/settings.ts';
@@ -37,6 +39,12 @@ export interface TestServiceOptions {
   listen?: boolean;
   /** Replaces the mailer (by default mails go to the outbox table). */
   mailer?: Mailer;
+  /** Doctors' chat accounts (by default no chat service). */
+  chat?: PracticeChat;
+  /** Replaces the chat server's accounts (by default: none are managed). */
+  chatAccounts?: ChatAccounts;
+  /** The port to listen on with `listen` (default: a free one). */
+  port?: number;
 }
 
 type Headers = Record<string, string>;
@@ -137,10 +145,12 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
   const app = await buildService(settings, database, {
     logStream: { write: (line: string) => void logs.push(line) },
     ...(options.mailer === undefined ? {} : { mailer: options.mailer }),
+    ...(options.chat === undefined ? {} : { chat: options.chat }),
+    ...(options.chatAccounts === undefined ? {} : { chatAccounts: options.chatAccounts }),
   });
   let url: string | undefined;
   if (options.listen === true) {
-    await app.listen({ port: 0, host: '127.0.0.1' });
+    await app.listen({ port: options.port ?? 0, host: '127.0.0.1' });
     const address = app.server.address();
     if (typeof address === 'object' && address !== null) url = `http://127.0.0.1:${address.port}`;
   } else {

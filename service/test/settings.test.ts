@@ -25,12 +25,18 @@ describe('settings', () => {
       mailFrom: 'Vitora <no-reply@vitora.example>',
       sessionDays: 30,
       chatUrl: 'http://localhost:5280/http-bind',
+      timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+      chatDomain: 'chat.vitora.example',
+      chatAdminSocket: null,
+      chatEventsKey: null,
       logLevel: 'info',
       rateLimits: {
         signInPerAddress: 300,
         resetPerAddress: 100,
+        lookupsPerAddress: 1000,
         addressWindowMs: 15 * 60_000,
         accountFailuresPerHour: 100,
+        feedPerHour: 60,
       },
     });
     expect(s.appDir.endsWith(join('app', 'dist'))).toBe(true);
@@ -47,6 +53,7 @@ describe('settings', () => {
       VITORA_PUBLIC_URL: 'https://clinic.example/vitora/',
       VITORA_SESSION_DAYS: '7',
       VITORA_ACCOUNT_FAILURES_PER_HOUR: '5',
+      VITORA_TIME_ZONE: 'Asia/Kolkata',
     });
     expect(s.port).toBe(9123);
     expect(s.database).toEqual({ kind: 'postgres', url: 'postgresql://u@127.0.0.1:5432/vitora' });
@@ -55,6 +62,7 @@ describe('settings', () => {
     expect(s.publicUrl).toBe('https://clinic.example/vitora');
     expect(s.sessionDays).toBe(7);
     expect(s.rateLimits.accountFailuresPerHour).toBe(5);
+    expect(s.timeZone).toBe('Asia/Kolkata');
   });
 
   it('resolves relative folders from where npm was called, else from the working directory', () => {
@@ -76,6 +84,12 @@ describe('settings', () => {
     ['a database address of an unknown kind', { DATABASE_URL: 'mysql://x/y' }],
     ['zero session days', { VITORA_SESSION_DAYS: '0' }],
     ['an unknown log level', { LOG_LEVEL: 'loud' }],
+    ['an unknown time zone', { VITORA_TIME_ZONE: 'Asia/Bangalore' }],
+    [
+      'a chat address in plain http to another machine',
+      { VITORA_CHAT_URL: 'http://chat.clinic.example/http-bind' },
+    ],
+    ['a chat domain that is no domain name', { VITORA_CHAT_DOMAIN: 'chat clinic' }],
   ])('refuses %s', (_case, env) => {
     expect(() => loadSettings({ VITORA_DATA_DIR: dir, ...env })).toThrow();
   });

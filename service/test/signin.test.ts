@@ -23,7 +23,11 @@ describe('sign-in', () => {
     const res = await signIn(EMAIL, PASSWORD);
     expect(res.statusCode).toBe(200);
     const reply = res.json<SignInReply>();
-    expect(reply.msg).toEqual([{ status: 'Success', docId: doctorId, demail: EMAIL, pwd: PASSWORD }]);
+    const records = Array.isArray(reply.msg) ? reply.msg : [];
+    expect(records).toHaveLength(1);
+    expect(records[0]).toMatchObject({ status: 'Success', docId: doctorId, demail: EMAIL });
+    // `pwd` is the chat login's secret, never the password the doctor typed.
+    expect(records[0]?.pwd).toMatch(/^[A-Za-z0-9_-]{32}$/);
     expect(reply.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
   });
 

@@ -7,6 +7,8 @@ interface DialogProps {
   title: string;
   onSubmit: () => void;
   onCancel: () => void;
+  /** The confirmation dialogs answer "Ok" in place of "Submit". */
+  submitLabel?: string;
   children: ReactNode;
 }
 
@@ -14,14 +16,14 @@ interface DialogProps {
  * A pop-up that closes only by its own "Submit" and "Cancel": no backdrop tap, no Escape. It stays
  * mounted while closed, so its fields keep what was typed between openings.
  */
-export function Dialog({ open, title, onSubmit, onCancel, children }: DialogProps) {
+export function Dialog({ open, title, onSubmit, onCancel, submitLabel = 'Submit', children }: DialogProps) {
   return (
     <div className="vitora-dialog-backdrop" hidden={!open}>
       <div className="vitora-dialog" role="dialog" aria-modal="true" aria-label={title}>
         <h2 className="vitora-dialog-title">{title}</h2>
         {children}
         <div className="vitora-dialog-buttons">
-          <IonButton onClick={onSubmit}>Submit</IonButton>
+          <IonButton onClick={onSubmit}>{submitLabel}</IonButton>
           <IonButton fill="outline" onClick={onCancel}>
             Cancel
           </IonButton>

@@ -93,7 +93,7 @@ export const GET_REGISTRY = {
   27: get([r.DocRegLoc], 'profile lookups'),
   28: get([r.hsptllist], 'registration'),
   29: get([r.smhsptl], 'registration'),
-  30: get([r.DocSpeList], 'registration'),
+  30: get([r.DocSpeList], 'profile lookups'),
   31: get([r.monthview], 'schedule', { whenEmpty: 'emptyCalendar' }),
   32: get([r.docprofile], 'profile/viewProfile'),
   33: get([r.forgotpwd], 'index'),
@@ -155,6 +155,8 @@ export const POST_REGISTRY = {
   11: post([r.refer2], 'patient details'),
   // Sent as the doctor signs out, and again until the service answers; its reply reaches no screen.
   12: post([r.DocLogout], 'sign-out'),
+  // Our own: a new address for the calendar feed, numbered after the schedule's GET 31.
+  31: post([r.calendarfeed], 'schedule'),
 } satisfies Record<PostCode, PostEntry>;
 
 /** The routes a GET code may be sent to. */
@@ -163,6 +165,7 @@ export type PostRoutesOf<C extends PostCode> = (typeof POST_REGISTRY)[C]['routes
 
 /** What the branch of a GET code receives: the reply's records, the layer having answered "no data". */
 export type GetMsg<C extends GetCode> = Exclude<MsgOf<GetRoutesOf<C>>, NoData>;
+export type GetReply<C extends GetCode> = ReplyOf<GetRoutesOf<C>>;
 
 /** What the branch of a POST code receives, the layer having answered "Failure". */
 export type PostMsg<C extends PostCode> = Exclude<MsgOf<PostRoutesOf<C>>, Failure>;

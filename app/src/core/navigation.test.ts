@@ -99,6 +99,8 @@ describe('sign-out', () => {
     await logout.reply({ msg: 'Success' });
     expect(await settle()).toBe('index');
     expect(fake.toasts).toEqual([]);
+    // The chat logs out and what it kept in the browser goes.
+    expect(fake.chat.forgotten).toBe(1);
   });
 
   it('offline, the token is forgotten at once and the end of the session waits in the protected store until the service answers', async () => {
@@ -142,5 +144,6 @@ describe('sign-out', () => {
     expect(await settle()).toBe('index');
     expect(persistent.getDocidd()).toBe('0');
     expect(await credentials.getToken()).toBeNull();
+    expect(fake.chat.forgotten).toBe(1);
   });
 });

@@ -139,8 +139,12 @@ function onBackKey(): void {
   else openScreen(target);
 }
 
-/** Back to the sign-in screen as signed out; the credential stays, as the next sign-in overwrites it. */
+/**
+ * Back to the sign-in screen as signed out; the credential stays, as the next sign-in overwrites it.
+ * The chat logs out and its keepings in the browser go, so the next person on the device finds none.
+ */
 function toSignIn(): void {
+  void platform().chat.forget();
   persistent.setDocidd('0');
   history = [];
   openScreen('index');

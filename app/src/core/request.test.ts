@@ -34,8 +34,11 @@ describe('GET requests', () => {
     expect(request.url).toBe('http://service.test/api/ToalApp/7/a@b.example?_=1700000000123');
     expect(fake.logs).toContain(request.url);
     expect(isBusy()).toBe(true);
-    await request.reply({ msg: '4&&2&&X' });
-    expect(branch).toHaveBeenCalledWith('4&&2&&X', 'x', undefined, 'z');
+    await request.reply({ msg: '4&&2&&X', chatDomain: 'chat.example' });
+    expect(branch).toHaveBeenCalledWith('4&&2&&X', 'x', undefined, 'z', {
+      msg: '4&&2&&X',
+      chatDomain: 'chat.example',
+    });
   });
 
   it('sends the session token as a bearer credential', async () => {

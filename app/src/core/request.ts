@@ -112,7 +112,13 @@ async function runBranch(branch: () => void | Promise<void>): Promise<void> {
   }
 }
 
-type GetBranchCall = (msg: unknown, first?: string, second?: string, third?: string) => void | Promise<void>;
+type GetBranchCall = (
+  msg: unknown,
+  first: string | undefined,
+  second: string | undefined,
+  third: string | undefined,
+  reply: Record<string, unknown>,
+) => void | Promise<void>;
 type PostBranchCall = (msg: unknown, reply: Record<string, unknown>) => void | Promise<void>;
 
 /** Sends a GET request; its reply goes to the branch of `code` on the screen that sent it. */
@@ -148,7 +154,9 @@ export function getServerData<C extends GetCode>(
       loadingSpinner(2);
       return;
     }
-    await runBranch(() => branch(msg, first ?? undefined, second ?? undefined, third ?? undefined));
+    await runBranch(() =>
+      branch(msg, first ?? undefined, second ?? undefined, third ?? undefined, outcome.reply),
+    );
   });
 }
 

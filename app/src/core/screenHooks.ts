@@ -1,13 +1,15 @@
 import type { GetCode, PostCode } from '@vitora/contract';
-import type { GetMsg, PlaceholderForm, PostMsg, PostReply } from './codes.ts';
+import type { GetMsg, GetReply, PlaceholderForm, PostMsg, PostReply } from './codes.ts';
 
 export type { PlaceholderForm } from './codes.ts';
 
+/** GET branches see the three context values, and the whole reply for members beside `msg`. */
 export type GetBranch<C extends GetCode> = (
   msg: GetMsg<C>,
   first: string | undefined,
   second: string | undefined,
   third: string | undefined,
+  reply: Readonly<GetReply<C>>,
 ) => void | Promise<void>;
 export type GetBranches = { [C in GetCode]?: GetBranch<C> };
 

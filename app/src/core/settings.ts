@@ -8,6 +8,22 @@ export interface RuntimeSettings {
   pushPublicKey: string;
   /** How long a request may wait for its answer before it counts as failed. */
   requestTimeoutMs: number;
+  /** Map tiles' address with {z}, {x}, {y} (and {key}); empty: a plain map, nothing fetched from outside. */
+  mapTileUrl: string;
+  /** The map service's key. */
+  mapKey: string;
+  /** The open geocoding search API (its `search` lies below); by default the service's own. */
+  geocoderUrl: string;
+  /** Where a browser searches an address on a map: the address goes at the end. */
+  mapsSearchUrl: string;
+  /** The addresses of the outside medical resources the resource screen links to. */
+  resourceLinks: ResourceLinks;
+}
+
+export interface ResourceLinks {
+  pubmed: string;
+  cdc: string;
+  nih: string;
 }
 
 const DEFAULTS: RuntimeSettings = {
@@ -15,6 +31,12 @@ const DEFAULTS: RuntimeSettings = {
   pushSenderId: '',
   pushPublicKey: '',
   requestTimeoutMs: 30_000,
+  // The addresses are the deployment's, in settings.json.
+  resourceLinks: { pubmed: '', cdc: '', nih: '' },
+  mapTileUrl: '',
+  mapKey: '',
+  geocoderUrl: '/geocoder/',
+  mapsSearchUrl: 'https://www.openstreetmap.org/search?query=',
 };
 
 /** The given settings over the defaults; a time-out that is not a positive number of milliseconds is the default. */

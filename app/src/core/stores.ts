@@ -4,6 +4,7 @@ import { platform } from '../platform/index.ts';
 export type TransientKey =
   | 'docid'
   | 'chaturl'
+  | 'chatdomain'
   | 'onprem'
   | 'Pending'
   | 'Virtual'

@@ -6,18 +6,19 @@ export function tConvert(time: string): string {
   return pickerToTwelveHour(time);
 }
 
-/** Checks a start/end pair of picker times ("HH:MM"); shows why when they do not form a range. */
-export function validateTime(start: string, end: string): boolean {
+/** Why a start/end pair of picker times ("HH:MM") forms no range, or null when it does. */
+export function timeRangeFault(start: string, end: string): string | null {
   // Both come as two-digit fields, so text order is time order.
-  if (end < start) {
-    showToast('End time should be greater than start time', 'short', 'bottom');
-    return false;
-  }
-  if (end === start) {
-    showToast('Start time and end time cannot be same', 'short', 'bottom');
-    return false;
-  }
-  return true;
+  if (end < start) return 'End time should be greater than start time';
+  if (end === start) return 'Start time and end time cannot be same';
+  return null;
+}
+
+/** Checks a start/end pair of picker times; shows why when they do not form a range. */
+export function validateTime(start: string, end: string): boolean {
+  const fault = timeRangeFault(start, end);
+  if (fault !== null) showToast(fault, 'short', 'bottom');
+  return fault === null;
 }
 
 /** Today as day-month-year without leading zeros, by the device's clock. */

@@ -1,6 +1,11 @@
 import type { BackKeyAdapter } from './backKey.ts';
+import type { BrowserAdapter } from './browser.ts';
+import type { CalendarAdapter } from './calendar.ts';
+import type { ClipboardAdapter } from './clipboard.ts';
+import type { ChatAdapter } from './chat.ts';
 import type { CredentialVault } from './credentialVault.ts';
 import type { HttpAdapter } from './http.ts';
+import type { MapAdapter } from './map.ts';
 import type { MessageBoxAdapter } from './messageBox.ts';
 import type { NetworkAdapter } from './network.ts';
 import type { PrinterAdapter } from './printer.ts';
@@ -17,6 +22,11 @@ export interface Platform {
   backKey: BackKeyAdapter;
   push: PushAdapter;
   vault: CredentialVault;
+  calendar: CalendarAdapter;
+  browser: BrowserAdapter;
+  clipboard: ClipboardAdapter;
+  chat: ChatAdapter;
+  map: MapAdapter;
   /** The debug console. */
   log(line: string): void;
 }

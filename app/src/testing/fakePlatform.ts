@@ -1,9 +1,11 @@
 import type { AnyRoute, GetCode, PostCode } from '@vitora/contract';
 import { GET_REGISTRY, POST_REGISTRY } from '../core/codes.ts';
 import { setRuntimeSettings } from '../core/settings.ts';
+import type { ChatAdapter, ChatClient, ChatHandlers, ChatSettings } from '../platform/chat.ts';
 import { memoryCredentialVault } from '../platform/credentialVault.ts';
 import type { HttpRequest, HttpResponse } from '../platform/http.ts';
 import { installPlatform } from '../platform/index.ts';
+import type { GeocodeAnswer, MapAdapter, MapComponent, MapSettings } from '../platform/map.ts';
 
 const BASE = 'http://service.test/api/';
 
@@ -39,6 +41,77 @@ function isTo(request: SentRequest, route: AnyRoute): boolean {
 
 const tick = () => new Promise<void>((done) => setTimeout(done, 0));
 
+/** A chat client that records what the screen asks of it; the test raises its events through `handlers`. */
+function fakeChat() {
+  const fake = {
+    started: [] as ChatSettings[],
+    handlers: undefined as ChatHandlers | undefined,
+    /** What the screen did with the client, in order ("open x", "hideControlBox", "logout", ...). */
+    calls: [] as string[],
+    forgotten: 0,
+    /** The client the events are raised with. */
+    client: undefined as unknown as ChatClient,
+  };
+  const client: ChatClient = {
+    openChat: (partner) => Promise.resolve(void fake.calls.push(`open ${partner}`)),
+    showControlBox: () => Promise.resolve(void fake.calls.push('showControlBox')),
+    hideControlBox: () => Promise.resolve(void fake.calls.push('hideControlBox')),
+    logout: () => Promise.resolve(void fake.calls.push('logout')),
+    hide: () => void fake.calls.push('hide'),
+  };
+  Object.assign(fake, { client });
+  const adapter: ChatAdapter = {
+    start(settings, handlers) {
+      fake.started.push(settings);
+      fake.handlers = handlers;
+      return Promise.resolve(client);
+    },
+    forget() {
+      fake.forgotten += 1;
+      return Promise.resolve();
+    },
+  };
+  return { fake, adapter };
+}
+
+/** A map component that records what is drawn; the geocoder gives `answer`. */
+function fakeMap() {
+  const fake = {
+    loadedWith: [] as MapSettings[],
+    /** What was drawn, in order ("map 16 at -34.397,150.644", "center 1,2", "marker 1,2"). */
+    drawn: [] as string[],
+    geocoded: [] as string[],
+    answer: { status: 'OK', results: [] } as GeocodeAnswer,
+    /** The map component cannot load (no network, a refused key). */
+    failLoad: false,
+  };
+  const at = ({ lat, lng }: { lat: number; lng: number }) => `${lat},${lng}`;
+  const component: MapComponent = {
+    createMap(_area, { zoom, center }) {
+      fake.drawn.push(`map ${zoom} at ${at(center)}`);
+      return {
+        setCenter: (position) => void fake.drawn.push(`center ${at(position)}`),
+        addMarker: (position) => void fake.drawn.push(`marker ${at(position)}`),
+      };
+    },
+    createGeocoder: () => ({
+      geocode(address) {
+        fake.geocoded.push(address);
+        return Promise.resolve(fake.answer);
+      },
+    }),
+    navigationLink: (address, mapsSearchUrl) => `${mapsSearchUrl}${encodeURIComponent(address)}`,
+  };
+  const adapter: MapAdapter = {
+    load(settings) {
+      if (fake.failLoad) return Promise.reject(new Error('map component not loaded'));
+      fake.loadedWith.push(settings);
+      return Promise.resolve(component);
+    },
+  };
+  return { fake, adapter };
+}
+
 /** A platform whose requests wait until the test answers them, in any order. */
 export function installFakePlatform(options: { connection?: string | undefined } = {}) {
   const requests: SentRequest[] = [];
@@ -46,11 +119,15 @@ export function installFakePlatform(options: { connection?: string | undefined }
   const messageBoxes: string[] = [];
   const logs: string[] = [];
   const exits: number[] = [];
+  const opened: string[] = [];
+  const copied: string[] = [];
   let connection: string | undefined = 'connection' in options ? options.connection : 'wifi';
   let pushAnswer: Promise<{ gcm: string }> = Promise.reject(new Error('no push'));
   pushAnswer.catch(() => undefined);
   const vault = memoryCredentialVault();
   const reconnectListeners: (() => void)[] = [];
+  const chat = fakeChat();
+  const map = fakeMap();
 
   setRuntimeSettings({ baseAddress: BASE, pushSenderId: '123456789012' });
   installPlatform({
@@ -91,6 +168,17 @@ export function installFakePlatform(options: { connection?: string | undefined }
     backKey: { onBackKey: () => undefined, exitApp: () => exits.push(Date.now()) },
     push: { register: () => pushAnswer },
     vault,
+    // Controllers are tested without drawing; the calendar's own code is not loaded here.
+    calendar: { show: () => Promise.resolve(() => undefined) },
+    browser: { open: (url) => opened.push(url) },
+    clipboard: {
+      copy: (text) => {
+        copied.push(text);
+        return Promise.resolve(true);
+      },
+    },
+    chat: chat.adapter,
+    map: map.adapter,
     log: (line) => logs.push(line),
   });
 
@@ -118,6 +206,12 @@ export function installFakePlatform(options: { connection?: string | undefined }
     logs,
     exits,
     vault,
+    /** Outside sites opened, in order. */
+    opened,
+    /** Texts put on the clipboard, in order. */
+    copied,
+    chat: chat.fake,
+    map: map.fake,
     sentTo,
     next,
     /** Answers the earliest unanswered request to the route (or under the code), once it has been sent. */

@@ -1,4 +1,4 @@
-import type { HospitalRecord, PatientRecord } from '@vitora/contract';
+import type { HospitalChoiceRecord, HospitalRecord, PatientRecord } from '@vitora/contract';
 import type { Listed } from '../components/Placeholder.tsx';
 
 /** A patient row as the on-premise lists send it; tests change only what they look at. */
@@ -27,4 +27,9 @@ export function hospitalRecords(greenview = '2', lakeside = '1'): HospitalRecord
 /** The rows a list target holds, none while it shows its placeholder. */
 export function rowsOf<T>(list: Listed<T>): T[] {
   return 'rows' in list ? list.rows : [];
+}
+
+/** Hospitals of one name as the hospital details look-up sends them: ids 101, 102, ... */
+export function hospitalChoices(count: number, hname = 'City Care'): HospitalChoiceRecord[] {
+  return Array.from({ length: count }, (_, i) => ({ hid: String(101 + i), hname, hloc: `Branch ${i + 1}` }));
 }

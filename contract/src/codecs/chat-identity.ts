@@ -15,3 +15,21 @@ export function chatDomain(address: string): string {
 export function chatIdentity(doctorEmail: string, partner: string): string {
   return `${chatLocalPart(doctorEmail)}@${chatDomain(partner)}`;
 }
+
+const LOOPBACK_HOSTS = new Set(['localhost', '[::1]']);
+
+/**
+ * Whether a BOSH address may carry a chat login: https anywhere, plain http only to this machine
+ * (localhost, 127.0.0.0/8 or ::1).
+ */
+export function isSecureChatAddress(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'https:') return true;
+  if (url.protocol !== 'http:') return false;
+  return LOOPBACK_HOSTS.has(url.hostname) || /^127(\.\d{1,3}){3}$/.test(url.hostname);
+}

@@ -17,6 +17,11 @@ import {
   withinSlot,
   chatIdentity,
   chatLocalPart,
+  feeMinorUnits,
+  formatFee,
+  isValidEmail,
+  isSecureChatAddress,
+  isMobileNumber,
 } from './index.ts';
 
 describe('twelve-hour times: the strict reader (service) beside the loose one (app)', () => {
@@ -177,5 +182,82 @@ describe('the chat identity', () => {
 
   it('gives two different addresses one local part', () => {
     expect(chatLocalPart('a.b@c.example')).toBe(chatLocalPart('a@b.c.example'));
+  });
+});
+
+describe('fees', () => {
+  it.each([
+    ['350', 35000],
+    ['350.5', 35050],
+    ['350.05', 35005],
+    [' 250.00 ', 25000],
+    ['0', 0],
+    ['9999999.99', 999999999],
+    ['1,000', null],
+    ['99.999', null],
+    ['350.', null],
+    ['.5', null],
+    ['-5', null],
+    ['1e3', null],
+    ['Rs. 300', null],
+    ['10000000', null],
+    ['', null],
+  ])('%j is %j paise', (text, minor) => {
+    expect(feeMinorUnits(text)).toBe(minor);
+  });
+
+  it('shows two decimals and reads back what it shows', () => {
+    for (const minor of [0, 5, 50, 35005, 999999999]) expect(feeMinorUnits(formatFee(minor))).toBe(minor);
+    expect(formatFee(35000)).toBe('350.00');
+    expect(formatFee(5)).toBe('0.05');
+  });
+});
+
+describe('e-mail addresses', () => {
+  it.each([
+    ['doc@clinic.example', true],
+    ['first.last+tag@mail.clinic.in', true],
+    ['doc@clinic', false],
+    ['doc@@clinic.example', false],
+    ['doc clinic@clinic.example', false],
+    [' doc@clinic.example', false],
+    ['doc@clinic.e', false],
+  ])('%j well formed: %s', (text, valid) => {
+    expect(isValidEmail(text)).toBe(valid);
+  });
+});
+
+describe('the chat BOSH address', () => {
+  it.each([
+    ['https://chat.clinic.example/http-bind', true],
+    ['http://localhost:5280/http-bind', true],
+    ['http://127.0.0.1:5280/http-bind', true],
+    ['http://127.4.0.9/http-bind', true],
+    ['http://[::1]:5280/http-bind', true],
+    ['http://chat.clinic.example/http-bind', false],
+    ['http://127.0.0.1.evil.example/http-bind', false],
+    ['http://localhost.evil.example/http-bind', false],
+    ['ws://127.0.0.1:5280/xmpp', false],
+    ['/http-bind', false],
+    ['', false],
+  ])('%j may carry a login: %s', (address, allowed) => {
+    expect(isSecureChatAddress(address)).toBe(allowed);
+  });
+});
+
+describe('mobile numbers', () => {
+  it.each([
+    ['9845012345', true],
+    ['7000000000', true],
+    ['8123456789', true],
+    ['6845012345', false],
+    ['984501234', false],
+    ['98450123456', false],
+    ['+919845012345', false],
+    ['98450 12345', false],
+    ['', false],
+    ['98450１2345', false],
+  ])('%j: %s', (text, valid) => {
+    expect(isMobileNumber(text)).toBe(valid);
   });
 });

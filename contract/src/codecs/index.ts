@@ -3,3 +3,7 @@ export * from './slot.ts';
 export * from './day-month-year.ts';
 export * from './composite-key.ts';
 export * from './chat-identity.ts';
+export * from './fee.ts';
+export * from './email.ts';
+export * from './month-name.ts';
+export * from './mobile-number.ts';

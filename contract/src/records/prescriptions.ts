@@ -41,3 +41,12 @@ export const TEST_TYPES = [
   'NEUROLOGICAL TEST',
 ] as const;
 export type TestType = (typeof TEST_TYPES)[number];
+
+/**
+ * Address, under the service's API base, of a stored e-prescription rendered as a PDF file for a
+ * pharmacy that takes files. Not a JSON route: it answers `application/pdf`, guarded by the same
+ * bearer token as every route.
+ */
+export function prescriptionPdfPath(uid: string, suid: string, prescriptionId: string): string {
+  return ['eprescriptionpdf', uid, suid, prescriptionId].map(encodeURIComponent).join('/');
+}

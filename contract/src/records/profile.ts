@@ -84,10 +84,21 @@ export interface PersonalDetailsRecord {
   demail: string;
 }
 export interface PersonalDetailsExtra {
-  ProfileData: PersonalDetailsRecord[];
+  /** Absent when `msg` is "no data". */
+  ProfileData?: PersonalDetailsRecord[];
+}
+
+/**
+ * Beside a "Success" of a personal-details edit: the e-mail as now registered, and the new chat
+ * secret when an e-mail change moved the chat account, so the app can rewrite its credential.
+ */
+export interface PersonalDetailsSaved {
+  demail?: string;
+  pwd?: string;
 }
 
 /** A fee reply carries the fee as a member beside `msg`. */
 export interface FeeExtra {
-  Fee: { fee: string }[];
+  /** Absent when `msg` is "no data". */
+  Fee?: { fee: string }[];
 }

@@ -1,4 +1,13 @@
+import type { AppointmentKind } from '../appointments.ts';
+
 /** Reply records of the calendar and the report. */
+
+/** How the month's records name each kind; the calendar titles on-premise ones by hospital instead. */
+export const MONTH_KIND_NAMES = {
+  onpremise: 'On Premise',
+  homevisit: 'Home Visit',
+  virtual: 'Virtual',
+} as const satisfies Record<AppointmentKind, string>;
 
 export interface MonthAppointmentRecord {
   /** The kind: "On Premise", "Home Visit" or "Virtual". */
@@ -28,4 +37,9 @@ export interface DefaultReport {
 export interface ReportHospitalRecord {
   hid: string;
   hname: string;
+}
+
+/** Beside "Success": the new secret address of the doctor's calendar feed, given only this once. */
+export interface CalendarFeedExtra {
+  address?: string;
 }

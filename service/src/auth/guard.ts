@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import type { OpenDatabase } from '../db/database.ts';
-import { UNAUTHORIZED, refusalReply } from '../http/replies.ts';
+import { UNAUTHORIZED, refusalReply, type AnyRefusal } from '../http/replies.ts';
 import { NOT_YOURS } from '../domain/refusal.ts';
 import { OWNED_PARAMS, type OwnedParams } from './ownership.ts';
 import { sessionResolver, type ResolvedSession, type SignedInDoctor } from './sessions.ts';
@@ -27,7 +27,7 @@ function bearerToken(request: FastifyRequest): string | null {
   return match?.[1] ?? null;
 }
 
-function send(reply: FastifyReply, refusal: typeof UNAUTHORIZED | typeof NOT_YOURS): FastifyReply {
+function send(reply: FastifyReply, refusal: AnyRefusal): FastifyReply {
   const { status, body } = refusalReply(refusal);
   return reply.code(status).send(body);
 }
@@ -47,12 +47,29 @@ function paramNames(url: string): string[] {
     .map((segment) => segment.slice(1));
 }
 
+/** The fields a route's schema declares for one part of the request (body or query). */
+function schemaNames(schema: unknown): string[] {
+  const properties = (schema as { properties?: unknown } | undefined)?.properties;
+  return typeof properties === 'object' && properties !== null ? Object.keys(properties) : [];
+}
+
+/** The request's named values: path segments, then form fields and query parameters given as text. */
+function namedValues(request: FastifyRequest): Record<string, string> {
+  const values: Record<string, string> = {};
+  for (const part of [request.query, request.body, request.params]) {
+    if (typeof part !== 'object' || part === null) continue;
+    for (const [name, value] of Object.entries(part)) if (typeof value === 'string') values[name] = value;
+  }
+  return values;
+}
+
 /**
  * Guards every route registered after it in this scope, unless the route's config says `public`:
  * a request needs `Authorization: Bearer <token>` of a live session, checked before its body is
- * read, or it gets 401 `{ "msg": "unauthorized" }`; then the things its path parameters name must
- * be the signed-in doctor's (`ownership.ts`), or it gets 403 `{ "msg": "forbidden" }`. Either way
- * the handler does not run.
+ * read, or it gets 401 `{ "msg": "unauthorized" }`; then the things its path parameters, form
+ * fields and query parameters name must be the signed-in doctor's (`ownership.ts`), or it gets 403
+ * `{ "msg": "forbidden" }` (400 for a name that cannot name anything). Either way the handler does
+ * not run. An optional query parameter that is left out names nothing.
  */
 export function installGuard(
   app: FastifyInstance,
@@ -79,17 +96,25 @@ export function installGuard(
     (checks: readonly OwnedParams[]): Hook =>
     async (request, reply) => {
       const context = { doctor: request.doctor, database };
-      const params = request.params as Record<string, string>;
+      const values = namedValues(request);
       for (const check of checks) {
-        if (!(await check.owns(params, context))) return send(reply, NOT_YOURS);
+        if (!check.params.every((name) => name in values)) continue;
+        const verdict = await check.owns(values, context);
+        if (verdict !== true) return send(reply, verdict === false ? NOT_YOURS : verdict);
       }
     };
 
   app.addHook('onRoute', (route) => {
     if (route.config?.public === true) return;
     route.onRequest = [requireSession, ...hooksOf(route.onRequest)] as RouteOptions['onRequest'];
-    const names = paramNames(route.url);
-    const checks = ownedParams.filter((o) => o.params.every((p) => names.includes(p)));
+    const names = [
+      ...paramNames(route.url),
+      ...schemaNames(route.schema?.body),
+      ...schemaNames(route.schema?.querystring),
+    ];
+    const checks = ownedParams.filter(
+      (o) => o.params.every((p) => names.includes(p)) && !(o.unless ?? []).some((p) => names.includes(p)),
+    );
     if (checks.length > 0) {
       route.preHandler = [
         requireOwnership(checks),

@@ -29,21 +29,32 @@ export async function dropResetToken(db: Kysely<Database>, token: string): Promi
   await db.deleteFrom('password_resets').where('token_hash', '=', hashToken(token)).execute();
 }
 
+/** The doctor whose password a reset changed. */
+export interface ResetDoctor {
+  id: number;
+  email: string;
+}
+
 /**
  * Sets a new password with a reset token: the token must exist, be unused and unexpired.
- * Ends the doctor's sessions and every other outstanding reset token. False for a bad token.
+ * Ends the doctor's sessions and every other outstanding reset token. Null for a bad token.
  */
-export async function resetPassword(db: Kysely<Database>, token: string, password: string): Promise<boolean> {
-  if (!TOKEN_PATTERN.test(token)) return false;
+export async function resetPassword(
+  db: Kysely<Database>,
+  token: string,
+  password: string,
+): Promise<ResetDoctor | null> {
+  if (!TOKEN_PATTERN.test(token)) return null;
   const tokenHash = hashToken(token);
   const pending = await db
     .selectFrom('password_resets')
-    .select('doctor_id')
+    .innerJoin('doctors', 'doctors.id', 'password_resets.doctor_id')
+    .select(['password_resets.doctor_id', 'doctors.email'])
     .where('token_hash', '=', tokenHash)
     .where('used_at', 'is', null)
     .where('expires_at', '>', Date.now())
     .executeTakeFirst();
-  if (pending === undefined) return false;
+  if (pending === undefined) return null;
 
   // Hashing happens before the transaction so that no write lock waits on it.
   const passwordHash = await hashPassword(password);
@@ -57,7 +68,7 @@ export async function resetPassword(db: Kysely<Database>, token: string, passwor
       .where('used_at', 'is', null)
       .where('expires_at', '>', now)
       .executeTakeFirst();
-    if (claimed.numUpdatedRows !== 1n) return false;
+    if (claimed.numUpdatedRows !== 1n) return null;
 
     const doctorId = pending.doctor_id;
     await trx
@@ -73,6 +84,6 @@ export async function resetPassword(db: Kysely<Database>, token: string, passwor
       .execute();
     await revokeDoctorSessions(trx, doctorId);
     await clearFailures(trx, doctorId);
-    return true;
+    return { id: doctorId, email: pending.email };
   });
 }

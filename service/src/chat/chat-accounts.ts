@@ -50,6 +50,10 @@ const LOCAL_PART = /^[!#$%()*+,.0-9;=?A-Z[\\\]^_`a-z{|}~-]{1,1023}$/;
 const DOMAIN =
   /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/i;
 
+export function isChatDomain(domain: string): boolean {
+  return DOMAIN.test(domain);
+}
+
 /** The identity as the chat server names it, or `invalid`. */
 export function canonicalChatIdentity(identity: string): string {
   const at = identity.indexOf('@');

@@ -1,9 +1,15 @@
-import { PostgresAdapter, type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely } from 'kysely';
+import {
+  PostgresAdapter,
+  type ColumnDefinitionBuilder,
+  type CreateTableBuilder,
+  type Kysely,
+  type QueryExecutor,
+} from 'kysely';
 
 export type SqlDialect = 'sqlite' | 'postgres';
 
 /** Which database a Kysely instance (or a transaction of it) talks to. */
-export function dialectOf(db: Kysely<unknown>): SqlDialect {
+export function dialectOf(db: { getExecutor(): QueryExecutor }): SqlDialect {
   return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 }
 

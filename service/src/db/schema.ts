@@ -1,6 +1,18 @@
 import type { AuthTables } from './tables/auth.ts';
+import type { ChatTables } from './tables/chat.ts';
 import type { PracticeTables } from './tables/practice.ts';
+import type { ProfileTables } from './tables/profile.ts';
+import type { RecordTables } from './tables/records.ts';
 import type { ReferenceTables } from './tables/reference.ts';
+import type { ScheduleTables } from './tables/schedule.ts';
 
 /** All tables of the service; each area keeps its tables in its own module under tables/. */
-export interface Database extends AuthTables, PracticeTables, ReferenceTables {}
+export interface Database
+  extends
+    AuthTables,
+    PracticeTables,
+    ReferenceTables,
+    RecordTables,
+    ProfileTables,
+    ScheduleTables,
+    ChatTables {}

@@ -1,17 +1,30 @@
 import {
   APPOINTMENT_STATES,
+  formatFee,
   formatSlot,
   type AppointmentKind,
   type AppointmentState,
+  type WeekTexts,
 } from '@vitora/contract';
-import { buildDemoPlan, type PlannedPractice } from './practice-plan.ts';
+import { weekTexts } from '../domain/weekly-availability.ts';
+import { buildDemoPlan, type PlannedPractice, type PlannedProfile } from './practice-plan.ts';
 
 export type StateTally = Record<AppointmentState, number>;
 
+/** A fee as the profile shows it ("500.00") and the week's day texts. */
+export interface OfferFacts {
+  fee: string;
+  week: WeekTexts;
+}
+
 /** What the whole-system tests rely on in the demo practice, computed from the plan. */
 export interface DemoFacts {
-  /** The demo doctor's hospitals in list order, with their on-premise appointments per state. */
-  hospitals: { name: string; onPremise: StateTally }[];
+  /** The demo doctor's hospitals in list order (the first is primary), with their on-premise appointments per state and his fee. */
+  hospitals: ({ name: string; onPremise: StateTally; feeMinor: number } & OfferFacts)[];
+  /** What the demo doctor's profile shows of him and of his two services. */
+  profile: PlannedProfile & { homeVisit: OfferFacts; virtual: OfferFacts };
+  /** His home-visit and virtual fees, in minor units. */
+  serviceFees: Record<'homevisit' | 'virtual', number>;
   onPremise: StateTally;
   homeVisit: StateTally;
   virtual: StateTally;
@@ -57,12 +70,28 @@ export function demoPracticeFacts(today: Date = new Date()): DemoFacts {
       slot: formatSlot(found.slotStart, found.slotEnd),
     };
   };
+  const service = (kind: 'homevisit' | 'virtual'): OfferFacts => {
+    const found = demo.services.find((s) => s.kind === kind);
+    if (found === undefined) throw new Error(`the demo plan lost its ${kind} service`);
+    return { fee: formatFee(found.feeMinor), week: weekTexts(found.week) };
+  };
   const single = demo.hospitals.findIndex((_, i) => pendingOnPremise(demo, i).length === 1);
   const nineToOne = demo.hospitals.findIndex(
     (_, i) => pendingOnPremise(demo, i, '9:00 AM-1:00 PM').length > 0,
   );
   return {
-    hospitals: demo.hospitals.map((h, i) => ({ name: h.name, onPremise: tally(demo, 'onpremise', i) })),
+    hospitals: demo.hospitals.map((h, i) => ({
+      name: h.name,
+      onPremise: tally(demo, 'onpremise', i),
+      fee: formatFee(h.feeMinor),
+      feeMinor: h.feeMinor,
+      week: weekTexts(h.week),
+    })),
+    profile: { ...demo.profile, homeVisit: service('homevisit'), virtual: service('virtual') },
+    serviceFees: {
+      homevisit: demo.services.find((s) => s.kind === 'homevisit')?.feeMinor ?? 0,
+      virtual: demo.services.find((s) => s.kind === 'virtual')?.feeMinor ?? 0,
+    },
     onPremise: tally(demo, 'onpremise'),
     homeVisit: tally(demo, 'homevisit'),
     virtual: tally(demo, 'virtual'),

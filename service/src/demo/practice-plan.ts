@@ -1,11 +1,15 @@
 import {
   VIRTUAL_MEDIA,
+  WEEKDAYS,
   daysInMonth,
   isoDate,
   type AppointmentKind,
   type AppointmentState,
+  type Weekday,
 } from '@vitora/contract';
+import type { DoctorDetails } from '../domain/profile.ts';
 import { localToday } from '../domain/today.ts';
+import { parseWeek, type Week } from '../domain/weekly-availability.ts';
 import { demoRandom, type DemoRandom } from './random.ts';
 import {
   DEMO_CITY,
@@ -28,12 +32,17 @@ export interface PlannedHospital {
   locality: string;
   /** The doctor's fee there, in minor units. */
   feeMinor: number;
+  week: Week;
 }
 
 export interface PlannedService {
   kind: 'homevisit' | 'virtual';
   feeMinor: number;
+  week: Week;
 }
+
+/** What the doctor tells about himself beyond his name and e-mail; the city is the practice's. */
+export type PlannedProfile = Omit<DoctorDetails, 'name' | 'email'>;
 
 export interface PlannedPatient {
   uid: string;
@@ -61,6 +70,8 @@ export interface PlannedAppointment {
   room: string | null;
   acceptedTime: number | null;
   acceptFlag: string | null;
+  /** The fee recorded at confirmation, in minor units: the doctor's fee for that kind or hospital. */
+  feeMinor: number | null;
 }
 
 export interface PlannedMessage {
@@ -71,6 +82,7 @@ export interface PlannedMessage {
 }
 
 export interface PlannedPractice {
+  profile: PlannedProfile;
   /** The first is the doctor's primary hospital. */
   hospitals: PlannedHospital[];
   services: PlannedService[];
@@ -102,6 +114,7 @@ const VIRTUAL_FEE_MINOR = 30_000;
 interface PracticeRecipe {
   uidPrefix: string;
   place: Place;
+  profile: Omit<PlannedProfile, 'city'>;
   hospitals: readonly { name: string; locality: string }[];
   patientCount: number;
   /** On-premise appointments per hospital (same order as `hospitals`). */
@@ -115,6 +128,14 @@ interface PracticeRecipe {
 const DEMO_RECIPE: PracticeRecipe = {
   uidPrefix: 'PT',
   place: DEMO_CITY,
+  profile: {
+    registrationNumber: 'KMC 62817',
+    qualification: 'MBBS, MD (General Medicine)',
+    specialization: 'General Medicine',
+    locality: 'Indiranagar',
+    phone: '080 4110 2345',
+    mobile: '9845098450',
+  },
   hospitals: DEMO_HOSPITALS,
   patientCount: 40,
   // The last hospital has exactly one pending request, so rejecting it empties that list.
@@ -136,6 +157,14 @@ const OTHER_RECIPES: readonly { email: string; displayName: string; recipe: Prac
     recipe: {
       uidPrefix: 'MY',
       place: OTHER_CITY,
+      profile: {
+        registrationNumber: 'KMC 58034',
+        qualification: 'MBBS, DCH',
+        specialization: 'Paediatrics',
+        locality: 'Gokulam',
+        phone: '',
+        mobile: '9886012345',
+      },
       hospitals: OTHER_HOSPITALS,
       patientCount: 8,
       onPremise: [
@@ -159,6 +188,29 @@ const MESSAGES = [
   'Is it fine to travel next week?',
   'Please confirm the time of my visit.',
 ] as const;
+
+function week(days: Partial<Record<Weekday, string>>): Week {
+  const parsed = parseWeek(WEEKDAYS.map((day) => days[day] ?? ''));
+  if (parsed === null) throw new Error(`a demo week does not read: ${JSON.stringify(days)}`);
+  return parsed;
+}
+
+// The weekly slots of the hospitals in their order, and of the two services.
+const HOSPITAL_WEEKS: readonly Week[] = [
+  week({
+    Monday: '9:00 AM-1:00 PM&&5:00 PM-8:00 PM',
+    Wednesday: '9:00 AM-1:00 PM',
+    Friday: '9:00 AM-1:00 PM&&5:00 PM-8:00 PM',
+  }),
+  week({ Tuesday: '10:00 AM-12:00 PM', Thursday: '10:00 AM-12:00 PM&&4:00 PM-6:00 PM' }),
+  week({ Saturday: '9:00 AM-1:00 PM' }),
+];
+const HOME_VISIT_WEEK = week({ Saturday: '3:00 PM-6:00 PM', Sunday: '10:00 AM-1:00 PM' });
+const VIRTUAL_WEEK = week({
+  Monday: '8:00 PM-9:30 PM',
+  Tuesday: '8:00 PM-9:30 PM',
+  Thursday: '8:00 PM-9:30 PM',
+});
 
 const CHAT_DOMAIN = 'chat.vitora.example';
 const MINUTE = 60_000;
@@ -205,10 +257,11 @@ function planPractice(
     city: recipe.place.city,
     locality: h.locality,
     feeMinor: HOSPITAL_FEES_MINOR[i % HOSPITAL_FEES_MINOR.length] ?? 0,
+    week: HOSPITAL_WEEKS[i % HOSPITAL_WEEKS.length] ?? [],
   }));
   const services: PlannedService[] = [
-    { kind: 'homevisit', feeMinor: HOME_VISIT_FEE_MINOR },
-    { kind: 'virtual', feeMinor: VIRTUAL_FEE_MINOR },
+    { kind: 'homevisit', feeMinor: HOME_VISIT_FEE_MINOR, week: HOME_VISIT_WEEK },
+    { kind: 'virtual', feeMinor: VIRTUAL_FEE_MINOR, week: VIRTUAL_WEEK },
   ];
   const withChat = patients.flatMap((p, i) => (p.chatAddress === '' ? [] : [i]));
   const withoutChat = patients.flatMap((p, i) => (p.chatAddress === '' ? [i] : []));
@@ -224,6 +277,12 @@ function planPractice(
   ): void => {
     const [slotStart, slotEnd] = slot;
     const confirmed = state === 'confirmed';
+    const fee =
+      kind === 'onpremise'
+        ? hospital === null
+          ? undefined
+          : hospitals[hospital]?.feeMinor
+        : services.find((s) => s.kind === kind)?.feeMinor;
     appointments.push({
       patient,
       kind,
@@ -239,6 +298,7 @@ function planPractice(
       acceptedTime:
         kind === 'onpremise' && confirmed ? slotStart + 15 * rand.int(0, (slotEnd - slotStart) / 15) : null,
       acceptFlag: kind === 'virtual' && confirmed ? (medium.toLowerCase() === 'chat' ? 'vc' : 'v') : null,
+      feeMinor: confirmed ? (fee ?? null) : null,
     });
   };
   const anyPatient = (): number => rand.int(0, patients.length - 1);
@@ -283,7 +343,8 @@ function planPractice(
       sentAt: now - (i + 1) * 47 * MINUTE,
     });
   }
-  return { hospitals, services, patients, appointments, messages };
+  const profile = { ...recipe.profile, city: recipe.place.city };
+  return { profile, hospitals, services, patients, appointments, messages };
 }
 
 /** The demo plan for the month of `today`; the same input gives the same plan. */

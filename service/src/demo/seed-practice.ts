@@ -2,13 +2,18 @@ import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { createDoctorAccount } from '../auth/accounts.ts';
 import type { Database } from '../db/schema.ts';
+import { replaceWeek } from '../domain/weekly-availability.ts';
 import { buildDemoPlan, type PlannedPractice } from './practice-plan.ts';
+import { PRINTED_DETAILS } from './records-plan.ts';
+import { seedRecords, type RecordsOf } from './seed-records.ts';
 
 export interface SeedPracticeOptions {
   /** The day the demo month is laid around. */
   today?: Date;
   /** Password of the other demo doctors; a random one (never shown) when not given. */
   otherDoctorsPassword?: string;
+  /** The data folder, where the pictures of the patients' records are drawn. */
+  dataDir: string;
 }
 
 // Well below SQLite's limit of bound values per statement.
@@ -43,6 +48,9 @@ export async function insertPractice(
         )
         .execute();
     }
+    for (const [i, hospitalId] of hospitalIds.entries()) {
+      await replaceWeek(trx, { doctorId, kind: 'onpremise', hospitalId }, practice.hospitals[i]?.week ?? []);
+    }
     const createdAt = Date.now();
     for (const service of practice.services) {
       await trx
@@ -54,7 +62,33 @@ export async function insertPractice(
           created_at: createdAt,
         })
         .execute();
+      await replaceWeek(trx, { doctorId, kind: service.kind }, service.week);
     }
+
+    // The reference data names the specialization and city; a database without it leaves them unset.
+    const { profile } = practice;
+    const [specialization, city] = await Promise.all([
+      trx
+        .selectFrom('specializations')
+        .select('id')
+        .where('name', '=', profile.specialization)
+        .executeTakeFirst(),
+      trx.selectFrom('cities').select('id').where('name', '=', profile.city).executeTakeFirst(),
+    ]);
+    await trx
+      .insertInto('doctor_profiles')
+      .values({
+        doctor_id: doctorId,
+        registration_number: profile.registrationNumber,
+        qualification: profile.qualification,
+        specialization_id: specialization?.id ?? null,
+        city_id: city?.id ?? null,
+        locality: profile.locality,
+        phone: profile.phone,
+        mobile: profile.mobile,
+        updated_at: createdAt,
+      })
+      .execute();
 
     const patientIds: number[] = [];
     for (const p of practice.patients) {
@@ -95,6 +129,7 @@ export async function insertPractice(
       room: a.room,
       accepted_time: a.acceptedTime,
       accept_flag: a.acceptFlag,
+      fee_minor: a.feeMinor,
       created_at: now,
       updated_at: now,
     }));
@@ -122,20 +157,37 @@ export async function insertPractice(
   });
 }
 
-/** The demo practice of the doctor, and the other doctors of the demo with their own practices. */
+/**
+ * The demo practice of the doctor, and the other doctors of the demo with their own practices; then
+ * the records of all their patients, each practice's naming its own doctor and the other.
+ */
 export async function seedPractice(
   db: Kysely<Database>,
   doctorId: number | string,
-  options: SeedPracticeOptions = {},
+  options: SeedPracticeOptions,
 ): Promise<void> {
   const plan = buildDemoPlan(options.today);
-  await insertPractice(db, Number(doctorId), plan.demo);
-  for (const other of plan.others) {
+  const demo = { id: Number(doctorId), printed: PRINTED_DETAILS.demo };
+  await insertPractice(db, demo.id, plan.demo);
+  const others: RecordsOf['doctors']['own'][] = [];
+  for (const [i, other] of plan.others.entries()) {
     const id = await createDoctorAccount(db, {
       email: other.email,
       displayName: other.displayName,
       password: options.otherDoctorsPassword ?? randomBytes(24).toString('base64url'),
     });
     await insertPractice(db, Number(id), other.practice);
+    others.push({
+      id: Number(id),
+      printed: PRINTED_DETAILS.others[i] ?? { specialization: '', registration: '' },
+    });
   }
+  const records: RecordsOf[] = [
+    { practice: plan.demo, doctors: { own: demo, other: others[0] ?? demo } },
+    ...plan.others.map((o, i) => ({
+      practice: o.practice,
+      doctors: { own: others[i] ?? demo, other: demo },
+    })),
+  ];
+  await seedRecords(db, records, options.dataDir, options.today);
 }

@@ -17,12 +17,12 @@ export const DEMO_DOCTOR = {
  */
 export async function seedIfEmpty(
   db: Kysely<Database>,
-  settings: Pick<Settings, 'demoPassword'>,
+  settings: Pick<Settings, 'demoPassword' | 'dataDir'>,
 ): Promise<boolean> {
   await seedReferenceIfEmpty(db);
   const existing = await db.selectFrom('doctors').select('id').limit(1).executeTakeFirst();
   if (existing !== undefined) return false;
   const doctorId = await createDoctorAccount(db, { ...DEMO_DOCTOR, password: settings.demoPassword });
-  await seedPractice(db, doctorId);
+  await seedPractice(db, doctorId, { dataDir: settings.dataDir });
   return true;
 }

@@ -1,6 +1,7 @@
 import type { Kysely, Updateable } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { AppointmentsTable } from '../db/tables/practice.ts';
+import { currentFee } from './appointment-fees.ts';
 import type { OwnedAppointment } from './appointment-lookup.ts';
 import { ALERT_STATE, transitionFor, type Move } from './appointment-state.ts';
 import { WRONG_STATE } from './refusal.ts';
@@ -13,7 +14,8 @@ export type MoveChanges = Pick<
 
 /**
  * Makes the move if the appointment is still in a state it may be made from. The state is
- * checked by the update itself, so of two devices acting at once only one succeeds.
+ * checked by the update itself, so of two devices acting at once only one succeeds. A move into
+ * "confirmed" records the doctor's fee of that moment with it.
  * Returns nothing once the move is made; the refusal, changing nothing, when it is not allowed or
  * no longer possible.
  */
@@ -28,7 +30,12 @@ export async function applyMove(
   const moved = await db.transaction().execute(async (trx) => {
     const result = await trx
       .updateTable('appointments')
-      .set({ ...changes, state: transition.to, updated_at: Date.now() })
+      .set((eb) => ({
+        ...changes,
+        state: transition.to,
+        updated_at: Date.now(),
+        ...(transition.to === 'confirmed' ? { fee_minor: currentFee(eb, appointment.kind) } : {}),
+      }))
       .where('id', '=', appointment.id)
       .where('doctor_id', '=', appointment.doctorId)
       .where('kind', '=', appointment.kind)

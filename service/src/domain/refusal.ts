@@ -13,4 +13,10 @@ export const NOT_YOURS = new Refusal('not yours');
 /** The appointment is not in a state that allows the request; nothing was changed. */
 export const WRONG_STATE = new Refusal('wrong state');
 
-export type DomainRefusal = typeof BAD_INPUT | typeof NOT_YOURS | typeof WRONG_STATE;
+/** The e-mail, or the chat identity made from it, is or was another doctor's. */
+export const TAKEN = new Refusal('taken');
+/** A second of what a doctor may have only one of, or a change of what he does not have. */
+export const CONFLICT = new Refusal('conflict');
+
+export type DomainRefusal =
+  typeof BAD_INPUT | typeof NOT_YOURS | typeof WRONG_STATE | typeof TAKEN | typeof CONFLICT;

@@ -13,7 +13,7 @@ export const dashboardRoutes: FastifyPluginAsync<RouteDeps> = async (app, { data
   serve(app, routes.ToalApp, async (request) => {
     const doctorId = request.doctor.rowId;
     const [pending, unread] = await Promise.all([countPending(db, doctorId), countUnread(db, doctorId)]);
-    return { msg: `${pending}&&${unread}&&${settings.chatUrl}` };
+    return { msg: `${pending}&&${unread}&&${settings.chatUrl}`, chatDomain: settings.chatDomain };
   });
 
   serve(app, routes.unreadmsg, async (request) =>

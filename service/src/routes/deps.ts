@@ -1,3 +1,4 @@
+import type { PracticeChat } from '../domain/doctor-chat.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import type { OpenDatabase } from '../db/database.ts';
 import type { Settings } from '../settings.ts';
@@ -10,4 +11,6 @@ export interface RouteDeps {
   database: OpenDatabase;
   settings: Settings;
   mailer: Mailer;
+  /** Doctors' accounts on the chat server (none are managed when no chat server is set). */
+  chat: PracticeChat;
 }

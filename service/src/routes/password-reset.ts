@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { routes } from '@vitora/contract';
 import { findDoctorByEmail } from '../auth/accounts.ts';
 import { createResetToken, dropResetToken, resetPassword } from '../auth/resets.ts';
+import { revokeChatSecret } from '../domain/doctor-chat.ts';
 import {
   INVALID_TOKEN,
   MAIL_NOT_SENT,
@@ -32,7 +33,7 @@ function resetMailText(link: string): string {
 
 export const passwordResetRoutes: FastifyPluginAsync<RouteDeps> = async (
   app,
-  { database: { db }, settings, mailer },
+  { database: { db }, settings, mailer, chat },
 ) => {
   // One budget per address for both steps of a reset.
   const limitPerAddress = app.rateLimit({
@@ -69,7 +70,11 @@ export const passwordResetRoutes: FastifyPluginAsync<RouteDeps> = async (
     async (request) => {
       const { token, password } = request.body;
       if ([...password].length < MIN_PASSWORD_LENGTH) return PASSWORD_TOO_SHORT;
-      if (!(await resetPassword(db, token, password))) return INVALID_TOKEN;
+      const doctor = await resetPassword(db, token, password);
+      if (doctor === null) return INVALID_TOKEN;
+      // Whoever held a chat secret from before the reset is logged out of the chat too.
+      const failure = await revokeChatSecret(chat, doctor);
+      if (failure) request.log.warn({ failure }, 'chat secret not revoked');
       return SUCCESS;
     },
     { public: true, onRequest: limitPerAddress },

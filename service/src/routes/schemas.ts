@@ -17,8 +17,22 @@ export interface ObjectSchema {
 const BOUNDS: Readonly<Record<string, number>> = {
   pwd: LIMITS.password,
   password: LIMITS.password,
+  pass: LIMITS.password,
   gcmid: LIMITS.pushId,
   token: 100,
+  // Registration and the profile: as their columns hold them.
+  regno: 100,
+  dregnum: 100,
+  loc: 100,
+  dloc: 100,
+  pho: 40,
+  mob: 40,
+  dphone: 40,
+  dmobile: 40,
+  // JSON lists of hospitals (a few dozen entries of eleven short texts) and of one service.
+  hos: 32_768,
+  home: 2048,
+  virtual: 2048,
 };
 
 function boundOf(name: string): number {
@@ -31,15 +45,30 @@ function objectOf(names: readonly string[], optional: readonly string[] = []): O
   return { type: 'object', required: names.filter((n) => !optional.includes(n)), properties };
 }
 
+/** The schema of path segments named outside the contract. */
+export function segmentsSchema(names: readonly string[]): RouteSchema {
+  return { params: objectOf(names) };
+}
+
 export interface RouteSchema {
   params?: ObjectSchema;
   body?: ObjectSchema;
+  querystring?: ObjectSchema;
 }
 
-/** The schema of a contract route: its path segments, and its body fields of which `optional` may be left out. */
-export function schemaOf(route: AnyRoute, optional: readonly string[] = []): RouteSchema {
+/**
+ * The schema of a contract route: its path segments, its body fields of which `optional` may be
+ * left out, and the query parameters it reads (all optional; others, like the app's cache breaker,
+ * pass unread).
+ */
+export function schemaOf(
+  route: AnyRoute,
+  optional: readonly string[] = [],
+  query: readonly string[] = [],
+): RouteSchema {
   const schema: RouteSchema = {};
   if (route.params.length > 0) schema.params = objectOf(route.params);
   if (route.fields.length > 0) schema.body = objectOf(route.fields, optional);
+  if (query.length > 0) schema.querystring = objectOf(query, query);
   return schema;
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import type { AnyRoute, FormOf, ParamsOf, ReplyOf } from '@vitora/contract';
 import { Refusal } from '../domain/refusal.ts';
-import { refusalReply, type AnyRefusal } from '../http/replies.ts';
+import { DocumentReply, refusalReply, type AnyRefusal } from '../http/replies.ts';
 import { schemaOf } from './schemas.ts';
 
 type Field<R extends AnyRoute> = R['fields'][number];
@@ -12,17 +12,23 @@ export type BodyOf<R extends AnyRoute, O extends Field<R>> = Omit<FormOf<R>, O> 
 export type RouteRequest<R extends AnyRoute, O extends Field<R> = never> = FastifyRequest<{
   Params: ParamsOf<R>;
   Body: BodyOf<R, O>;
+  /** Only the parameters the route names in its `query` option are checked; each may be missing. */
+  Querystring: Partial<Record<string, string>>;
 }>;
 
-/** What a handler answers: the route's reply, or a refusal that becomes its own reply. */
-export type Answer<R extends AnyRoute> = ReplyOf<R> | AnyRefusal;
+/** What a handler answers: the route's reply, a refusal that becomes its own reply, or a document. */
+export type Answer<R extends AnyRoute> = ReplyOf<R> | AnyRefusal | DocumentReply;
 
 export interface ServeOptions<O extends string> extends Pick<RouteShorthandOptions, 'onRequest'> {
   /** Open without a session (sign-in, password reset, the look-ups before registration). */
   public?: boolean;
   /** Body fields that may be left out. */
   optional?: readonly O[];
-  rateLimit?: { max: number; timeWindow: number };
+  /** Query parameters the route reads; each may be left out. */
+  query?: readonly string[];
+  /** The route reads a patient's record, so every answer of it is audited. */
+  audit?: boolean;
+  rateLimit?: { max: number; timeWindow: number; keyGenerator?: (request: FastifyRequest) => string };
 }
 
 /**
@@ -35,17 +41,19 @@ export function serve<R extends AnyRoute, const O extends Field<R> = never>(
   handler: (request: RouteRequest<R, O>) => Promise<Answer<R>>,
   options: ServeOptions<O> = {},
 ): void {
-  app.route<{ Params: ParamsOf<R>; Body: BodyOf<R, O> }>({
+  app.route<{ Params: ParamsOf<R>; Body: BodyOf<R, O>; Querystring: Partial<Record<string, string>> }>({
     method: route.method,
     url: route.pattern,
-    schema: schemaOf(route, options.optional),
+    schema: schemaOf(route, options.optional, options.query),
     config: {
       public: options.public === true,
+      ...(options.audit === true ? { audit: route.name } : {}),
       ...(options.rateLimit === undefined ? {} : { rateLimit: options.rateLimit }),
     },
     ...(options.onRequest === undefined ? {} : { onRequest: options.onRequest }),
     handler: async (request, reply) => {
       const answer = await handler(request);
+      if (answer instanceof DocumentReply) return reply.type(answer.contentType).send(answer.body);
       if (!(answer instanceof Refusal)) return answer;
       const { status, body } = refusalReply(answer);
       return reply.code(status).send(body);

@@ -5,11 +5,15 @@ import { accountLocked, recordFailure } from '../auth/failures.ts';
 import { currentTokenHash } from '../auth/guard.ts';
 import { verifyAgainstNothing, verifyPassword } from '../auth/password.ts';
 import { createSession, revokeSession } from '../auth/sessions.ts';
+import { issueChatSecret, revokeChatSecret } from '../domain/doctor-chat.ts';
 import { NO_DATA, SUCCESS, TOO_MANY_ATTEMPTS } from '../http/replies.ts';
 import type { RouteDeps } from './deps.ts';
 import { serve } from './serve.ts';
 
-export const signInRoutes: FastifyPluginAsync<RouteDeps> = async (app, { database: { db }, settings }) => {
+export const signInRoutes: FastifyPluginAsync<RouteDeps> = async (
+  app,
+  { database: { db }, settings, chat },
+) => {
   const limits = settings.rateLimits;
 
   serve(
@@ -33,8 +37,13 @@ export const signInRoutes: FastifyPluginAsync<RouteDeps> = async (app, { databas
       const pushId = request.body.gcmid?.trim() ?? '';
       if (pushId !== '') await recordPushId(db, doctor.id, pushId);
       const token = await createSession(db, doctor.id, settings.sessionDays);
+      // The device keeps `pwd` for the chat login: it gets a chat secret, never the password.
+      const chatLogin = await issueChatSecret(db, chat, doctor);
+      if (chatLogin.failure) request.log.warn({ failure: chatLogin.failure }, 'chat secret not set');
       return {
-        msg: [{ status: STATUS.Success, docId: String(doctor.id), demail: doctor.email, pwd }],
+        msg: [
+          { status: STATUS.Success, docId: String(doctor.id), demail: doctor.email, pwd: chatLogin.secret },
+        ],
         token,
       };
     },
@@ -48,6 +57,9 @@ export const signInRoutes: FastifyPluginAsync<RouteDeps> = async (app, { databas
   serve(app, routes.DocLogout, async (request) => {
     const tokenHash = currentTokenHash(request);
     if (tokenHash !== null) await revokeSession(db, tokenHash);
+    const { rowId: id, email } = request.doctor;
+    const failure = await revokeChatSecret(chat, { id, email });
+    if (failure) request.log.warn({ failure }, 'chat secret not revoked');
     return SUCCESS;
   });
 };

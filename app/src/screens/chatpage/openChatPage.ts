@@ -1,8 +1,7 @@
-import { joinKey, splitKey } from '@vitora/contract';
+import { chatDomain, chatIdentity, joinKey, splitKey } from '@vitora/contract';
 import { showToast } from '../../core/device.ts';
 import { openScreen } from '../../core/navigation.ts';
 import { credentials, transient } from '../../core/stores.ts';
-import { chatIdentity } from './chatIdentity.ts';
 
 /**
  * The key a "Chat" button carries: the partner's chat address, "&", and the caller's location marker
@@ -12,10 +11,19 @@ export function chatKey(partner: string, marker: '2' | ' 1'): string {
   return joinKey([partner, marker]);
 }
 
+/**
+ * The chat opens only on the practice's chat domain: the doctor's identity is made on the partner's
+ * domain, so another one would send his login to a server the patient chose.
+ */
+function onPracticeDomain(partner: string): boolean {
+  const domain = transient.get('chatdomain');
+  return domain !== null && chatDomain(partner).toLowerCase() === domain.toLowerCase();
+}
+
 /** The "Chat" button. */
 export async function OpenChatPage(key: string): Promise<void> {
   const [partner = ''] = splitKey(key);
-  if (partner === '') {
+  if (partner === '' || !onPracticeDomain(partner)) {
     showToast("you can't chat with this patient ", 'long', 'bottom');
     return;
   }

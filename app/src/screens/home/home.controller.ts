@@ -45,10 +45,12 @@ export function signOut(): void {
 
 export const hooks: ScreenHooks = {
   get: {
-    1: (msg) => {
+    1: (msg, _first, _second, _third, reply) => {
       const [appointments, messages, chatUrl] = String(msg).split('&&');
       state.set({ appointmentCounter: appointments, messageCounter: messages });
       if (chatUrl !== undefined) transient.set('chaturl', chatUrl);
+      // The only domain the chat opens on.
+      if (typeof reply.chatDomain === 'string') transient.set('chatdomain', reply.chatDomain);
       loadingSpinner(2);
     },
   },

@@ -37,9 +37,10 @@ describe('home', () => {
   it('shows the two counters and stores the chat address', async () => {
     transient.set('docid', '17');
     await enterHome();
-    await fake.answer(routes.ToalApp, { msg: '4&&2&&X' });
+    await fake.answer(routes.ToalApp, { msg: '4&&2&&X', chatDomain: 'chat.clinic.example' });
     expect(state.get()).toMatchObject({ appointmentCounter: '4', messageCounter: '2' });
     expect(transient.get('chaturl')).toBe('X');
+    expect(transient.get('chatdomain')).toBe('chat.clinic.example');
   });
 
   it('keeps counters and the chat address when the counters cannot be had', async () => {

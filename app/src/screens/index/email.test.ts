@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isValidEmail } from './email.ts';
+import { isValidEmail } from '@vitora/contract';
 
 describe('e-mail validity', () => {
   it.each([

@@ -1,14 +1,12 @@
-import { routes, STATUS, type SignInRecord } from '@vitora/contract';
+import { isValidEmail, routes, STATUS, type SignInRecord } from '@vitora/contract';
 import { CheckConnection, showToast } from '../../core/device.ts';
-import { activeInstance, openScreen } from '../../core/navigation.ts';
+import { openScreen } from '../../core/navigation.ts';
+import { registerForPush } from '../../core/pushRegistration.ts';
 import { getServerData, getServerDatapost, loadingSpinner } from '../../core/request.ts';
 import type { ScreenHooks } from '../../core/screenHooks.ts';
 import { createScreenState, partOf } from '../../core/screenState.ts';
 import { closedDialog, dialogControls, type DialogState } from '../../components/dialogState.ts';
-import { runtimeSettings } from '../../core/settings.ts';
 import { credentials, transient } from '../../core/stores.ts';
-import { platform } from '../../platform/index.ts';
-import { isValidEmail } from './email.ts';
 
 export interface IndexState {
   email: string;
@@ -31,18 +29,8 @@ export const passwordDialog = dialogControls(partOf(state, 'forgotten'));
 
 export function enter(): void {
   state.reset();
-  const entry = activeInstance();
   // The controls work at once; a sign-in sent before the answer carries an empty id.
-  platform()
-    .push.register(runtimeSettings().pushSenderId, 'onNotification')
-    .then(
-      (answer) => {
-        if (activeInstance() === entry) state.set({ gcmid: answer.gcm.trim() });
-      },
-      () => {
-        if (activeInstance() === entry) state.set({ gcmid: '' });
-      },
-    );
+  registerForPush((gcmid) => state.set({ gcmid }));
 }
 
 export function submit(): void {

@@ -1,6 +1,8 @@
-import { titleOnlyScreen } from '../../shell/titleOnly.tsx';
+import { defineScreen } from '../../core/navigation.ts';
+import * as controller from './registration.controller.ts';
+import { RegistrationView } from './registration.view.tsx';
 
-export default titleOnlyScreen({
+export default defineScreen(RegistrationView, controller, {
   frame: { title: 'Registration', back: 'index', navBar: false, logoInert: true },
   backKey: 'leave',
 });

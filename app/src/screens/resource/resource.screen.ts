@@ -1,6 +1,11 @@
-import { titleOnlyScreen } from '../../shell/titleOnly.tsx';
+import { defineScreen } from '../../core/navigation.ts';
+import { ResourceView } from './resource.view.tsx';
 
-export default titleOnlyScreen({
-  frame: { title: 'Resources', back: 'home' },
-  backKey: 'home',
-});
+export default defineScreen(
+  ResourceView,
+  {},
+  {
+    frame: { title: 'Resources', back: 'home' },
+    backKey: 'home',
+  },
+);

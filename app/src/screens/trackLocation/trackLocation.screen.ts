@@ -1,6 +1,8 @@
-import { titleOnlyScreen } from '../../shell/titleOnly.tsx';
+import { defineScreen } from '../../core/navigation.ts';
+import * as controller from './trackLocation.controller.ts';
+import { TrackLocationView } from './trackLocation.view.tsx';
 
-export default titleOnlyScreen({
+export default defineScreen(TrackLocationView, controller, {
   frame: { title: 'Patient Details', back: 'appointment', marked: 'Appointment' },
   backKey: 'previous',
 });

@@ -145,6 +145,7 @@ describe('the virtual screen', () => {
 
   describe('chat', () => {
     it('opens the chat with the patient, as this doctor on the patient chat domain', async () => {
+      transient.set('chatdomain', 'chat.example');
       await openWith('2');
       rowButtons(rows()[0]!, 'confirmed')[2]!.onTap();
       expect(await settle()).toBe('chatpage');

@@ -1,5 +1,6 @@
 import type { Generated } from 'kysely';
 import type { AppointmentKind, AppointmentState } from '@vitora/contract';
+import type { PatientRecordColumns } from './records.ts';
 
 /** Tables of the practice: hospitals, patients, appointments, alerts and messages (migration 002), fees (004). */
 export interface PracticeTables {
@@ -40,7 +41,7 @@ export interface DoctorServicesTable {
   ended_at: number | null;
 }
 
-export interface PatientsTable {
+export interface PatientsTable extends PatientRecordColumns {
   id: Generated<number>;
   /** The opaque pair the app names a patient by. */
   uid: string;
@@ -78,6 +79,8 @@ export interface AppointmentsTable {
   accepted_time: number | null;
   /** "vc" or "v", set when a virtual request is accepted. */
   accept_flag: string | null;
+  /** The doctor's fee in minor units as it stood when the appointment was confirmed (migration 007). */
+  fee_minor: number | null;
   /** Milliseconds since the epoch, as all times of the service. */
   created_at: number;
   updated_at: number;

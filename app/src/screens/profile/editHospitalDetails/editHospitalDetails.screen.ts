@@ -1,6 +1,8 @@
-import { titleOnlyScreen } from '../../../shell/titleOnly.tsx';
+import { defineScreen } from '../../../core/navigation.ts';
+import * as controller from './editHospitalDetails.controller.ts';
+import { EditHospitalDetailsView } from './editHospitalDetails.view.tsx';
 
-export default titleOnlyScreen({
+export default defineScreen(EditHospitalDetailsView, controller, {
   frame: { title: 'Add Hospital', back: 'profile/viewProfile', navBar: false },
   backKey: 'profile/viewProfile',
 });

@@ -1,6 +1,8 @@
-import { titleOnlyScreen } from '../../../shell/titleOnly.tsx';
+import { defineScreen } from '../../../core/navigation.ts';
+import * as controller from './editPersonalDetails.controller.ts';
+import { EditPersonalDetailsView } from './editPersonalDetails.view.tsx';
 
-export default titleOnlyScreen({
+export default defineScreen(EditPersonalDetailsView, controller, {
   frame: { title: 'Update Details', back: 'profile/viewProfile', navBar: false },
   backKey: 'profile/viewProfile',
 });

@@ -1,6 +1,8 @@
-import { titleOnlyScreen } from '../../../shell/titleOnly.tsx';
+import { defineScreen } from '../../../core/navigation.ts';
+import * as controller from './viewProfile.controller.ts';
+import { ViewProfileView } from './viewProfile.view.tsx';
 
-export default titleOnlyScreen({
+export default defineScreen(ViewProfileView, controller, {
   frame: { title: 'Doctor Profile', back: 'home' },
   backKey: 'home',
 });

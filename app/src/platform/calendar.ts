@@ -1,0 +1,26 @@
+/** One entry of the calendar: a title and ISO date-times, shown as given. */
+export interface CalendarEntry {
+  title: string;
+  start: string;
+  end: string;
+}
+
+export interface CalendarContent {
+  /** The day the calendar opens on, in its month view (ISO "2026-12-24"). */
+  date: string;
+  entries: readonly CalendarEntry[];
+}
+
+export interface CalendarAdapter {
+  /**
+   * Draws a read-only month, week and day calendar of the entries into the element; resolves to what
+   * takes it away again.
+   */
+  show(element: HTMLElement, content: CalendarContent): Promise<() => void>;
+}
+
+/** The calendar's code is fetched the first time a calendar is shown, never with the first screen. */
+export const webCalendar: CalendarAdapter = {
+  show: (element, content) =>
+    import('./calendarView.tsx').then((view) => view.showCalendar(element, content)),
+};

@@ -1,0 +1,18 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+
+export interface PatientAddress {
+  locality: string;
+  city: string;
+}
+
+/** Where the patient lives, as far as he told; undefined when he gave neither locality nor city. */
+export async function addressOf(db: Kysely<Database>, uid: string): Promise<PatientAddress | undefined> {
+  const row = await db
+    .selectFrom('patients')
+    .select(['locality', 'city'])
+    .where('uid', '=', uid)
+    .executeTakeFirst();
+  if (row === undefined || (row.locality === '' && row.city === '')) return undefined;
+  return row;
+}

@@ -1,0 +1,40 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import { patientIdOf, type PatientPair } from './record-ownership.ts';
+import { NOT_YOURS } from './refusal.ts';
+
+export interface Referral {
+  doctorId: number;
+  patient: PatientPair;
+  referredName: string;
+  referredMobile: string;
+  /** ISO date. */
+  referredOn: string;
+  /** The one-time key of the doctor's submission. */
+  submitKey: string;
+}
+
+/** A submission key as the app makes them: enough randomness to be unique, nothing to escape. */
+export const SUBMIT_KEY = /^[A-Za-z0-9_-]{8,100}$/;
+
+/**
+ * Records the doctor's referral of his patient. A repeat of the same submission (its key) records
+ * nothing more and is answered like the first: the app repeats a submission after a time-out.
+ */
+export async function recordReferral(db: Kysely<Database>, r: Referral): Promise<void | typeof NOT_YOURS> {
+  const patientId = await patientIdOf(db, r.patient);
+  if (patientId === undefined) return NOT_YOURS;
+  await db
+    .insertInto('referrals')
+    .values({
+      doctor_id: r.doctorId,
+      patient_id: patientId,
+      referred_name: r.referredName,
+      referred_mobile: r.referredMobile,
+      referred_on: r.referredOn,
+      submit_key: r.submitKey,
+      created_at: Date.now(),
+    })
+    .onConflict((oc) => oc.columns(['doctor_id', 'submit_key']).doNothing())
+    .execute();
+}
