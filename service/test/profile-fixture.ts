@@ -124,7 +124,10 @@ export function recordingChat(): PracticeChat & { calls: ChatCall[]; failWith: E
     rename: (from, to, secret) => record({ call: 'rename', identities: [from, to], secret }),
     setSecret: unrecorded,
     remove: () => Promise.reject(new Error('not expected')),
-    endSessions: unrecorded,
+    endSessions: async () => {
+      await unrecorded();
+      return 0;
+    },
   };
   return Object.assign(chat, { accounts });
 }
