@@ -34,7 +34,7 @@ beforeAll(async () => {
   await withCopies(join(appDir, 'assets', 'index-3f2a1b.js'), SCRIPT);
   t = await startTestService({
     seed: true,
-    env: { VITORA_APP_DIR: appDir, VITORA_CHAT_URL: 'http://chat.example:5280/http-bind' },
+    env: { VITORA_APP_DIR: appDir, VITORA_CHAT_URL: 'https://chat.example:5280/http-bind' },
   });
 });
 afterAll(async () => {
@@ -117,7 +117,7 @@ describe('security headers', () => {
     expect(csp.get('connect-src')).toEqual([
       "'self'",
       'https://service.example',
-      'http://chat.example:5280',
+      'https://chat.example:5280',
       'https://*.tiles.example',
       'https://geo.example:8443',
     ]);
