@@ -100,12 +100,13 @@ export async function buildService(
 
   drainOnClose(app, CLOSE_GRACE_MS);
   installErrorHandling(app);
-  await installSecurityHeaders(app, settings.appDir, settings.chatUrl);
+  installSecurityHeaders(app, settings.appDir, settings.chatUrl);
   // Replies of the API are always fresh: nothing of it is kept by caches, its errors and 404s included.
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (request.url === API_PREFIX || request.url.startsWith(`${API_PREFIX}/`)) {
       reply.header('Cache-Control', 'no-store');
     }
+    done(null, payload);
   });
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
   await app.register(formbody);

@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
+import { IncomingMessage, ServerResponse, type OutgoingHttpHeaders } from 'node:http';
+import { Socket } from 'node:net';
 import { join } from 'node:path';
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 
 /** The app's runtime settings that name outside addresses the app may reach. */
 interface OutsideAddresses {
@@ -64,15 +66,28 @@ export function contentSecurityPolicy(appDir: string, chatUrl: string): Record<s
   };
 }
 
+/**
+ * The headers helmet sets for these options. They are the same for every reply, so helmet runs once
+ * here rather than once a request, which would parse the policy again each time.
+ */
+export function helmetHeaders(options: HelmetOptions): OutgoingHttpHeaders {
+  const response = new ServerResponse(new IncomingMessage(new Socket()));
+  helmet(options)(response.req, response, (error?: unknown) => {
+    if (error !== undefined)
+      throw error instanceof Error ? error : new Error('helmet failed', { cause: error });
+  });
+  return response.getHeaders();
+}
+
 /** Security headers on every reply; pages with a policy of their own set it over this one. */
-export async function installSecurityHeaders(
-  app: FastifyInstance,
-  appDir: string,
-  chatUrl: string,
-): Promise<void> {
-  await app.register(helmet, {
+export function installSecurityHeaders(app: FastifyInstance, appDir: string, chatUrl: string): void {
+  const headers = helmetHeaders({
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(appDir, chatUrl) },
     referrerPolicy: { policy: 'no-referrer' },
     frameguard: { action: 'deny' },
+  });
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
 }
