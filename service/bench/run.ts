@@ -8,6 +8,7 @@
  * BENCH_SECONDS (2) per run, BENCH_ROUNDS (3) runs per figure, taking the median.
  */
 import { randomBytes } from 'node:crypto';
+import type { OutgoingHttpHeaders } from 'node:http';
 import { closeSync, openSync, writeSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -130,8 +131,8 @@ async function seedPractice(label: string, size: ScaledSize): Promise<Practice> 
   return practice;
 }
 
-/** How many records a route's reply holds for the practice's doctor. */
-async function recordsIn(practice: Practice, path: string): Promise<string> {
+/** How many records a route's reply holds for the practice's doctor; undefined for a reply of another shape. */
+async function recordsIn(practice: Practice, path: string): Promise<number | undefined> {
   const service = practice.services[0];
   if (service === undefined) throw new Error('no service');
   const res = await service.inject({
@@ -140,10 +141,12 @@ async function recordsIn(practice: Practice, path: string): Promise<string> {
     headers: practice.headers,
   });
   const msg = res.json<{ msg: unknown }>().msg;
-  return Array.isArray(msg) ? String(msg.length) : '-';
+  return Array.isArray(msg) ? msg.length : undefined;
 }
 
-/** What the pending-patients list ran for one request, checked to be the two statements the bare route runs. */
+const count = (n: number | undefined) => (n === undefined ? '-' : String(n));
+
+/** What the pending-patients list ran for one request, checked to be the statements the bare route runs. */
 async function listStatements(practice: Practice, path: string): Promise<ListStatements> {
   const service = practice.services[0];
   if (service === undefined) throw new Error('no service');
@@ -151,7 +154,7 @@ async function listStatements(practice: Practice, path: string): Promise<ListSta
   practice.recording = true;
   await service.inject({ method: 'GET', url: `${API_PREFIX}/${path}`, headers: practice.headers });
   practice.recording = false;
-  const [session, list, ...more] = practice.recorded;
+  const [session, hospital, list, ...more] = practice.recorded;
   const tokenHash = hashToken(practice.headers.authorization?.slice('Bearer '.length) ?? '');
   const { id, hospitalId } = practice.doctor;
   if (
@@ -160,12 +163,32 @@ async function listStatements(practice: Practice, path: string): Promise<ListSta
     more.length > 0 ||
     session.parameters[0] !== tokenHash ||
     typeof session.parameters[1] !== 'number' ||
+    hospital === undefined ||
+    JSON.stringify(hospital.parameters) !== JSON.stringify([Number(id), Number(hospitalId)]) ||
     JSON.stringify(list.parameters) !==
       JSON.stringify([Number(id), Number(hospitalId), 'onpremise', 'pending'])
   ) {
     throw new Error('the list route no longer runs the statements the bare route copies: update bare.ts');
   }
-  return { session: session.sql, list: list.sql };
+  return { session: session.sql, hospital: hospital.sql, list: list.sql };
+}
+
+/**
+ * The headers of a route's reply that are the same on every reply (the security headers, no-store),
+ * and its body, for the bare route to copy and to be checked against.
+ */
+async function replyOf(practice: Practice, path: string) {
+  const service = practice.services[0];
+  if (service === undefined) throw new Error('no service');
+  const res = await service.inject({
+    method: 'GET',
+    url: `${API_PREFIX}/${path}`,
+    headers: practice.headers,
+  });
+  const headers: OutgoingHttpHeaders = { ...res.headers };
+  for (const name of ['content-length', 'content-type', 'date', 'connection', 'keep-alive'])
+    delete headers[name];
+  return { headers, body: res.body };
 }
 
 type Row = [string, string, string, string, string, string, string, string];
@@ -228,8 +251,15 @@ try {
       ROUNDS,
     );
     const ratio = ratioOf(hundred, one);
-    const records = `${await recordsIn(small, paths[0])} / ${await recordsIn(large, paths[1])}`;
-    const required = verdict(ratio, AT_SCALE);
+    const [few, many] = [await recordsIn(small, paths[0]), await recordsIn(large, paths[1])];
+    // A list that holds the doctor's whole history (his confirmed or rejected appointments, every
+    // patient, his messages up to their bound) answers more records at 100x: each record may cost
+    // no more than at 1x, so it is held to its records per second.
+    const grows = few !== undefined && many !== undefined && few > 0 && many > few;
+    const perRecord = grows ? (ratio * many) / few : ratio;
+    const required = grows
+      ? `records/s ${percent(perRecord)} ${verdict(perRecord, AT_SCALE)}`
+      : verdict(ratio, AT_SCALE);
     rows.push([
       `GET ${route.name}`,
       rps(one),
@@ -238,19 +268,26 @@ try {
       p99(hundred),
       percent(ratio),
       required,
-      records,
+      `${count(few)} / ${count(many)}`,
     ]);
-    console.log(`  ${route.name}: ${percent(ratio)}`);
+    console.log(`  ${route.name}: ${percent(ratio)}${grows ? `, ${percent(perRecord)} of records/s` : ''}`);
   }
 
   // The pending-patients list against a bare route doing the same work on the same file.
   const listPath = routes.DocPatientList.build(small.doctor.id, small.doctor.hospitalId);
   const list: Target = { url: small.url(smallService, listPath), headers: small.headers };
-  const bare = await bareListRoute(small.file, await listStatements(small, listPath));
+  const reply = await replyOf(small, listPath);
+  const bare = await bareListRoute(small.file, await listStatements(small, listPath), reply.headers);
   others.push(bare);
+  const bareReply = await bare.inject({
+    method: 'GET',
+    url: `${API_PREFIX}/${listPath}`,
+    headers: small.headers,
+  });
+  if (bareReply.body !== reply.body) throw new Error('the bare route answers otherwise than the list route');
   const bareUrl = `http://127.0.0.1:${portOf(bare)}${API_PREFIX}/${listPath}`;
   const [ours, barely] = await compare([list, { url: bareUrl, headers: small.headers }], SECONDS, ROUNDS);
-  rows.push(single('bare route: the same session, statement and reply', barely));
+  rows.push(single('bare route: the same session, statements and reply', barely));
   const againstBare = ratioOf(ours, barely);
   rows.push(
     single(
@@ -282,7 +319,7 @@ try {
     '',
     '',
     `p99 <= ${PATIENT_LIST_P99_MS} ms${fast ? '' : ' MISSED'}`,
-    await recordsIn(thousand, allPath),
+    count(await recordsIn(thousand, allPath)),
   ]);
 
   // The default log level, each line written as the standard output would take it, against silence.
