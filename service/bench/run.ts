@@ -20,11 +20,12 @@ import { API_PREFIX, buildService } from '../src/app.ts';
 import { hashToken } from '../src/auth/tokens.ts';
 import { openDatabase, type OpenDatabase } from '../src/db/database.ts';
 import { analyze, migrate } from '../src/db/migrate.ts';
-import { seedScaled, type ScaledSize } from '../src/demo/seed-scaled.ts';
+import { seedScaled, type ScaledDoctor, type ScaledSize } from '../src/demo/seed-scaled.ts';
 import { loadSettings, type LogLevel } from '../src/settings.ts';
 import { bareListRoute, type ListStatements } from './bare.ts';
 import { compare, type Figure, type Target } from './load.ts';
 import { BENCH_ROUTES, type BenchDoctor } from './routes.ts';
+import { seedPatientList } from './seed-patient-list.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 2);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -77,7 +78,14 @@ async function startService(practice: Practice, level: LogLevel, write?: (line: 
   return service;
 }
 
-async function seedPractice(label: string, size: ScaledSize): Promise<Practice> {
+type Seed = (db: OpenDatabase['db']) => Promise<ScaledDoctor[]>;
+
+const scaled =
+  (size: ScaledSize): Seed =>
+  (db) =>
+    seedScaled(db, size, PASSWORD);
+
+async function seedPractice(label: string, seed: Seed): Promise<Practice> {
   const started = performance.now();
   const dir = await mkdtemp(join(tmpdir(), 'vitora-bench-'));
   const settings = loadSettings({ VITORA_DATA_DIR: dir });
@@ -97,7 +105,7 @@ async function seedPractice(label: string, size: ScaledSize): Promise<Practice> 
   });
   const { db } = practice.database;
   await migrate(db);
-  const doctors = await seedScaled(db, size, PASSWORD);
+  const doctors = await seed(db);
   await analyze(db);
   const chosen = doctors[Math.floor(doctors.length / 2)];
   if (chosen === undefined) throw new Error('no doctor was seeded');
@@ -106,7 +114,7 @@ async function seedPractice(label: string, size: ScaledSize): Promise<Practice> 
     .select('hospital_id')
     .where('doctor_id', '=', chosen.id)
     .orderBy('hospital_id')
-    .executeTakeFirstOrThrow();
+    .executeTakeFirst();
   const { n } = await db
     .selectFrom('appointments')
     .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -121,12 +129,16 @@ async function seedPractice(label: string, size: ScaledSize): Promise<Practice> 
   });
   const token = signIn.json<ReplyOf<typeof routes.DocLogin>>().token;
   if (token === undefined) throw new Error('the benchmark doctor could not sign in');
-  practice.doctor = { id: String(chosen.id), email: chosen.email, hospitalId: String(hospital.hospital_id) };
+  practice.doctor = {
+    id: String(chosen.id),
+    email: chosen.email,
+    hospitalId: String(hospital?.hospital_id ?? ''),
+  };
   practice.headers = { authorization: `Bearer ${token}` };
   practice.url = (s, path) => `http://127.0.0.1:${portOf(s)}${API_PREFIX}/${path}`;
   const seconds = ((performance.now() - started) / 1000).toFixed(0);
   console.log(
-    `${label}: ${size.doctors} doctors, ${Number(n).toLocaleString('en')} appointments (${seconds} s)`,
+    `${label}: ${doctors.length} doctors, ${Number(n).toLocaleString('en')} appointments (${seconds} s)`,
   );
   return practice;
 }
@@ -212,9 +224,9 @@ const practices: Practice[] = [];
 const others: FastifyInstance[] = [];
 let devNull: number | undefined;
 try {
-  const small = await seedPractice('1x', { doctors: DOCTORS, months: 1 });
+  const small = await seedPractice('1x', scaled({ doctors: DOCTORS, months: 1 }));
   practices.push(small);
-  const large = await seedPractice('100x', { doctors: DOCTORS * 100, months: 10 });
+  const large = await seedPractice('100x', scaled({ doctors: DOCTORS * 100, months: 10 }));
   practices.push(large);
   const [smallService] = small.services;
   const [largeService] = large.services;
@@ -298,8 +310,8 @@ try {
     ),
   );
 
-  // A doctor with 1,000 patients (25 months of the demo practice's patients), asked by one client.
-  const thousand = await seedPractice('1,000 patients', { doctors: 1, months: 25 });
+  // A doctor with 1,000 patients, asked by one client.
+  const thousand = await seedPractice('1,000 patients', (db) => seedPatientList(db, 1000, PASSWORD));
   practices.push(thousand);
   const [thousandService] = thousand.services;
   if (thousandService === undefined) throw new Error('no service');
