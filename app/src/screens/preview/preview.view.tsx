@@ -1,4 +1,5 @@
 import { PrescriptionSheet } from '../../prescription-sheet/PrescriptionSheet.tsx';
+import { storedSheet } from '../../prescription-sheet/sheetLines.ts';
 import { Frame } from '../../shell/Frame.tsx';
 import { state } from './preview.controller.ts';
 
@@ -6,7 +7,7 @@ export function PreviewView() {
   const { sheet } = state.use();
   return (
     <Frame>
-      <PrescriptionSheet {...sheet} />
+      <PrescriptionSheet content={storedSheet(sheet)} />
     </Frame>
   );
 }
