@@ -53,7 +53,9 @@ describe('the stored prescription sheet', () => {
     expect(screen.queryByRole('list', { name: 'Tests' })).toBeNull();
     expect(screen.getByText('Reg. No.:')).toBeTruthy();
     rerender(
-      <PrescriptionSheet content={storedSheet(record({ medicine: 'Paracetamol 500 mg&Cetirizine 10 mg' }))} />,
+      <PrescriptionSheet
+        content={storedSheet(record({ medicine: 'Paracetamol 500 mg&Cetirizine 10 mg' }))}
+      />,
     );
     expect(lines('Medicines')).toEqual(['Paracetamol 500 mg', 'Cetirizine 10 mg']);
     expect(screen.getByText('Clinic :Greenview')).toBeTruthy();
