@@ -10,14 +10,28 @@ export interface HttpResponse {
   text: string;
 }
 
+/** A file the service answered with, and the type it said it is. */
+export interface HttpFile {
+  status: number;
+  type: string;
+  file: Blob;
+}
+
 /** The client for web requests; rejects only when no answer came (no connection, refused, aborted). */
 export interface HttpAdapter {
   send(request: HttpRequest): Promise<HttpResponse>;
+  /** The same request for an answer that is a file rather than text. */
+  fetchFile(request: HttpRequest): Promise<HttpFile>;
 }
 
 export const webHttp: HttpAdapter = {
   async send({ method, url, headers, body }) {
     const response = await fetch(url, { method, headers, body, cache: 'no-store', credentials: 'omit' });
     return { status: response.status, text: await response.text() };
+  },
+  async fetchFile({ method, url, headers, body }) {
+    const response = await fetch(url, { method, headers, body, cache: 'no-store', credentials: 'omit' });
+    const type = response.headers.get('Content-Type') ?? '';
+    return { status: response.status, type, file: await response.blob() };
   },
 };

@@ -3,7 +3,7 @@ import { GET_REGISTRY, POST_REGISTRY } from '../core/codes.ts';
 import { setRuntimeSettings } from '../core/settings.ts';
 import type { ChatAdapter, ChatClient, ChatHandlers, ChatSettings } from '../platform/chat.ts';
 import { memoryCredentialVault } from '../platform/credentialVault.ts';
-import type { HttpRequest, HttpResponse } from '../platform/http.ts';
+import type { HttpFile, HttpRequest, HttpResponse } from '../platform/http.ts';
 import { installPlatform } from '../platform/index.ts';
 import type { GeocodeAnswer, MapAdapter, MapComponent, MapSettings } from '../platform/map.ts';
 
@@ -17,6 +17,8 @@ export interface SentRequest extends HttpRequest {
   reply(body: unknown, status?: number): Promise<void>;
   /** Answers with a raw text body. */
   replyText(text: string, status?: number): Promise<void>;
+  /** Answers a file request with a file of this text and type (status 200 unless given). */
+  replyFile(text: string, type: string, status?: number): Promise<void>;
   /** No answer comes: the connection failed. */
   fail(): Promise<void>;
 }
@@ -121,6 +123,7 @@ export function installFakePlatform(options: { connection?: string | undefined }
   const exits: number[] = [];
   const opened: string[] = [];
   const copied: string[] = [];
+  const saved: { file: Blob; name: string }[] = [];
   let connection: string | undefined = 'connection' in options ? options.connection : 'wifi';
   let pushAnswer: Promise<{ gcm: string }> = Promise.reject(new Error('no push'));
   pushAnswer.catch(() => undefined);
@@ -129,27 +132,38 @@ export function installFakePlatform(options: { connection?: string | undefined }
   const map = fakeMap();
 
   setRuntimeSettings({ baseAddress: BASE, pushSenderId: '123456789012' });
+  /** A request that waits until the test answers it; `read` turns an answer into what the adapter gives. */
+  function waiting<T>(request: HttpRequest, read: (status: number, text: string, type: string) => T) {
+    return new Promise<T>((resolve, reject) => {
+      // Let the reply's handling run before the test looks at the outcome.
+      const answer = (settle: () => void) => {
+        sent.answered = true;
+        settle();
+        return tick();
+      };
+      const sent: SentRequest = {
+        ...request,
+        path: request.url.replace(BASE, '').split('?')[0]!,
+        answered: false,
+        reply: (body, status = 200) =>
+          answer(() => resolve(read(status, JSON.stringify(body), 'application/json'))),
+        replyText: (text, status = 200) => answer(() => resolve(read(status, text, 'text/plain'))),
+        replyFile: (text, type, status = 200) => answer(() => resolve(read(status, text, type))),
+        fail: () => answer(() => reject(new Error('offline'))),
+      };
+      requests.push(sent);
+    });
+  }
+
   installPlatform({
     http: {
-      send(request) {
-        return new Promise<HttpResponse>((resolve, reject) => {
-          // Let the reply's handling run before the test looks at the outcome.
-          const answer = (settle: () => void) => {
-            sent.answered = true;
-            settle();
-            return tick();
-          };
-          const sent: SentRequest = {
-            ...request,
-            path: request.url.replace(BASE, '').split('?')[0]!,
-            answered: false,
-            reply: (body, status = 200) => answer(() => resolve({ status, text: JSON.stringify(body) })),
-            replyText: (text, status = 200) => answer(() => resolve({ status, text })),
-            fail: () => answer(() => reject(new Error('offline'))),
-          };
-          requests.push(sent);
-        });
-      },
+      send: (request) => waiting<HttpResponse>(request, (status, text) => ({ status, text })),
+      fetchFile: (request) =>
+        waiting<HttpFile>(request, (status, text, type) => ({
+          status,
+          type,
+          file: new Blob([text], { type }),
+        })),
     },
     network: { connectionType: () => connection },
     toast: { show: (message, durationMs) => toasts.push({ message, durationMs }) },
@@ -166,7 +180,10 @@ export function installFakePlatform(options: { connection?: string | undefined }
     vault,
     // Controllers are tested without drawing; the calendar's own code is not loaded here.
     calendar: { show: () => Promise.resolve(() => undefined) },
-    browser: { open: (url) => opened.push(url) },
+    browser: {
+      open: (url) => opened.push(url),
+      saveFile: (file, name) => saved.push({ file, name }),
+    },
     clipboard: {
       copy: (text) => {
         copied.push(text);
@@ -206,6 +223,8 @@ export function installFakePlatform(options: { connection?: string | undefined }
     opened,
     /** Texts put on the clipboard, in order. */
     copied,
+    /** Files handed to the browser, in order. */
+    saved,
     chat: chat.fake,
     map: map.fake,
     sentTo,
