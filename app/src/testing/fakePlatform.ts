@@ -124,6 +124,8 @@ export function installFakePlatform(options: { connection?: string | undefined }
   const opened: string[] = [];
   const copied: string[] = [];
   const saved: { file: Blob; name: string }[] = [];
+  /** Whether printing is offered, and what was printed: the content's text and the document name. */
+  const printing = { available: false, printed: [] as { text: string; documentName: string }[] };
   let connection: string | undefined = 'connection' in options ? options.connection : 'wifi';
   let pushAnswer: Promise<{ gcm: string }> = Promise.reject(new Error('no push'));
   pushAnswer.catch(() => undefined);
@@ -174,7 +176,13 @@ export function installFakePlatform(options: { connection?: string | undefined }
         return Promise.resolve();
       },
     },
-    printer: { isAvailable: () => Promise.resolve(false), print: () => Promise.resolve() },
+    printer: {
+      isAvailable: () => Promise.resolve(printing.available),
+      print: (content, documentName) => {
+        printing.printed.push({ text: content.textContent ?? '', documentName });
+        return Promise.resolve();
+      },
+    },
     backKey: { onBackKey: () => undefined, exitApp: () => exits.push(Date.now()) },
     push: { register: () => pushAnswer },
     vault,
@@ -225,6 +233,7 @@ export function installFakePlatform(options: { connection?: string | undefined }
     copied,
     /** Files handed to the browser, in order. */
     saved,
+    printing,
     chat: chat.fake,
     map: map.fake,
     sentTo,
