@@ -16,6 +16,9 @@ export interface RuntimeSettings {
   mapsSearchUrl: string;
   /** The addresses of the outside medical resources the resource screen links to. */
   resourceLinks: ResourceLinks;
+  /** The contact number and e-mail address in the footer of every composed prescription. */
+  footerContactNumber: string;
+  footerContactEmail: string;
 }
 
 export interface ResourceLinks {
@@ -34,6 +37,8 @@ const DEFAULTS: RuntimeSettings = {
   mapKey: '',
   geocoderUrl: '/geocoder/',
   mapsSearchUrl: 'https://www.openstreetmap.org/search?query=',
+  footerContactNumber: '',
+  footerContactEmail: '',
 };
 
 let settings: RuntimeSettings = DEFAULTS;
