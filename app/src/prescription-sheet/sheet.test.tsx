@@ -1,6 +1,7 @@
 import type { PrescriptionSheetRecord } from '@vitora/contract';
 import { cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { prescriptionHeader } from '../testing/records.ts';
 import { PrescriptionSheet } from './PrescriptionSheet.tsx';
 import { composedSheet, lastPrescriptionSheet, storedSheet } from './sheetLines.ts';
 
@@ -74,18 +75,8 @@ describe('the last prescription and the composed one', () => {
   });
 
   it('the preview shows the registration number alone, the patient line and the footer settings', () => {
-    const header = {
-      eDate: '5-1-2026',
-      pname: 'Asha Menon',
-      pGender: 'Female',
-      pAge: '34',
-      dname: 'Dr. Rao',
-      spclName: 'Cardiology',
-      dregnum: 'KMC-1',
-      hname: 'Greenview',
-    };
     const content = composedSheet({
-      header,
+      header: prescriptionHeader(),
       diagnosis: 'Viral fever',
       tests: ['CBC-Imaging'],
       testNote: '',

@@ -37,6 +37,24 @@ export const testNoteLine = (tnote: string): string => (tnote === 'N/A' ? ' ' : 
 
 const registered = (dregnum: string) => `Reg. No.: ${dregnum}`;
 
+/** A stored prescription's sheet, with its tests and note as the screen shows them. */
+function sheetOf(record: PrescriptionSheetRecord, tests: string[], testNote: string): SheetContent {
+  return {
+    doctor: record.dname,
+    specialization: record.spclName,
+    registration: registered(record.dregnum),
+    date: record.prepdate,
+    patient: record.pname,
+    diagnosis: record.dnote,
+    tests,
+    testNote,
+    medicines: record.medicine.split('&'),
+    clinic: record.hname,
+    contact: record.contact,
+    email: record.email,
+  };
+}
+
 /** A stored e-prescription (the record viewer); labels alone until it has come. */
 export function storedSheet(record: PrescriptionSheetRecord | null): SheetContent {
   if (!record) {
@@ -52,39 +70,12 @@ export function storedSheet(record: PrescriptionSheetRecord | null): SheetConten
       email: '',
     };
   }
-  return {
-    doctor: record.dname,
-    specialization: record.spclName,
-    registration: registered(record.dregnum),
-    date: record.prepdate,
-    patient: record.pname,
-    diagnosis: record.dnote,
-    tests: testLines(record.testName),
-    testNote: testNoteLine(record.tnote),
-    medicines: record.medicine.split('&'),
-    clinic: record.hname,
-    contact: record.contact,
-    email: record.email,
-  };
+  return sheetOf(record, testLines(record.testName), testNoteLine(record.tnote));
 }
 
-/** The patient's last prescription on the consultation screen: every value as it comes. */
-export function lastPrescriptionSheet(record: LastPrescriptionRecord): SheetContent {
-  return {
-    doctor: record.dname,
-    specialization: record.spclName,
-    registration: registered(record.dregnum),
-    date: record.prepdate,
-    patient: record.pname,
-    diagnosis: record.dnote,
-    tests: record.testName.split('&'),
-    testNote: record.tnote,
-    medicines: record.medicine.split('&'),
-    clinic: record.hname,
-    contact: record.contact,
-    email: record.email,
-  };
-}
+/** The patient's last prescription on the consultation screen: its tests and note as they come. */
+export const lastPrescriptionSheet = (record: LastPrescriptionRecord): SheetContent =>
+  sheetOf(record, record.testName.split('&'), record.tnote);
 
 /** What the composer shows in its preview: its information details and what the doctor composed. */
 export interface ComposedContent {

@@ -94,9 +94,23 @@ interface MedicineDialogProps {
   onCancel: () => void;
 }
 
+type SelectField = 'unit' | 'route' | 'frequency' | 'duration' | 'intake';
+
+/** The dialog's selects: the field each sets, its label, its first option and its choices. */
+const SELECTS: Record<SelectField, Omit<SelectProps, 'value' | 'onChange'>> = {
+  unit: { label: 'Unit:', first: '- Select Unit -', choices: MEDICINE_UNITS },
+  route: { label: 'Route:', first: '- The way you take -', choices: MEDICINE_ROUTES },
+  frequency: { label: 'Frequency:', first: '- Frequency -', choices: MEDICINE_FREQUENCIES },
+  duration: { label: 'Duration:', first: '- Duration -', choices: MEDICINE_DURATIONS },
+  intake: { label: 'Intake:', first: '- Intake -', choices: MEDICINE_INTAKES },
+};
+
 /** The dose, unit, route, frequency, duration and intake of the medicine picked. */
 function MedicineDialog({ dialog, onChange, onSubmit, onCancel }: MedicineDialogProps) {
   const f = dialog.fields;
+  const select = (field: SelectField) => (
+    <ChoiceSelect {...SELECTS[field]} value={f[field]} onChange={(value) => onChange({ [field]: value })} />
+  );
   return (
     <Dialog open={dialog.open} title={dialog.name} onSubmit={onSubmit} onCancel={onCancel}>
       <label className="dialog-field">
@@ -108,27 +122,9 @@ function MedicineDialog({ dialog, onChange, onSubmit, onCancel }: MedicineDialog
           onChange={(e) => onChange({ dose: e.target.value })}
         />
       </label>
-      <ChoiceSelect
-        label="Unit:"
-        first="- Select Unit -"
-        choices={MEDICINE_UNITS}
-        value={f.unit}
-        onChange={(unit) => onChange({ unit })}
-      />
-      <ChoiceSelect
-        label="Route:"
-        first="- The way you take -"
-        choices={MEDICINE_ROUTES}
-        value={f.route}
-        onChange={(route) => onChange({ route })}
-      />
-      <ChoiceSelect
-        label="Frequency:"
-        first="- Frequency -"
-        choices={MEDICINE_FREQUENCIES}
-        value={f.frequency}
-        onChange={(frequency) => onChange({ frequency })}
-      />
+      {select('unit')}
+      {select('route')}
+      {select('frequency')}
       {daysShown(f.frequency) && (
         <label className="dialog-field">
           X Value:
@@ -142,22 +138,8 @@ function MedicineDialog({ dialog, onChange, onSubmit, onCancel }: MedicineDialog
           />
         </label>
       )}
-      {durationShown(f.frequency) && (
-        <ChoiceSelect
-          label="Duration:"
-          first="- Duration -"
-          choices={MEDICINE_DURATIONS}
-          value={f.duration}
-          onChange={(duration) => onChange({ duration })}
-        />
-      )}
-      <ChoiceSelect
-        label="Intake:"
-        first="- Intake -"
-        choices={MEDICINE_INTAKES}
-        value={f.intake}
-        onChange={(intake) => onChange({ intake })}
-      />
+      {durationShown(f.frequency) && select('duration')}
+      {select('intake')}
     </Dialog>
   );
 }

@@ -1,4 +1,4 @@
-import { joinKey, routes, type PrescriptionHeaderRecord, type VitalsRecord } from '@vitora/contract';
+import { joinKey, routes, type VitalsRecord } from '@vitora/contract';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openScreen, startNavigation } from '../../core/navigation.ts';
 import { runtimeSettings, setRuntimeSettings } from '../../core/settings.ts';
@@ -8,7 +8,7 @@ import { CONSULTATION_RECORD } from '../../patient-record/recordScreens.ts';
 import { installPlatform, platform } from '../../platform/index.ts';
 import { isBusy } from '../../shell/busyIndicator.ts';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
-import { rowsOf } from '../../testing/records.ts';
+import { prescriptionHeader, rowsOf } from '../../testing/records.ts';
 import { settle, stubScreens } from '../../testing/screens.ts';
 import { composer, record, referral, state, submitReferral } from './acceptedPatientDetails.controller.ts';
 import * as consultation from './acceptedPatientDetails.controller.ts';
@@ -30,16 +30,7 @@ const details = {
   mdetails: 'Metformin&Aspirin',
 };
 
-const header: PrescriptionHeaderRecord = {
-  eDate: '5-1-2026',
-  pname: 'Asha Menon',
-  pGender: 'Female',
-  pAge: '34',
-  dname: 'Dr. Rao',
-  spclName: 'Cardiology',
-  dregnum: 'KMC-1',
-  hname: 'Greenview',
-};
+const header = prescriptionHeader();
 
 const vitals = (bmi: string): VitalsRecord => ({
   sPressure: '120',
@@ -120,24 +111,18 @@ describe('the patient panel', () => {
 
   it('vitals come with their BMI status, which a BMI without a word leaves as it was', async () => {
     await open();
-    const bmiLines = () => vitalsLines(s().record.vitals, s().record.bmiStatus).slice(-2);
-    record.toggleSection('vitals');
-    await fake.answer(routes.vitals, { msg: [vitals('24.5-Normal')] });
-    expect(bmiLines()).toEqual([
-      { label: 'BMI:', values: ['24.5'] },
-      { label: 'BMI Status:', values: ['Normal'] },
-    ]);
-    record.toggleSection('vitals');
-    record.toggleSection('vitals');
-    await fake.answer(routes.vitals, { msg: [vitals('24.9')] });
-    expect(bmiLines()).toEqual([
-      { label: 'BMI:', values: ['24.9'] },
-      { label: 'BMI Status:', values: ['Normal'] },
-    ]);
-    record.toggleSection('vitals');
-    record.toggleSection('vitals');
-    await fake.answer(routes.vitals, { msg: [vitals('')] });
-    expect(bmiLines().map((l) => l.values[0])).toEqual(['N/A', 'N/A']);
+    /** Opens the section anew on vitals with this BMI; what "BMI:" and "BMI Status:" then show. */
+    async function shownBmi(bmi: string) {
+      if (s().record.open === 'vitals') record.toggleSection('vitals');
+      record.toggleSection('vitals');
+      await fake.answer(routes.vitals, { msg: [vitals(bmi)] });
+      return vitalsLines(s().record.vitals, s().record.bmiStatus)
+        .slice(-2)
+        .map((line) => `${line.label} ${line.values.join()}`);
+    }
+    expect(await shownBmi('24.5-Normal')).toEqual(['BMI: 24.5', 'BMI Status: Normal']);
+    expect(await shownBmi('24.9')).toEqual(['BMI: 24.9', 'BMI Status: Normal']);
+    expect(await shownBmi('')).toEqual(['BMI: N/A', 'BMI Status: N/A']);
   });
 
   it('prescriptions unfold their chains with code 571 behind the gate, rows marked "gen"', async () => {
