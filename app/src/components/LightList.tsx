@@ -1,56 +1,21 @@
 import { memo, useEffect, useState, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
 
 /** Rows drawn at once: more than a phone screen holds. */
 export const FIRST_ROWS = 24;
-/** Rows added per frame after the first screenful. */
-const ROWS_PER_FRAME = 150;
+/**
+ * Rows added at a time after the first screenful. Each piece costs a layout and a commit of its own, so
+ * many small pieces make the whole list markedly slower than the same rows drawn at once; a few large
+ * ones keep it near that.
+ */
+const ROWS_PER_FRAME = 500;
 
 interface LightListProps<T> {
   rows: readonly T[];
   rowKey: (row: T, index: number) => string;
   renderRow: (row: T, index: number) => ReactNode;
   className?: string;
-}
-
-/**
- * A long list of plain rows. The first screenful is drawn with the reply; the rest follows in frames
- * of its own, so a thousand rows never hold the screen in one long task. Every row ends up in the page,
- * so the browser's find and scrolling reach each of them.
- */
-export function LightList<T>({ rows, rowKey, renderRow, className = 'row-list' }: LightListProps<T>) {
-  const [shown, setShown] = useState({ rows, count: Math.min(rows.length, FIRST_ROWS) });
-  // A new reply starts again from its first screenful.
-  const current = shown.rows === rows ? shown : { rows, count: Math.min(rows.length, FIRST_ROWS) };
-  if (current !== shown) setShown(current);
-
-  useEffect(() => {
-    let count = Math.min(rows.length, FIRST_ROWS);
-    if (count >= rows.length) return;
-    // One chunk every frame, drawn within the frame: waiting for React's own turn would cost a frame more.
-    let frame = 0;
-    const grow = () => {
-      count = Math.min(rows.length, count + ROWS_PER_FRAME);
-      flushSync(() => setShown((s) => (s.rows === rows ? { rows, count } : s)));
-      if (count < rows.length) frame = requestAnimationFrame(grow);
-    };
-    frame = requestAnimationFrame(grow);
-    return () => cancelAnimationFrame(frame);
-  }, [rows]);
-
-  const chunks: [start: number, end: number][] = [];
-  for (let start = 0; start < current.count;) {
-    const end = Math.min(current.count, start === 0 ? FIRST_ROWS : start + ROWS_PER_FRAME);
-    chunks.push([start, end]);
-    start = end;
-  }
-  return (
-    <ul className={className}>
-      {chunks.map(([start, end]) => (
-        <Chunk key={start} rows={rows} start={start} end={end} rowKey={rowKey} renderRow={renderRow} />
-      ))}
-    </ul>
-  );
+  /** The list's accessible name. */
+  label?: string;
 }
 
 interface ChunkProps<T> extends Pick<LightListProps<T>, 'rows' | 'rowKey' | 'renderRow'> {
@@ -58,9 +23,54 @@ interface ChunkProps<T> extends Pick<LightListProps<T>, 'rows' | 'rowKey' | 'ren
   end: number;
 }
 
-// Drawn once: a new chunk leaves the rows already on screen alone.
-const Chunk = memo(function Chunk<T>({ rows, start, end, rowKey, renderRow }: ChunkProps<T>) {
-  return rows
-    .slice(start, end)
-    .map((row, j) => <li key={rowKey(row, start + j)}>{renderRow(row, start + j)}</li>);
-}) as <T>(props: ChunkProps<T>) => ReactNode;
+function ChunkOf<T>({ rows, rowKey, renderRow, start, end }: ChunkProps<T>) {
+  const items: ReactNode[] = [];
+  for (let i = start; i < end; i++) {
+    const row = rows[i]!;
+    items.push(<li key={rowKey(row, i)}>{renderRow(row, i)}</li>);
+  }
+  return <>{items}</>;
+}
+// A chunk already drawn is not drawn again when the next one joins it.
+const Chunk = memo(ChunkOf) as typeof ChunkOf;
+
+/** Where each chunk of a list of `length` rows starts and ends, the first screenful first. */
+function chunksOf(length: number, count: number): [number, number][] {
+  const chunks: [number, number][] = [];
+  for (let start = 0; start < count;) {
+    const end = Math.min(count, start === 0 ? FIRST_ROWS : start + ROWS_PER_FRAME, length);
+    chunks.push([start, end]);
+    start = end;
+  }
+  return chunks;
+}
+
+/**
+ * A long list of plain rows. The first screenful is drawn with the reply; the rest follows in large
+ * pieces, each in a frame of its own, so the screen shows rows at once and is not held for the whole
+ * list in one task. Every row ends up in the page, so the browser's find and scrolling reach each of them.
+ */
+export function LightList<T>({ rows, rowKey, renderRow, className = 'row-list', label }: LightListProps<T>) {
+  const [shown, setShown] = useState({ rows, count: Math.min(rows.length, FIRST_ROWS) });
+  // A new reply starts again from its first screenful.
+  const current = shown.rows === rows ? shown : { rows, count: Math.min(rows.length, FIRST_ROWS) };
+  if (current !== shown) setShown(current);
+
+  useEffect(() => {
+    if (current.count >= rows.length) return;
+    const frame = requestAnimationFrame(() =>
+      setShown((s) =>
+        s.rows === rows ? { rows, count: Math.min(rows.length, s.count + ROWS_PER_FRAME) } : s,
+      ),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [rows, current.count]);
+
+  return (
+    <ul className={className} aria-label={label}>
+      {chunksOf(rows.length, current.count).map(([start, end]) => (
+        <Chunk key={start} rows={rows} rowKey={rowKey} renderRow={renderRow} start={start} end={end} />
+      ))}
+    </ul>
+  );
+}

@@ -3,6 +3,8 @@ export interface HttpRequest {
   url: string;
   headers: Record<string, string>;
   body?: string;
+  /** Aborts the request (its time is up). */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -25,12 +27,26 @@ export interface HttpAdapter {
 }
 
 export const webHttp: HttpAdapter = {
-  async send({ method, url, headers, body }) {
-    const response = await fetch(url, { method, headers, body, cache: 'no-store', credentials: 'omit' });
+  async send({ method, url, headers, body, signal }) {
+    const response = await fetch(url, {
+      method,
+      headers,
+      body,
+      signal,
+      cache: 'no-store',
+      credentials: 'omit',
+    });
     return { status: response.status, text: await response.text() };
   },
-  async fetchFile({ method, url, headers, body }) {
-    const response = await fetch(url, { method, headers, body, cache: 'no-store', credentials: 'omit' });
+  async fetchFile({ method, url, headers, body, signal }) {
+    const response = await fetch(url, {
+      method,
+      headers,
+      body,
+      signal,
+      cache: 'no-store',
+      credentials: 'omit',
+    });
     const type = response.headers.get('Content-Type') ?? '';
     return { status: response.status, type, file: await response.blob() };
   },

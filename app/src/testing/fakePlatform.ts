@@ -130,6 +130,7 @@ export function installFakePlatform(options: { connection?: string | undefined }
   let pushAnswer: Promise<{ gcm: string }> = Promise.reject(new Error('no push'));
   pushAnswer.catch(() => undefined);
   const vault = memoryCredentialVault();
+  const reconnectListeners: (() => void)[] = [];
   const chat = fakeChat();
   const map = fakeMap();
 
@@ -167,7 +168,10 @@ export function installFakePlatform(options: { connection?: string | undefined }
           file: new Blob([text], { type }),
         })),
     },
-    network: { connectionType: () => connection },
+    network: {
+      connectionType: () => connection,
+      onReconnect: (listener) => reconnectListeners.push(listener),
+    },
     toast: { show: (message, durationMs) => toasts.push({ message, durationMs }) },
     // Dismissed at once: a test reads what was shown from `messageBoxes`.
     messageBox: {
@@ -248,6 +252,10 @@ export function installFakePlatform(options: { connection?: string | undefined }
     toastTexts: () => toasts.map((t) => t.message),
     setConnection(type: string | undefined) {
       connection = type;
+    },
+    /** The device has a connection again. */
+    reconnect() {
+      for (const listener of reconnectListeners) listener();
     },
     setPushAnswer(answer: Promise<{ gcm: string }>) {
       pushAnswer = answer;

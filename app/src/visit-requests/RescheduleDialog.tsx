@@ -1,4 +1,5 @@
 import { Dialog } from '../components/Dialog.tsx';
+import { todayForPicker } from '../core/time.ts';
 import type { DialogProps } from '../components/dialogState.ts';
 import { MEDIUM_CHOICES, type MediumChoice, type RescheduleFields } from './virtualReschedule.ts';
 import '../components/dialogFields.css';
@@ -35,7 +36,12 @@ export function RescheduleDialog({
       {fields.date !== null && (
         <label className="dialog-field">
           Date:
-          <input type="date" value={fields.date} onChange={(e) => onChange({ date: e.target.value })} />
+          <input
+            type="date"
+            min={todayForPicker()}
+            value={fields.date}
+            onChange={(e) => onChange({ date: e.target.value })}
+          />
         </label>
       )}
       <label className="dialog-field">
