@@ -52,6 +52,10 @@ beforeAll(async () => {
       doctor_id: dr.rowId,
       registration_number: 'KMC 48213',
       specialization_id: specialization,
+      qualification: 'MBBS',
+      locality: '',
+      phone: '',
+      mobile: '',
       updated_at: 1,
     })
     .execute();
@@ -294,7 +298,7 @@ describe('a submitted prescription', () => {
       await submit(routes.createEprep, body),
       ...(await Promise.all([submit(routes.createEprep, body), submit(routes.createEprep, body)])),
     ];
-    expect(replies.map((r) => r.json())).toEqual(Array(3).fill({ msg: 'Success' }));
+    expect(replies.map((r) => r.json<unknown>())).toEqual(Array(3).fill({ msg: 'Success' }));
     const kept = await t.db
       .selectFrom('prescriptions')
       .select('id')
@@ -433,9 +437,7 @@ describe('a refused submission stores nothing', () => {
 function pdfText(bytes: Buffer): Promise<string> {
   const parser = new PDFParser(null, true);
   return new Promise((resolve, reject) => {
-    parser.on('pdfParser_dataError', (error) =>
-      reject(error instanceof Error ? error : new Error(String(error))),
-    );
+    parser.on('pdfParser_dataError', (error) => reject(error instanceof Error ? error : error.parserError));
     parser.on('pdfParser_dataReady', () => resolve(parser.getRawTextContent()));
     parser.parseBuffer(bytes);
   });

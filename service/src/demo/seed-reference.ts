@@ -52,7 +52,8 @@ async function seedPlacesIfEmpty(db: Kysely<Database>): Promise<boolean> {
   return true;
 }
 
-async function seedCataloguesIfEmpty(db: Kysely<Database>): Promise<boolean> {
+/** The catalogues of tests and medicines alone, into a database that has none. */
+export async function seedCataloguesIfEmpty(db: Kysely<Database>): Promise<boolean> {
   const existing = await db.selectFrom('medicine_catalogue').select('id').limit(1).executeTakeFirst();
   if (existing !== undefined) return false;
   await db.transaction().execute(async (trx) => {
