@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compression } from 'vite-plugin-compression2';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // Ionic's component modules carry no side-effect markers, so without this the bundler keeps all of them
 // and the sign-in screen would ship the calendar, pickers and alerts it never uses.
@@ -38,13 +40,45 @@ function chatClientFiles(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [react(), chatClientFiles()],
+  plugins: [
+    react(),
+    chatClientFiles(),
+    VitePWA({
+      // A new version installs beside the running one and takes over at the next launch, never mid-visit.
+      registerType: 'prompt',
+      injectRegister: 'script-defer',
+      manifest: false,
+      workbox: {
+        // The whole shell and every screen's chunk, so a screen opens offline though it was never opened before.
+        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest,mp3,ogg}'],
+        globIgnores: ['**/*.br', '**/*.gz'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/api\//, /^\/reset-password/],
+        cleanupOutdatedCaches: true,
+        // The first installation serves the page that installed it; an update still waits for the next launch.
+        clientsClaim: true,
+        // The settings are asked afresh whenever the service answers; offline the last ones serve.
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/settings.json'),
+            handler: 'NetworkFirst',
+            options: { cacheName: 'vitora-settings', networkTimeoutSeconds: 5 },
+          },
+        ],
+      },
+    }),
+    compression({ algorithms: ['gzip', 'brotliCompress'], exclude: [/\.(br|gz)$/], threshold: 512 }),
+  ],
   build: {
     manifest: true,
     target: 'es2022',
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicComponent.test(id),
+        // Ionic React builds its frame components (tabs, back button, nav) with calls the bundler cannot
+        // see through; marked pure, the ones a screen never names stay out of its chunk.
+        manualPureFunctions: ['createForwardRef', 'createReactComponent', 'React'],
+        propertyReadSideEffects: false,
       },
     },
   },

@@ -1,62 +1,139 @@
-// npm run bench:size: gzip size of what the first screen loads (the entry and its static imports, with their CSS).
-import { readFileSync } from 'node:fs';
+// npm run bench:size: every file the browser fetches until the sign-in form shows, read from the browser itself,
+// with its gzip size and its size on the wire as the service sent it.
+/* global window, document, performance, MutationObserver, requestAnimationFrame -- used by the functions that run in the page */
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { constants, gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
 import { appDist, buildApp } from './app-build.mjs';
+import { CHROMIUM, startProduct } from './bench-product.mjs';
 
-const LIMIT_KIB = 200;
-const ENTRY = 'index.html';
+/** JS and CSS of the sign-in screen, both as gzip size and as sent. */
+const LIMIT_KIB = 130;
+/** What the service worker's registration may add to the first load. */
+const REGISTRATION_LIMIT_KIB = 5;
 
-/**
- * Every file of the entry's static graph, each once: dynamic imports load later, so they are left out.
- * @param {Record<string, { file: string, imports?: string[], css?: string[] }>} manifest
- */
-function staticGraphFiles(manifest, entry = ENTRY) {
-  if (!manifest[entry]) throw new Error(`The manifest has no entry "${entry}".`);
-  const files = new Set();
-  const seen = new Set();
-  const visit = (key) => {
-    if (seen.has(key)) return;
-    seen.add(key);
-    const chunk = manifest[key];
-    if (!chunk) throw new Error(`The manifest names "${key}" but does not describe it.`);
-    files.add(chunk.file);
-    for (const css of chunk.css ?? []) files.add(css);
-    for (const imported of chunk.imports ?? []) visit(imported);
-  };
-  visit(entry);
-  return [...files];
+const kib = (bytes) => (bytes / 1024).toFixed(1);
+
+function kindOf(url) {
+  if (url.pathname.endsWith('.js')) return 'js';
+  if (url.pathname.endsWith('.css')) return 'css';
+  return 'other';
 }
 
-const gzipSize = (file) =>
-  gzipSync(readFileSync(join(appDist, file)), { level: constants.Z_BEST_COMPRESSION }).length;
-const kib = (bytes) => (bytes / 1024).toFixed(1);
+function gzipSizeOf(pathname) {
+  const file = join(appDist, decodeURIComponent(pathname.endsWith('/') ? `${pathname}index.html` : pathname));
+  if (!existsSync(file)) return null;
+  return gzipSync(readFileSync(file), { level: constants.Z_BEST_COMPRESSION }).length;
+}
+
+/** The files a fresh browser fetches for `/` until the sign-in form is visible, from its own resource timing. */
+async function firstLoad(url) {
+  const browser = await chromium.launch({ executablePath: CHROMIUM });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    // The moment the frame that first shows the password field is drawn.
+    await context.addInitScript(() => {
+      performance.setResourceTimingBufferSize(1000);
+      const observer = new MutationObserver(() => {
+        const field = document.querySelector('input[placeholder="Enter Password"]');
+        if (!field || field.getBoundingClientRect().height === 0) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          window.formShownAt = performance.now();
+        });
+      });
+      observer.observe(document, { childList: true, subtree: true, attributes: true });
+    });
+    const page = await context.newPage();
+    const encodings = new Map();
+    page.on('response', (response) => {
+      encodings.set(response.url(), response.headers()['content-encoding'] ?? '-');
+    });
+    await page.goto(url);
+    await page.waitForFunction(() => typeof window.formShownAt === 'number');
+    // Let what had started by then finish, so its sizes are known.
+    await page.waitForTimeout(1000);
+    const entries = await page.evaluate(() => {
+      const shownAt = window.formShownAt;
+      const fetched = [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ]
+        .filter((entry) => entry.startTime <= shownAt)
+        .map((entry) => ({ url: entry.name, wire: entry.encodedBodySize, transfer: entry.transferSize }));
+      return { shownAt, fetched };
+    });
+    const rows = new Map();
+    for (const entry of entries.fetched) {
+      const address = new URL(entry.url);
+      if (address.protocol === 'data:' || rows.has(address.pathname)) continue;
+      rows.set(address.pathname, {
+        file: address.pathname,
+        kind: kindOf(address),
+        encoding: encodings.get(entry.url) ?? '-',
+        wire: entry.wire,
+        gzip: gzipSizeOf(address.pathname) ?? entry.wire,
+      });
+    }
+    return { shownAt: entries.shownAt, rows: [...rows.values()] };
+  } finally {
+    await browser.close();
+  }
+}
 
 async function main() {
   await buildApp();
-  const manifest = JSON.parse(readFileSync(join(appDist, '.vite', 'manifest.json'), 'utf8'));
-  const rows = staticGraphFiles(manifest).map((file) => ({
-    file,
-    kind: file.endsWith('.css') ? 'css' : 'js',
-    raw: readFileSync(join(appDist, file)).length,
-    gzip: gzipSize(file),
-  }));
+  const product = await startProduct();
+  let rows;
+  let shownAt;
+  try {
+    ({ rows, shownAt } = await firstLoad(`${product.url}/`));
+  } finally {
+    await product.stop();
+  }
   rows.sort((a, b) => b.gzip - a.gzip);
 
-  const sum = (kind) =>
-    rows.filter((row) => !kind || row.kind === kind).reduce((total, row) => total + row.gzip, 0);
   const width = Math.max(4, ...rows.map((row) => row.file.length));
-  console.log(`\n${'file'.padEnd(width)}  kind  ${'raw KiB'.padStart(8)}  ${'gzip KiB'.padStart(8)}`);
+  console.log(
+    `\n${'file'.padEnd(width)}  kind   sent as  ${'gzip KiB'.padStart(8)}  ${'wire KiB'.padStart(8)}`,
+  );
   for (const row of rows) {
     console.log(
-      `${row.file.padEnd(width)}  ${row.kind.padEnd(4)}  ${kib(row.raw).padStart(8)}  ${kib(row.gzip).padStart(8)}`,
+      `${row.file.padEnd(width)}  ${row.kind.padEnd(5)}  ${row.encoding.padEnd(7)}  ${kib(row.gzip).padStart(8)}  ${kib(row.wire).padStart(8)}`,
     );
   }
-  const total = sum();
-  console.log(`\nJS ${kib(sum('js'))} KiB + CSS ${kib(sum('css'))} KiB`);
-  console.log(`Total: ${kib(total)} KiB gzip (limit ${LIMIT_KIB} KiB)`);
-  if (total > LIMIT_KIB * 1024) {
-    console.error(`Over the limit by ${kib(total - LIMIT_KIB * 1024)} KiB.`);
+  const sum = (field, kinds) =>
+    rows.filter((row) => kinds.includes(row.kind)).reduce((total, row) => total + row[field], 0);
+  const code = ['js', 'css'];
+  const gzip = sum('gzip', code);
+  const wire = sum('wire', code);
+  const registration = rows
+    .filter((row) => /registerSW|workbox|\/sw\.js$/.test(row.file))
+    .reduce((total, row) => total + row.gzip, 0);
+
+  console.log(
+    `\n${rows.length} files until the sign-in form shows (${Math.round(shownAt)} ms after the start, unthrottled)`,
+  );
+  console.log(`JS ${kib(sum('gzip', ['js']))} KiB + CSS ${kib(sum('gzip', ['css']))} KiB gzip`);
+  console.log(`JS+CSS gzip:    ${kib(gzip)} KiB (limit ${LIMIT_KIB} KiB)`);
+  console.log(`JS+CSS on wire: ${kib(wire)} KiB (limit ${LIMIT_KIB} KiB)`);
+  console.log(`everything on wire: ${kib(sum('wire', ['js', 'css', 'other']))} KiB`);
+  console.log(
+    `service worker registration: ${kib(registration)} KiB gzip (limit ${REGISTRATION_LIMIT_KIB} KiB)`,
+  );
+
+  const missed = [
+    gzip > LIMIT_KIB * 1024 && 'JS+CSS gzip size',
+    wire > LIMIT_KIB * 1024 && 'JS+CSS on the wire',
+    registration > REGISTRATION_LIMIT_KIB * 1024 && 'service worker registration',
+  ].filter(Boolean);
+  if (missed.length > 0) {
+    console.error(`Over the limit: ${missed.join(', ')}.`);
     process.exit(1);
   }
 }

@@ -1,5 +1,5 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { openScreen, setScreenLoaders, startNavigation } from './core/navigation.ts';
 import { loadRuntimeSettings, runtimeSettings } from './core/settings.ts';
@@ -47,12 +47,16 @@ async function main(): Promise<void> {
   });
   setScreenLoaders(SCREEN_LOADERS);
   startNavigation();
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <IonApp>
-        <ScreenHost />
-      </IonApp>
-    </StrictMode>,
+  const root = createRoot(document.getElementById('root')!);
+  // The first drawing yields to the browser between pieces of its work, which keeps the first load's tasks short.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <IonApp>
+          <ScreenHost />
+        </IonApp>
+      </StrictMode>,
+    ),
   );
   openScreen('splash');
 }

@@ -8,6 +8,7 @@ import {
   type ReplyOf,
   type RouteBody,
   type RoutePath,
+  withQuery,
 } from './route.ts';
 import { routes } from './routes.ts';
 
@@ -40,6 +41,19 @@ describe('path segments', () => {
   it('names every operation once per method and parameter list', () => {
     const seen = Object.values(routes).map((r) => `${r.method} ${r.pattern}`);
     expect(new Set(seen).size).toBe(seen.length);
+  });
+});
+
+describe('query parameters after a path', () => {
+  it('are encoded, leave out what has no value, and keep the path tied to its route', () => {
+    const path = routes.Dviewer.build('u 1', 's', '7');
+    const asked: RoutePath<typeof routes.Dviewer> = withQuery(path, {
+      testid: 'a&b c',
+      pid: '',
+      x: undefined,
+    });
+    expect(asked).toBe('Dviewer/u%201/s/7?testid=a%26b%20c');
+    expect(withQuery(path, { pid: null })).toBe(path);
   });
 });
 

@@ -91,6 +91,20 @@ export function post<Msg, Extra extends object = object>() {
     define('POST', name, [] as const, fields) as unknown as Route<'POST', N, readonly [], F, Msg, Extra>;
 }
 
+/**
+ * A built path with query parameters after it, still tied to its route; empty or absent values are
+ * left out, so a query the caller has nothing for adds nothing.
+ */
+export function withQuery<R>(
+  path: RoutePath<R>,
+  query: Record<string, string | null | undefined>,
+): RoutePath<R> {
+  const pairs = Object.entries(query).filter((pair): pair is [string, string] => !!pair[1]);
+  if (pairs.length === 0) return path;
+  const search = pairs.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`);
+  return `${path}?${search.join('&')}` as RoutePath<R>;
+}
+
 /** The form body of a POST route, its fields in the route's order (absent values go out empty). */
 export function encodeBody<R extends PostRoute>(route: R, form: Partial<FormOf<R>>): RouteBody<R> {
   const values = form as Partial<Record<string, string>>;

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { isoDate } from '@vitora/contract';
 import { DEMO_DOCTOR_EMAIL, DEMO_DOCTOR_PASSWORD } from './service.ts';
 
 /** The notice with this text (notices stay in the page after they fade, so look for the visible one). */
@@ -48,4 +49,9 @@ export async function swipeDown(page: Page, target: Locator): Promise<void> {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** Today in the browser's local time zone, as a date picker writes it ("YYYY-MM-DD"). */
+export function todayForPicker(now: Date = new Date()): string {
+  return isoDate(now.getFullYear(), now.getMonth() + 1, now.getDate());
 }

@@ -1,7 +1,7 @@
-import { test as base } from '@playwright/test';
+import { test as base, expect, type BrowserContext } from '@playwright/test';
 import { type RunningService, startService } from './service.ts';
 
-export { expect } from '@playwright/test';
+export { expect };
 export { DEMO_DOCTOR_EMAIL, DEMO_DOCTOR_PASSWORD } from './service.ts';
 
 interface WorkerFixtures {
@@ -16,7 +16,36 @@ interface TestFixtures {
   serviceOutputOnFailure: void;
 }
 
+/**
+ * Collects every Content-Security-Policy violation of the context's pages: the page's own report and
+ * the console line the browser writes.
+ */
+async function watchPolicy(context: BrowserContext): Promise<string[]> {
+  const violations: string[] = [];
+  await context.exposeBinding('reportPolicyViolation', (_source, text: string) => {
+    violations.push(text);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const page = window as unknown as { reportPolicyViolation: (text: string) => void };
+      page.reportPolicyViolation(
+        `${event.effectiveDirective} refused ${event.blockedURI || 'inline'} at ${event.sourceFile}:${event.lineNumber}`,
+      );
+    });
+  });
+  context.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+  });
+  return violations;
+}
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
+  // Every page of every test fails its test when the app breaks the service's security policy.
+  context: async ({ context }, use) => {
+    const violations = await watchPolicy(context);
+    await use(context);
+    expect(violations, 'Content-Security-Policy violations').toEqual([]);
+  },
   service: [
     async ({}, use) => {
       const service = await startService();

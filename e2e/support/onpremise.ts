@@ -52,7 +52,7 @@ export async function headingCount(page: Page, hospital: string): Promise<number
 
 /** The patient rows of the open section. */
 export function patientRows(page: Page): Locator {
-  return page.locator('.section.open li.request-row');
+  return page.locator('.section.open .request-row');
 }
 
 /** The slot a row shows on its time line ("9:00 AM-1:00 PM"). */

@@ -1,6 +1,6 @@
 import { isoDate, pickerDateToDayMonthYear } from '@vitora/contract';
 import { demoPracticeFacts } from '../support/demo.ts';
-import { expectToast, screenTitle, signIn } from '../support/app.ts';
+import { expectToast, screenTitle, signIn, todayForPicker } from '../support/app.ts';
 import { queryOne } from '../support/db.ts';
 import { expect, test } from '../support/fixtures.ts';
 import {
@@ -142,6 +142,8 @@ test.describe('pending on-premise requests', () => {
     const day = new Date();
     day.setDate(day.getDate() + 3);
     const picked = isoDate(day.getFullYear(), day.getMonth() + 1, day.getDate());
+    // The picker offers no day before today.
+    await expect(schedule.getByLabel('Enter Date')).toHaveAttribute('min', todayForPicker());
     await schedule.getByLabel('Enter Date').fill(picked);
     await schedule.getByLabel('Start Time').fill('07:15');
     await schedule.getByLabel('End Time').fill('07:15');

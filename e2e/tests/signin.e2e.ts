@@ -19,6 +19,15 @@ test.describe('launch and sign-in', () => {
     await expect(page.getByPlaceholder('Enter Password')).toHaveCount(0);
   });
 
+  test("the keyboard's Enter in the password field signs in, as Submit does", async ({ page }) => {
+    await page.goto('/');
+    await page.getByPlaceholder('Enter Email ID').first().fill(DEMO_DOCTOR_EMAIL);
+    await page.getByPlaceholder('Enter Password').fill(DEMO_DOCTOR_PASSWORD);
+    await page.getByPlaceholder('Enter Password').press('Enter');
+    await expectToast(page, 'Login Successful');
+    await expect(screenTitle(page)).toHaveText('MENU');
+  });
+
   test('the password and the session token are kept only as ciphertext', async ({ page }) => {
     await signIn(page);
     const plain = await page.evaluate(
@@ -96,6 +105,16 @@ test.describe('forgotten password', () => {
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toBeHidden();
+  });
+
+  test("Enter in the dialog's field submits it", async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Forgot Password' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Password' });
+    await dialog.getByPlaceholder('Enter Email ID').fill('nobody@clinic.example');
+    await dialog.getByPlaceholder('Enter Email ID').press('Enter');
+    await expect(dialog).toBeHidden();
+    await expectToast(page, 'This  mail is not registreted');
   });
 
   test('an unregistered address is named so', async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { AppointmentState } from '@vitora/contract';
-import { expectToast, screenTitle } from '../support/app.ts';
+import { expectToast, screenTitle, todayForPicker } from '../support/app.ts';
 import {
   distinct,
   openFromHub,
@@ -115,6 +115,8 @@ test.describe('the virtual screen', () => {
     await dialog.getByRole('combobox', { name: 'Medium' }).selectOption('Chat');
     await submit.click();
     await expectToast(page, 'please select Date');
+    // The picker offers no day before today.
+    await expect(dialog.getByLabel('Date:')).toHaveAttribute('min', todayForPicker());
     await dialog.getByLabel('Date:').fill(`${year}-${month}-15`);
     await submit.click();
     await expectToast(page, 'please select Start Time');
@@ -144,6 +146,10 @@ test.describe('the virtual screen', () => {
     });
     await expect(dialog).toBeHidden();
     await expectToast(page, 're-scheduled succesfully');
+    // The notices before it gave way to it.
+    await expect(page.locator('ion-toast .toast-message').filter({ visible: true })).toHaveText([
+      're-scheduled succesfully',
+    ]);
     expect(storedRequest(service.dataDir, chosen.id)).toMatchObject({
       state: 'reschedule',
       medium: 'Chat',

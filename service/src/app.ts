@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
@@ -8,6 +9,7 @@ import type { OpenDatabase } from './db/database.ts';
 import { TooManyAttempts, installErrorHandling, replyToError } from './http/errors.ts';
 import { installRecordAudit } from './http/record-audit.ts';
 import { loggerOptions, type LogStream } from './http/logging.ts';
+import { installSecurityHeaders } from './http/security-headers.ts';
 import { serveApp } from './http/static-app.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { resetPasswordPage } from './pages/reset-password.ts';
@@ -89,6 +91,14 @@ export async function buildService(
   app.addHook('onClose', () => mailer.close());
 
   installErrorHandling(app);
+  await installSecurityHeaders(app, settings.appDir, settings.chatUrl);
+  // Replies of the API are always fresh: nothing of it is kept by caches, its errors and 404s included.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url === API_PREFIX || request.url.startsWith(`${API_PREFIX}/`)) {
+      reply.header('Cache-Control', 'no-store');
+    }
+  });
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
   await app.register(formbody);
   await app.register(rateLimit, {
     global: false,
@@ -102,11 +112,6 @@ export async function buildService(
   const deps: RouteDeps = { database, settings, mailer, chat };
   await app.register(
     async (api) => {
-      // Replies are always fresh; nothing of the API is kept by caches.
-      api.addHook('onRequest', (_request, reply, done) => {
-        reply.header('Cache-Control', 'no-store');
-        done();
-      });
       installGuard(api, database);
       installRecordAudit(api, database);
       for (const module of routeModules) await api.register(module, deps);

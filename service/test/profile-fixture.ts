@@ -105,7 +105,10 @@ export interface ChatCall {
   secret: string;
 }
 
-/** A chat server that records what it is asked; `failWith` makes every call fail. */
+/**
+ * A chat server that records the accounts it is asked to make or move; `failWith` makes every call
+ * fail. The secrets each sign-in and sign-out set are taken without a record.
+ */
 export function recordingChat(): PracticeChat & { calls: ChatCall[]; failWith: Error | null } {
   const calls: ChatCall[] = [];
   const chat = { calls, failWith: null as Error | null, domain: 'chat.test' };
@@ -113,12 +116,18 @@ export function recordingChat(): PracticeChat & { calls: ChatCall[]; failWith: E
     calls.push(call);
     if (chat.failWith !== null) throw chat.failWith;
   };
+  const unrecorded = async () => {
+    if (chat.failWith !== null) throw chat.failWith;
+  };
   const accounts: ChatAccounts = {
     create: (identity, secret) => record({ call: 'create', identities: [identity], secret }),
     rename: (from, to, secret) => record({ call: 'rename', identities: [from, to], secret }),
-    setSecret: () => Promise.reject(new Error('not expected')),
+    setSecret: unrecorded,
     remove: () => Promise.reject(new Error('not expected')),
-    endSessions: () => Promise.reject(new Error('not expected')),
+    endSessions: async () => {
+      await unrecorded();
+      return 0;
+    },
   };
   return Object.assign(chat, { accounts });
 }

@@ -254,7 +254,8 @@ describe('personal details', () => {
         call: 'rename',
         identities: [
           `d${me.email.replace('@', '.')}@chat.test`,
-          `d${email.toUpperCase().replace('@', '.')}@chat.test`,
+          // Chat identities are case-blind, so the server keeps the canonical form.
+          `d${email.replace('@', '.')}@chat.test`,
         ],
         secret: reply.pwd,
       },

@@ -253,13 +253,21 @@ describe('picture addresses', () => {
   const fetch = (url: string, headers: Record<string, string> = {}) =>
     t.app.inject({ method: 'GET', url, headers });
 
-  it('open without a session, whoever\u2019s session comes with them: the capability is what counts', async () => {
+  it('open without a session or with their own doctor\u2019s, and never with another doctor\u2019s', async () => {
     const [first] = await addressesOf(me);
-    for (const headers of [{}, them.doctor.auth]) {
+    for (const headers of [{}, me.doctor.auth]) {
       const res = await fetch(first ?? '', headers);
       expect(res.statusCode).toBe(200);
       expect(res.headers['content-type']).toBe('image/jpeg');
       expect(res.rawPayload.subarray(0, JPEG_BYTES.length)).toEqual(JPEG_BYTES);
+    }
+    for (const [headers, status] of [
+      [them.doctor.auth, 403],
+      [{ authorization: 'Bearer no-such-session' }, 401],
+    ] as const) {
+      const res = await fetch(first ?? '', headers);
+      expect(res.statusCode).toBe(status);
+      expect(res.rawPayload.includes(JPEG_BYTES)).toBe(false);
     }
   });
 

@@ -1,17 +1,22 @@
 import type { ReactNode } from 'react';
 import { Counter } from '../components/Counter.tsx';
+import { LightList } from '../components/LightList.tsx';
 import { ListTarget } from '../components/Placeholder.tsx';
 import { Section } from '../components/Section.tsx';
 import type { HospitalListsState } from './hospitalPatientLists.ts';
 
-interface HospitalSectionsProps<Row> {
+interface HospitalSectionsProps<Row extends { record: { AppId: string } }> {
   lists: HospitalListsState<Row>;
   onHeadingTap: (hid: string) => void;
   children: (row: Row) => ReactNode;
 }
 
 /** One section per hospital, headed by its name and count; the open one holds the patient list. */
-export function HospitalSections<Row>({ lists, onHeadingTap, children }: HospitalSectionsProps<Row>) {
+export function HospitalSections<Row extends { record: { AppId: string } }>({
+  lists,
+  onHeadingTap,
+  children,
+}: HospitalSectionsProps<Row>) {
   return (
     <ListTarget list={lists.hospitals}>
       {(sections) =>
@@ -29,9 +34,12 @@ export function HospitalSections<Row>({ lists, onHeadingTap, children }: Hospita
           >
             <ListTarget list={lists.patients}>
               {(rows) => (
-                <ul className="row-list" aria-label={section.hname}>
-                  {rows.map(children)}
-                </ul>
+                <LightList
+                  rows={rows}
+                  rowKey={(row) => row.record.AppId}
+                  renderRow={children}
+                  label={section.hname}
+                />
               )}
             </ListTarget>
           </Section>

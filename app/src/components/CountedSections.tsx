@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Counter } from './Counter.tsx';
+import { LightList } from './LightList.tsx';
 import { ListTarget, type Listed } from './Placeholder.tsx';
 import { Section } from './Section.tsx';
 
@@ -15,6 +16,7 @@ interface CountedSectionsProps<Id extends string, CountField extends string, Row
   open: Id;
   list: Listed<Row>;
   onHeadingTap: (name: string) => void;
+  rowKey: (row: Row) => string;
   renderRow: (row: Row) => ReactNode;
 }
 
@@ -25,6 +27,7 @@ export function CountedSections<Id extends string, CountField extends string, Ro
   open,
   list,
   onHeadingTap,
+  rowKey,
   renderRow,
 }: CountedSectionsProps<Id, CountField, Row>) {
   return sections.map((section) => (
@@ -40,11 +43,7 @@ export function CountedSections<Id extends string, CountField extends string, Ro
       onHeadingTap={() => onHeadingTap(section.name)}
     >
       <ListTarget list={list}>
-        {(rows) => (
-          <ul className="row-list" aria-label={section.name}>
-            {rows.map(renderRow)}
-          </ul>
-        )}
+        {(rows) => <LightList rows={rows} rowKey={rowKey} renderRow={renderRow} label={section.name} />}
       </ListTarget>
     </Section>
   ));

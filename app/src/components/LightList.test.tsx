@@ -28,6 +28,16 @@ describe('a long list of light rows', () => {
     expect(container.querySelector('li:last-child')?.textContent).toBe('p999');
   });
 
+  it('draws each row once: the rows already shown are not drawn again as the next ones join', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    const items = rows(1000);
+    const renderRow = vi.fn((r: string) => <span>{r}</span>);
+    const { container } = render(<LightList rows={items} rowKey={(r) => r} renderRow={renderRow} />);
+    for (let i = 0; i < 10; i++) nextFrame();
+    expect(container.querySelectorAll('li')).toHaveLength(1000);
+    expect(renderRow).toHaveBeenCalledTimes(1000);
+  });
+
   it('starts again from the first screenful when a new reply replaces the rows', () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
     const { container, rerender } = render(<List items={rows(500)} />);

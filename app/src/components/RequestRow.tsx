@@ -1,5 +1,4 @@
-import { IonIcon } from '@ionic/react';
-import { person } from 'ionicons/icons';
+import { Icon } from './Icon.tsx';
 import type { RowButton, RowLine } from './rows.ts';
 import './RequestRow.css';
 
@@ -11,11 +10,11 @@ interface RequestRowProps {
   onTextTap: () => void;
 }
 
-/** One request of the home-visit and virtual lists: the patient, the request, its buttons. */
+/** One request of a long list (on-premise patients, home visits, virtual requests): the patient, the request, its buttons. */
 export function RequestRow({ heading, lines, buttons, onTextTap }: RequestRowProps) {
   return (
-    <li className="row request-row">
-      <IonIcon icon={person} className="request-row-icon" aria-hidden="true" />
+    <div className="row request-row">
+      <Icon name="person" className="request-row-icon" />
       <div className="row-text">
         <button type="button" className="request-row-text" onClick={onTextTap}>
           <span className="row-heading">{heading}</span>
@@ -36,6 +35,6 @@ export function RequestRow({ heading, lines, buttons, onTextTap }: RequestRowPro
           </div>
         )}
       </div>
-    </li>
+    </div>
   );
 }

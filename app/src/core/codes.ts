@@ -48,8 +48,6 @@ export interface GetEntry extends Entry<GetRoute> {
 export interface PostEntry extends Entry<PostRoute> {
   /** The calling screen's reschedule dialog closes as the request goes out. */
   closesRescheduleDialog?: true;
-  /** The session token goes with this request and is forgotten at once, before any reply. */
-  endsSession?: true;
 }
 
 // Generic over the routes so that each entry keeps the exact routes it names.
@@ -155,8 +153,8 @@ export const POST_REGISTRY = {
   9: post([r.addonpremise], 'profile/editHospitalDetails'),
   10: post([r.createEprep, r.continueEprep], 'acceptedPatientDetails'),
   11: post([r.refer2], 'patient details'),
-  // Sent as the doctor signs out; its reply reaches no screen.
-  12: post([r.DocLogout], 'sign-out', { endsSession: true }),
+  // Sent as the doctor signs out, and again until the service answers; its reply reaches no screen.
+  12: post([r.DocLogout], 'sign-out'),
   // Our own: a new address for the calendar feed, numbered after the schedule's GET 31.
   31: post([r.calendarfeed], 'schedule'),
 } satisfies Record<PostCode, PostEntry>;

@@ -10,7 +10,7 @@ describe('the connectivity gate', () => {
     ['other', true],
     ['none', false],
     ['unknown', false],
-    [undefined, false],
+    [undefined, true],
   ])('connection %j passes: %s', (type, passes) => {
     const fake = installFakePlatform({ connection: type });
     expect(CheckConnection()).toBe(passes);
@@ -21,16 +21,16 @@ describe('the connectivity gate', () => {
 describe('the web network adapter', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('reports "none" offline and a real type online even where the browser exposes none', () => {
-    const onLine = vi.spyOn(navigator, 'onLine', 'get');
-    onLine.mockReturnValue(false);
-    expect(webNetwork.connectionType()).toBe('none');
-    onLine.mockReturnValue(true);
-    expect(webNetwork.connectionType()).toBe('other');
-    Object.defineProperty(navigator, 'connection', { value: { type: 'cellular' }, configurable: true });
-    expect(webNetwork.connectionType()).toBe('cellular');
-    Object.defineProperty(navigator, 'connection', { value: { type: 'unknown' }, configurable: true });
-    expect(webNetwork.connectionType()).toBe('other');
+  it.each([
+    [false, { type: 'wifi' }, 'none'],
+    [true, undefined, undefined],
+    [true, {}, undefined],
+    [true, { type: 'cellular' }, 'cellular'],
+    [true, { type: 'unknown' }, 'unknown'],
+  ])('online %s with connection %j reports %j', (online, connection, type) => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+    Object.defineProperty(navigator, 'connection', { value: connection, configurable: true });
+    expect(webNetwork.connectionType()).toBe(type);
   });
 });
 

@@ -15,10 +15,13 @@ export function showMessageBox(message: string): Promise<void> {
   return platform().messageBox.show(message);
 }
 
-/** The connectivity gate: false (after the notice) when there is no real connection. */
+/**
+ * The connectivity gate: false (after the notice) when there is no real connection. A platform that
+ * reports no type at all (a desktop browser online) counts as connected; an unknown type does not.
+ */
 export function CheckConnection(): boolean {
   const type = platform().network.connectionType();
-  if (type === undefined || type === 'none' || type === 'unknown') {
+  if (type === 'none' || type === 'unknown') {
     showToast('No network connection', 'long', 'bottom');
     return false;
   }

@@ -103,6 +103,36 @@ describe('sign-out', () => {
     expect(fake.chat.forgotten).toBe(1);
   });
 
+  it('offline, the token is forgotten at once and the end of the session waits in the protected store until the service answers', async () => {
+    await credentials.setToken('tok');
+    openScreen('home');
+    await settle();
+    signout(1);
+    await (await fake.next(routes.DocLogout)).fail();
+    expect(await credentials.getToken()).toBeNull();
+    expect(await settle()).toBe('index');
+    // Neither the token nor the waiting request is anywhere but the protected store.
+    expect(JSON.stringify({ ...localStorage })).not.toContain('tok');
+
+    // A reconnection that fails again, then one the service refuses with an error, keep it waiting.
+    fake.reconnect();
+    await (await fake.next(routes.DocLogout)).fail();
+    fake.reconnect();
+    await (await fake.next(routes.DocLogout)).reply({ msg: 'server error' }, 500);
+
+    // The next launch sends it again, with the old token, until the service has answered.
+    startNavigation();
+    const retry = await fake.next(routes.DocLogout);
+    expect(retry.headers['Authorization']).toBe('Bearer tok');
+    await retry.reply({ msg: 'unauthorized' }, 401);
+    startNavigation();
+    fake.reconnect();
+    await settle();
+    expect(fake.sentTo(routes.DocLogout)).toHaveLength(4);
+    expect(await credentials.getToken()).toBeNull();
+    expect(fake.toasts).toEqual([]);
+  });
+
   it('an expired session signs out the same way', async () => {
     await credentials.setToken('old');
     persistent.setDocidd('5');

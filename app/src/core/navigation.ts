@@ -1,10 +1,10 @@
-import { routes } from '@vitora/contract';
 import type { ComponentType } from 'react';
 import { platform } from '../platform/index.ts';
 import { showToast } from './device.ts';
 import type { ScreenName } from './screenNames.ts';
 import { activeScreen, setActiveScreen, type ScreenHooks } from './screenHooks.ts';
-import { getServerDatapost, loadingSpinner, setSessionExpiredHandler } from './request.ts';
+import { loadingSpinner, setSessionExpiredHandler } from './request.ts';
+import { endSessionOnService, sendPendingSignOuts } from './sessionEnd.ts';
 import { credentials, persistent } from './stores.ts';
 
 export type { ScreenName } from './screenNames.ts';
@@ -159,6 +159,9 @@ function endSession(): void {
 export function startNavigation(): void {
   platform().backKey.onBackKey(onBackKey);
   setSessionExpiredHandler(endSession);
+  // Sign-outs made without a connection reach the service at the next launch or connection.
+  void sendPendingSignOuts();
+  platform().network.onReconnect(() => void sendPendingSignOuts());
 }
 
 /** 2 for a screen one folder down, 1 at the top level (the marker sign-out is called with). */
@@ -167,13 +170,13 @@ export function locationMarker(screen: ScreenName): 1 | 2 {
 }
 
 /**
- * Signs out: the stored sign-in state becomes "0" and `index` opens. The session also ends on the service,
- * not waited for: the request carries the token, which is forgotten as it goes. The marker says whether
- * the caller sits at the top level (1) or one folder down (2); screens are opened by name here, so both
- * reach the same `index`.
+ * Signs out: the stored sign-in state becomes "0" and `index` opens. The device forgets the token at once;
+ * the session ends on the service now or, without a connection, as soon as there is one (not waited for).
+ * The marker says whether the caller sits at the top level (1) or one folder down (2); screens are opened
+ * by name here, so both reach the same `index`.
  */
 export function signout(_marker: 1 | 2 = 1): void {
-  getServerDatapost(12, routes.DocLogout.build());
+  void endSessionOnService();
   toSignIn();
 }
 

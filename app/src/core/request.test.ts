@@ -1,9 +1,10 @@
 import { encodeBody, routes } from '@vitora/contract';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform.ts';
 import { getServerData, getServerDatapost, PostMethodCall, setSessionExpiredHandler } from './request.ts';
 import { setActiveScreen, type ScreenHooks } from './screenHooks.ts';
 import { isBusy } from '../shell/busyIndicator.ts';
+import { setRuntimeSettings } from './settings.ts';
 import { credentials } from './stores.ts';
 
 let fake: FakePlatform;
@@ -15,6 +16,9 @@ function onScreen(hooks: ScreenHooks) {
 
 beforeEach(() => {
   fake = installFakePlatform();
+});
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 describe('GET requests', () => {
@@ -126,6 +130,28 @@ describe('GET requests', () => {
       expect(fake.toasts).toEqual([{ message: 'Server not reachable', durationMs: 2000 }]);
       expect(branch).not.toHaveBeenCalled();
       expect(isBusy()).toBe(false);
+    });
+
+    it('no answer within the time-out from the settings, GET and POST alike; a late answer is dropped', async () => {
+      vi.useFakeTimers();
+      setRuntimeSettings({ baseAddress: 'http://service.test/api/', requestTimeoutMs: 5000 });
+      const get = vi.fn();
+      const post = vi.fn();
+      onScreen({ get: { 13: get }, post: { 4: post } });
+      getServerData(13, routes.HvPntCount.build('7'));
+      getServerDatapost(4, routes.onchmgschd.build(), 'u', 's', '1', '9:00 AM-9:30 AM', '01-02-2030');
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(fake.toasts).toEqual([]);
+      expect(isBusy()).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      vi.useRealTimers();
+      expect(fake.toastTexts()).toEqual(['Server not reachable', 'Server not reachable']);
+      expect(isBusy()).toBe(false);
+      expect(fake.requests.map((request) => request.signal?.aborted)).toEqual([true, true]);
+      await fake.requests[0]!.reply({ msg: [{ pndPCount: '1', cnfrnPCount: '2' }] });
+      await fake.requests[1]!.reply({ msg: 'Success' });
+      expect(get).not.toHaveBeenCalled();
+      expect(post).not.toHaveBeenCalled();
     });
 
     it('a branch that cannot read its reply', async () => {

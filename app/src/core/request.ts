@@ -15,7 +15,7 @@ import { activeScreen } from './screenHooks.ts';
 import { runtimeSettings } from './settings.ts';
 import { credentials } from './stores.ts';
 
-type Outcome =
+export type Outcome =
   | { kind: 'reply'; reply: Record<string, unknown> }
   | { kind: 'failed' }
   | { kind: 'expired' }
@@ -34,24 +34,47 @@ export function setSessionExpiredHandler(handler: () => void): void {
   onSessionExpired = handler;
 }
 
-function address(path: string): string {
+/** The request address of a path. */
+export function address(path: string): string {
   // The `_` parameter differs on every request so that no cache on the way can answer it.
   return `${runtimeSettings().baseAddress}${path}${path.includes('?') ? '&' : '?'}_=${Date.now()}`;
 }
 
-async function send(
+/** Rejects when the request has had no answer within the settings' time-out, and aborts it. */
+async function withinTimeout<T>(work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new Error('no answer in time'));
+    }, runtimeSettings().requestTimeoutMs);
+  });
+  try {
+    return await Promise.race([work(controller.signal), expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Sends one request with the session token (the stored one unless given) and reads its outcome; a
+ * request without an answer in time is a failure like any other.
+ */
+export async function sendRequest(
   method: 'GET' | 'POST',
   url: string,
   body?: string,
-  endsSession = false,
+  token?: string,
 ): Promise<Outcome> {
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (body !== undefined) headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
   try {
-    const token = await credentials.getToken();
-    if (endsSession) void credentials.forgetToken();
-    if (token) headers['Authorization'] = `Bearer ${token}`;
-    const response = await platform().http.send({ method, url, headers, body });
+    const bearer = token ?? (await credentials.getToken());
+    if (bearer) headers['Authorization'] = `Bearer ${bearer}`;
+    const response = await withinTimeout((signal) =>
+      platform().http.send({ method, url, headers, body, signal }),
+    );
     if (response.status === 401) return { kind: 'expired' };
     if (response.status === 429) return { kind: 'throttled' };
     if (response.status < 200 || response.status > 299) return { kind: 'failed' };
@@ -111,7 +134,7 @@ export function getServerData<C extends GetCode>(
   loadingSpinner(1);
   const url = address(path);
   platform().log(url);
-  void send('GET', url).then(async (outcome) => {
+  void sendRequest('GET', url).then(async (outcome) => {
     const screen = activeScreen();
     if (screen.instance !== sender) return;
     if (handleProblem(outcome)) return;
@@ -150,7 +173,7 @@ export function PostMethodCall<C extends PostCode>(
   loadingSpinner(1);
   const url = address(path);
   platform().log(url);
-  void send('POST', url, body, entry.endsSession).then(async (outcome) => {
+  void sendRequest('POST', url, body).then(async (outcome) => {
     const current = activeScreen();
     if (current.instance !== sender) return;
     if (handleProblem(outcome)) return;

@@ -6,6 +6,8 @@ export interface RuntimeSettings {
   pushSenderId: string;
   /** The web push server key; empty where web push is not offered. */
   pushPublicKey: string;
+  /** How long a request may wait for its answer before it counts as failed. */
+  requestTimeoutMs: number;
   /** Map tiles' address with {z}, {x}, {y} (and {key}); empty: a plain map, nothing fetched from outside. */
   mapTileUrl: string;
   /** The map service's key. */
@@ -28,6 +30,7 @@ const DEFAULTS: RuntimeSettings = {
   baseAddress: '/api/',
   pushSenderId: '',
   pushPublicKey: '',
+  requestTimeoutMs: 30_000,
   // The addresses are the deployment's, in settings.json.
   resourceLinks: { pubmed: '', cdc: '', nih: '' },
   mapTileUrl: '',
@@ -36,12 +39,22 @@ const DEFAULTS: RuntimeSettings = {
   mapsSearchUrl: 'https://www.openstreetmap.org/search?query=',
 };
 
+/** The given settings over the defaults; a time-out that is not a positive number of milliseconds is the default. */
+function withDefaults(value: Partial<RuntimeSettings>): RuntimeSettings {
+  const merged = { ...DEFAULTS, ...value };
+  const timeout = merged.requestTimeoutMs;
+  if (typeof timeout !== 'number' || !Number.isFinite(timeout) || timeout <= 0) {
+    merged.requestTimeoutMs = DEFAULTS.requestTimeoutMs;
+  }
+  return merged;
+}
+
 let settings: RuntimeSettings = DEFAULTS;
 
 export async function loadRuntimeSettings(url = 'settings.json'): Promise<void> {
   try {
     const response = await fetch(url, { cache: 'no-store' });
-    if (response.ok) settings = { ...DEFAULTS, ...((await response.json()) as Partial<RuntimeSettings>) };
+    if (response.ok) settings = withDefaults((await response.json()) as Partial<RuntimeSettings>);
   } catch {
     // Without the file the app still talks to the service it came from.
   }
@@ -52,5 +65,5 @@ export function runtimeSettings(): RuntimeSettings {
 }
 
 export function setRuntimeSettings(value: Partial<RuntimeSettings>): void {
-  settings = { ...DEFAULTS, ...value };
+  settings = withDefaults(value);
 }

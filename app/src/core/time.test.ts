@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform.ts';
-import { getCurrentDate, tConvert, validateTime } from './time.ts';
+import { getCurrentDate, tConvert, todayForPicker, validateTime } from './time.ts';
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -46,5 +46,10 @@ describe('getCurrentDate', () => {
   it('writes today without leading zeros', () => {
     expect(getCurrentDate(new Date(2016, 11, 9))).toBe('9-12-2016');
     expect(getCurrentDate(new Date(2016, 0, 5))).toBe('5-1-2016');
+  });
+
+  it('and for a date picker, by the local day even just before midnight', () => {
+    expect(todayForPicker(new Date(2016, 0, 5, 23, 59))).toBe('2016-01-05');
+    expect(todayForPicker(new Date(2016, 11, 31, 0, 0))).toBe('2016-12-31');
   });
 });

@@ -1,4 +1,4 @@
-import { currentDate, pickerToTwelveHour } from '@vitora/contract';
+import { currentDate, isoDate, pickerToTwelveHour } from '@vitora/contract';
 import { showToast } from './device.ts';
 
 /** 24-hour "HH:MM[:SS]" to the twelve-hour form the service stores; anything else comes back unchanged. */
@@ -24,4 +24,9 @@ export function validateTime(start: string, end: string): boolean {
 /** Today as day-month-year without leading zeros, by the device's clock. */
 export function getCurrentDate(now: Date = new Date()): string {
   return currentDate(now);
+}
+
+/** Today as a date picker's "YYYY-MM-DD", by the device's clock: the first day a picker of a new date offers. */
+export function todayForPicker(now: Date = new Date()): string {
+  return isoDate(now.getFullYear(), now.getMonth() + 1, now.getDate());
 }

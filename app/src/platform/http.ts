@@ -3,6 +3,8 @@ export interface HttpRequest {
   url: string;
   headers: Record<string, string>;
   body?: string;
+  /** Aborts the request (its time is up). */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -16,8 +18,15 @@ export interface HttpAdapter {
 }
 
 export const webHttp: HttpAdapter = {
-  async send({ method, url, headers, body }) {
-    const response = await fetch(url, { method, headers, body, cache: 'no-store', credentials: 'omit' });
+  async send({ method, url, headers, body, signal }) {
+    const response = await fetch(url, {
+      method,
+      headers,
+      body,
+      signal,
+      cache: 'no-store',
+      credentials: 'omit',
+    });
     return { status: response.status, text: await response.text() };
   },
 };

@@ -1,6 +1,11 @@
 export interface NetworkAdapter {
-  /** The connection type as a phone reports it ("wifi", "cellular", ...), "none" offline, or undefined. */
+  /**
+   * The connection type as a phone reports it ("wifi", "cellular", "unknown", ...), "none" offline, or
+   * undefined where the platform reports no type at all.
+   */
   connectionType(): string | undefined;
+  /** Calls `listener` whenever the device gets a connection again. */
+  onReconnect(listener: () => void): void;
 }
 
 interface NetworkInformationLike {
@@ -10,8 +15,9 @@ interface NetworkInformationLike {
 export const webNetwork: NetworkAdapter = {
   connectionType() {
     if (!navigator.onLine) return 'none';
-    const type = (navigator as Navigator & { connection?: NetworkInformationLike }).connection?.type;
-    // Desktop browsers expose no type while online; "other" keeps them from being taken for offline.
-    return type && type !== 'unknown' && type !== 'none' ? type : 'other';
+    return (navigator as Navigator & { connection?: NetworkInformationLike }).connection?.type;
+  },
+  onReconnect(listener) {
+    window.addEventListener('online', listener);
   },
 };

@@ -1,5 +1,6 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
 import { shownScreen, subscribeShown, type ShownScreen } from '../core/navigation.ts';
+import { platform } from '../platform/index.ts';
 
 const Shown = createContext<ShownScreen | null>(null);
 
@@ -13,6 +14,13 @@ export function useShownScreen(): ShownScreen {
 /** Renders the one screen on display; a fresh opening remounts it. */
 export function ScreenHost() {
   const current = useSyncExternalStore(subscribeShown, shownScreen);
+  const drawn = current !== null;
+  useEffect(() => {
+    if (!drawn) return;
+    // After the frame that shows the first screen has been painted.
+    const frame = requestAnimationFrame(() => setTimeout(() => platform().toast.prepare?.(), 0));
+    return () => cancelAnimationFrame(frame);
+  }, [drawn]);
   if (!current) return null;
   const View = current.def.view;
   return (

@@ -125,6 +125,7 @@ export function installFakePlatform(options: { connection?: string | undefined }
   let pushAnswer: Promise<{ gcm: string }> = Promise.reject(new Error('no push'));
   pushAnswer.catch(() => undefined);
   const vault = memoryCredentialVault();
+  const reconnectListeners: (() => void)[] = [];
   const chat = fakeChat();
   const map = fakeMap();
 
@@ -151,7 +152,10 @@ export function installFakePlatform(options: { connection?: string | undefined }
         });
       },
     },
-    network: { connectionType: () => connection },
+    network: {
+      connectionType: () => connection,
+      onReconnect: (listener) => reconnectListeners.push(listener),
+    },
     toast: { show: (message, durationMs) => toasts.push({ message, durationMs }) },
     // Dismissed at once: a test reads what was shown from `messageBoxes`.
     messageBox: {
@@ -220,6 +224,10 @@ export function installFakePlatform(options: { connection?: string | undefined }
     toastTexts: () => toasts.map((t) => t.message),
     setConnection(type: string | undefined) {
       connection = type;
+    },
+    /** The device has a connection again. */
+    reconnect() {
+      for (const listener of reconnectListeners) listener();
     },
     setPushAnswer(answer: Promise<{ gcm: string }>) {
       pushAnswer = answer;

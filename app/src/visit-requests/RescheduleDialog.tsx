@@ -1,7 +1,13 @@
 import { Dialog } from '../components/Dialog.tsx';
+import { todayForPicker } from '../core/time.ts';
 import type { DialogProps } from '../components/dialogState.ts';
-import { MEDIUM_CHOICES, type RescheduleFields } from './virtualReschedule.ts';
+import { MEDIUM_CHOICES, type MediumChoice, type RescheduleFields } from './virtualReschedule.ts';
 import '../components/dialogFields.css';
+
+interface RescheduleDialogProps extends DialogProps<RescheduleFields> {
+  mediums?: readonly MediumChoice[];
+  fromLabel?: string;
+}
 
 /** The "Schedule" dialog of a virtual request; without a date in the fields it shows no date field. */
 export function RescheduleDialog({
@@ -10,7 +16,9 @@ export function RescheduleDialog({
   onChange,
   onSubmit,
   onCancel,
-}: DialogProps<RescheduleFields>) {
+  mediums = MEDIUM_CHOICES,
+  fromLabel = 'Enter Form Time:',
+}: RescheduleDialogProps) {
   return (
     <Dialog open={open} title="Schedule" onSubmit={onSubmit} onCancel={onCancel}>
       <select
@@ -19,7 +27,7 @@ export function RescheduleDialog({
         value={fields.medium}
         onChange={(e) => onChange({ medium: e.target.value })}
       >
-        {MEDIUM_CHOICES.map((choice) => (
+        {mediums.map((choice) => (
           <option key={choice.value} value={choice.value}>
             {choice.label}
           </option>
@@ -28,11 +36,16 @@ export function RescheduleDialog({
       {fields.date !== null && (
         <label className="dialog-field">
           Date:
-          <input type="date" value={fields.date} onChange={(e) => onChange({ date: e.target.value })} />
+          <input
+            type="date"
+            min={todayForPicker()}
+            value={fields.date}
+            onChange={(e) => onChange({ date: e.target.value })}
+          />
         </label>
       )}
       <label className="dialog-field">
-        Enter Form Time:
+        {fromLabel}
         <input type="time" value={fields.from} onChange={(e) => onChange({ from: e.target.value })} />
       </label>
       <label className="dialog-field">

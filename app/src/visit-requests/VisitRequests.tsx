@@ -38,9 +38,9 @@ export function VisitRequests<State extends string, Count extends string, Row ex
           open={drawn.open}
           list={list}
           onHeadingTap={onHeadingTap}
+          rowKey={(row) => row.AppId}
           renderRow={(row) => (
             <RequestRow
-              key={row.AppId}
               heading={heading(row)}
               lines={lines(row, listSection)}
               buttons={buttons(row, listSection)}

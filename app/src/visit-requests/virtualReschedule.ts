@@ -10,9 +10,21 @@ import type { VisitAppointment } from './visitKeys.ts';
 /** The value of "Select Medium": nothing chosen. */
 export const NO_MEDIUM = 'Medium';
 
-export const MEDIUM_CHOICES: readonly { label: string; value: string }[] = [
+export interface MediumChoice {
+  label: string;
+  value: string;
+}
+
+export const MEDIUM_CHOICES: readonly MediumChoice[] = [
   { label: 'Select Medium', value: NO_MEDIUM },
   { label: 'Chat', value: 'Chat' },
+];
+
+/** The patient details screen offers every medium. */
+export const DETAILS_MEDIUM_CHOICES: readonly MediumChoice[] = [
+  ...MEDIUM_CHOICES,
+  { label: 'Email', value: 'Email' },
+  { label: 'Video', value: 'Video' },
 ];
 
 export interface RescheduleFields {
@@ -31,15 +43,19 @@ export const closedRescheduleDialog = (withDate: boolean): RescheduleDialogState
 /** The "Schedule" dialog of a virtual request: the appointment it moves, medium, date and slot. */
 export type RescheduleDialogState = DialogState<RescheduleFields, VisitAppointment>;
 
-function refuse(notice: string): void {
+function longNotice(notice: string): void {
   showToast(notice, 'long', 'bottom');
 }
 
 /**
  * Checks the reschedule dialog and sends the new medium, slot and date of a virtual request. A refused
- * check leaves the dialog open with what was typed; the request itself closes it as it goes out.
+ * check leaves the dialog open with what was typed; the request itself closes it as it goes out. How a
+ * missing choice is told differs by screen (a notice, or a message box on the patient details screen).
  */
-export function submitVirtualReschedule({ target, fields }: RescheduleDialogState): void {
+export function submitVirtualReschedule(
+  { target, fields }: RescheduleDialogState,
+  refuse: (notice: string) => void = longNotice,
+): void {
   if (!target) return;
   if (!CheckConnection()) return;
   const { medium, date, from, to } = fields;

@@ -21,6 +21,7 @@ import {
   formatFee,
   isValidEmail,
   isSecureChatAddress,
+  isMobileNumber,
 } from './index.ts';
 
 describe('twelve-hour times: the strict reader (service) beside the loose one (app)', () => {
@@ -241,5 +242,22 @@ describe('the chat BOSH address', () => {
     ['', false],
   ])('%j may carry a login: %s', (address, allowed) => {
     expect(isSecureChatAddress(address)).toBe(allowed);
+  });
+});
+
+describe('mobile numbers', () => {
+  it.each([
+    ['9845012345', true],
+    ['7000000000', true],
+    ['8123456789', true],
+    ['6845012345', false],
+    ['984501234', false],
+    ['98450123456', false],
+    ['+919845012345', false],
+    ['98450 12345', false],
+    ['', false],
+    ['98450１2345', false],
+  ])('%j: %s', (text, valid) => {
+    expect(isMobileNumber(text)).toBe(valid);
   });
 });

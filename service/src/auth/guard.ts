@@ -15,6 +15,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Open without a session: sign-in, password reset and the look-ups before registration. */
     public?: boolean;
+    /** On a public route: a token that comes with the request must still be of a live session, which is then set. */
+    presentedSession?: boolean;
   }
 }
 
@@ -104,8 +106,18 @@ export function installGuard(
       }
     };
 
+  const checkPresentedSession: Hook = async (request, reply) => {
+    if (request.headers.authorization === undefined) return;
+    await requireSession(request, reply);
+  };
+
   app.addHook('onRoute', (route) => {
-    if (route.config?.public === true) return;
+    if (route.config?.public === true) {
+      if (route.config.presentedSession === true) {
+        route.onRequest = [checkPresentedSession, ...hooksOf(route.onRequest)] as RouteOptions['onRequest'];
+      }
+      return;
+    }
     route.onRequest = [requireSession, ...hooksOf(route.onRequest)] as RouteOptions['onRequest'];
     const names = [
       ...paramNames(route.url),

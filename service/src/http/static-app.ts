@@ -23,6 +23,8 @@ export async function serveApp(app: FastifyInstance, appDir: string): Promise<bo
     root: appDir,
     prefix: '/',
     cacheControl: false,
+    // The build writes .br and .gz beside each file; the request's Accept-Encoding picks one.
+    preCompressed: true,
     setHeaders: cacheHeaders(appDir),
   });
   return true;

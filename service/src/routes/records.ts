@@ -160,7 +160,7 @@ export const recordRoutes: FastifyPluginAsync<RouteDeps> = async (app, { databas
     '/pictures/:capability/:uid/:file',
     {
       schema: segmentsSchema(['capability', 'uid', 'file']),
-      config: { public: true, audit: 'picture' },
+      config: { public: true, presentedSession: true, audit: 'picture' },
       logLevel: 'warn',
     },
     async (request, reply) => {
@@ -169,7 +169,9 @@ export const recordRoutes: FastifyPluginAsync<RouteDeps> = async (app, { databas
       const name = PICTURE_FILE.exec(file)?.[1];
       const stored = name === undefined ? undefined : await pictureByName(db, name);
       request.auditSubject = { doctorId: link.doctorId, patientId: stored?.patientId ?? null };
-      if (!link.valid) {
+      // A page's pictures come without a session; a request that does bring one is its doctor's or nobody's.
+      const otherDoctor = request.signedIn !== null && request.signedIn.doctor.rowId !== link.doctorId;
+      if (!link.valid || otherDoctor) {
         const { status, body } = refusalReply(NOT_YOURS);
         return reply.code(status).send(body);
       }

@@ -1,8 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import type { AppointmentKind } from '@vitora/contract';
-import { business } from 'ionicons/icons';
 import { Frame } from '../../shell/Frame.tsx';
 import { Counter } from '../../components/Counter.tsx';
+import { Icon } from '../../components/Icon.tsx';
 import { usePullDown } from '../../components/pullDown.ts';
 import { Section } from '../../components/Section.tsx';
 import { openTile, refresh, state, TILES, toggleSection } from './appointment.controller.ts';
@@ -29,7 +28,7 @@ export function AppointmentView() {
           >
             {TILES[section.id].map((tile) => (
               <button key={tile.label} type="button" className="hub-tile" onClick={() => openTile(tile)}>
-                <IonIcon icon={business} className="hub-tile-icon" aria-hidden="true" />
+                <Icon name="business" className="hub-tile-icon" />
                 <span>
                   {tile.label}
                   <Counter value={tile.count(s)} />

@@ -8,14 +8,7 @@ export function ConfirmedApptView() {
   return (
     <Frame>
       <HospitalSections lists={lists} onHeadingTap={demoo}>
-        {(row) => (
-          <PatientRow
-            key={row.record.AppId}
-            record={row.record}
-            layout="requested"
-            onTextTap={() => cnfpdetails(row)}
-          />
-        )}
+        {(row) => <PatientRow record={row.record} layout="requested" onTextTap={() => cnfpdetails(row)} />}
       </HospitalSections>
     </Frame>
   );

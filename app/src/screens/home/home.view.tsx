@@ -1,15 +1,15 @@
-import { IonFooter, IonIcon, IonToolbar } from '@ionic/react';
-import { calendar, chatbubbles, documentText, library, people, person } from 'ionicons/icons';
+import { IonFooter, IonToolbar } from '@ionic/react';
 import { Frame } from '../../shell/Frame.tsx';
 import type { ScreenName } from '../../core/navigation.ts';
 import { Counter } from '../../components/Counter.tsx';
+import { Icon, type IconName } from '../../components/Icon.tsx';
 import { usePullDown } from '../../components/pullDown.ts';
 import { openTile, refresh, signOut, state } from './home.controller.ts';
 import './home.css';
 
 interface Tile {
   label: string;
-  icon: string;
+  icon: IconName;
   screen: ScreenName;
   counter?: 'appointmentCounter' | 'messageCounter';
   refreshes?: boolean;
@@ -18,21 +18,21 @@ interface Tile {
 const TILES: Tile[] = [
   {
     label: 'Appointment',
-    icon: calendar,
+    icon: 'calendar',
     screen: 'appointment',
     counter: 'appointmentCounter',
     refreshes: true,
   },
-  { label: 'Patients', icon: people, screen: 'patient/patientList', refreshes: true },
+  { label: 'Patients', icon: 'people', screen: 'patient/patientList', refreshes: true },
   {
     label: 'Messages',
-    icon: chatbubbles,
+    icon: 'chatbubbles',
     screen: 'notification/notificationList',
     counter: 'messageCounter',
   },
-  { label: 'Report', icon: documentText, screen: 'report/viewReport' },
-  { label: 'Resource', icon: library, screen: 'resource' },
-  { label: 'Profile', icon: person, screen: 'profile/viewProfile' },
+  { label: 'Report', icon: 'document-text', screen: 'report/viewReport' },
+  { label: 'Resource', icon: 'library', screen: 'resource' },
+  { label: 'Profile', icon: 'person', screen: 'profile/viewProfile' },
 ];
 
 function TileLabel({ tile, counter }: { tile: Tile; counter: string | undefined }) {
@@ -63,7 +63,7 @@ export function HomeView() {
       <div className="home-tiles">
         {TILES.map((tile) => (
           <button key={tile.label} type="button" className="home-tile" onClick={() => openTile(tile.screen)}>
-            <IonIcon icon={tile.icon} className="tile-icon" aria-hidden="true" />
+            <Icon name={tile.icon} className="tile-icon" />
             <TileLabel tile={tile} counter={tile.counter && counters[tile.counter]} />
           </button>
         ))}

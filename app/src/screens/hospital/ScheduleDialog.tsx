@@ -1,4 +1,5 @@
 import { Dialog } from '../../components/Dialog.tsx';
+import { todayForPicker } from '../../core/time.ts';
 import type { DialogProps } from '../../components/dialogState.ts';
 import type { ScheduleFields } from './onPremiseReschedule.ts';
 import '../../appointment-lists/appointment-lists.css';
@@ -20,6 +21,7 @@ export function ScheduleDialog({ open, fields, onChange, onSubmit, onCancel }: D
     <Dialog open={open} title="Schedule" onSubmit={onSubmit} onCancel={onCancel}>
       <input
         type="date"
+        min={todayForPicker()}
         className="onpremise-field"
         aria-label="Enter Date"
         placeholder="Enter Date"

@@ -13,7 +13,6 @@ export function HospitalView() {
       <HospitalSections lists={lists} onHeadingTap={demo}>
         {(row) => (
           <PatientRow
-            key={row.record.AppId}
             record={row.record}
             layout="requested"
             buttons={rowButtons(row)}

@@ -1,7 +1,17 @@
-import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import type { KeyboardEvent } from 'react';
 import { Dialog } from '../../components/Dialog.tsx';
 import { newRegistration, passwordDialog, state, submit, submitForgotPassword } from './index.controller.ts';
 import './index.css';
+
+/** The keyboard's Enter or Go key in a field acts as the form's Submit. */
+function onEnter(act: () => void) {
+  return (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    act();
+  };
+}
 
 export function IndexView() {
   const { email, password, forgotten } = state.use();
@@ -9,23 +19,27 @@ export function IndexView() {
     <IonPage>
       <IonContent>
         <div className="signin">
-          <img className="signin-logo" src="images/logo.svg" alt="Vitora" />
-          <IonInput
+          <img className="signin-logo" src="images/logo.svg" alt="Vitora" width={140} height={140} />
+          <input
             className="signin-field"
             type="email"
-            inputmode="email"
-            autocomplete="username"
+            inputMode="email"
+            autoComplete="username"
+            enterKeyHint="go"
             placeholder="Enter Email ID"
             value={email}
-            onIonInput={(e) => state.set({ email: String(e.detail.value ?? '') })}
+            onChange={(e) => state.set({ email: e.target.value })}
+            onKeyDown={onEnter(submit)}
           />
-          <IonInput
+          <input
             className="signin-field"
             type="password"
-            autocomplete="current-password"
+            autoComplete="current-password"
+            enterKeyHint="go"
             placeholder="Enter Password"
             value={password}
-            onIonInput={(e) => state.set({ password: String(e.detail.value ?? '') })}
+            onChange={(e) => state.set({ password: e.target.value })}
+            onKeyDown={onEnter(submit)}
           />
           <IonButton expand="block" onClick={submit}>
             Submit
@@ -43,13 +57,15 @@ export function IndexView() {
           onSubmit={submitForgotPassword}
           onCancel={passwordDialog.close}
         >
-          <IonInput
+          <input
             className="signin-field"
             type="email"
-            inputmode="email"
+            inputMode="email"
+            enterKeyHint="go"
             placeholder="Enter Email ID"
             value={forgotten.fields.email}
-            onIonInput={(e) => passwordDialog.change({ email: String(e.detail.value ?? '') })}
+            onChange={(e) => passwordDialog.change({ email: e.target.value })}
+            onKeyDown={onEnter(submitForgotPassword)}
           />
         </Dialog>
       </IonContent>

@@ -1,6 +1,8 @@
-import { titleOnlyScreen } from '../../shell/titleOnly.tsx';
+import { defineScreen } from '../../core/navigation.ts';
+import { pictureViewerView } from '../../record-viewers/PictureViewerView.tsx';
+import * as controller from './inpacientPrescriptionView.controller.ts';
 
-export default titleOnlyScreen({
+export default defineScreen(pictureViewerView(controller.viewer), controller, {
   frame: { title: 'Prescription', back: 'previous', marked: 'Appointment' },
   backKey: 'previous',
 });

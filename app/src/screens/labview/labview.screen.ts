@@ -1,6 +1,8 @@
-import { titleOnlyScreen } from '../../shell/titleOnly.tsx';
+import { defineScreen } from '../../core/navigation.ts';
+import { pictureViewerView } from '../../record-viewers/PictureViewerView.tsx';
+import * as controller from './labview.controller.ts';
 
-export default titleOnlyScreen({
-  frame: { title: 'Lab Result', back: 'previous', marked: 'Appointment' },
+export default defineScreen(pictureViewerView(controller.viewer), controller, {
+  frame: { title: 'Test', back: 'previous', marked: 'Appointment' },
   backKey: 'previous',
 });

@@ -1,6 +1,5 @@
-import { IonIcon } from '@ionic/react';
-import { business } from 'ionicons/icons';
 import { Frame } from '../../shell/Frame.tsx';
+import { Icon } from '../../components/Icon.tsx';
 import { ListTarget } from '../../components/Placeholder.tsx';
 import { Section } from '../../components/Section.tsx';
 import { ON_PREMISE_CATEGORIES } from '../../appointment-lists/categories.ts';
@@ -25,7 +24,7 @@ export function OnpremisePendingListView() {
                   {rows.map((row) => (
                     <li key={row.hid}>
                       <button type="button" className="row category-hospital" onClick={() => hos(row)}>
-                        <IonIcon icon={business} className="category-hospital-icon" aria-hidden="true" />
+                        <Icon name="business" className="category-hospital-icon" />
                         <span className="row-text">
                           {row.hname}
                           <span className="counter">({row.patientcount})</span>

@@ -9,14 +9,7 @@ export function RejectedApptView() {
   return (
     <Frame>
       <HospitalSections lists={lists} onHeadingTap={onrej}>
-        {(row) => (
-          <PatientRow
-            key={row.record.AppId}
-            record={row.record}
-            layout="handled"
-            onTextTap={() => openDetails(row)}
-          />
-        )}
+        {(row) => <PatientRow record={row.record} layout="handled" onTextTap={() => openDetails(row)} />}
       </HospitalSections>
     </Frame>
   );

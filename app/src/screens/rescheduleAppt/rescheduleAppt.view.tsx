@@ -12,7 +12,6 @@ export function RescheduleApptView() {
       <HospitalSections lists={lists} onHeadingTap={onres}>
         {(row) => (
           <PatientRow
-            key={row.record.AppId}
             record={row.record}
             layout="handled"
             buttons={rowButtons(row)}

@@ -3,8 +3,8 @@ import { enter } from './splash.controller.ts';
 
 function SplashView() {
   return (
-    <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-      <img src="images/splash.svg" alt="Vitora" width={200} />
+    <div className="launch">
+      <img src="images/splash.svg" alt="Vitora" width={200} height={233} />
     </div>
   );
 }

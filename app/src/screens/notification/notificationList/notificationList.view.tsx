@@ -1,3 +1,4 @@
+import { LightList } from '../../../components/LightList.tsx';
 import { Frame } from '../../../shell/Frame.tsx';
 import { usePullDown } from '../../../components/pullDown.ts';
 import { chat, refresh, state } from './notificationList.controller.ts';
@@ -7,21 +8,27 @@ export function NotificationListView() {
   const pull = usePullDown(refresh);
   return (
     <Frame>
-      <ul className="row-list message-list" aria-label="Messages" {...pull} style={{ minHeight: '100%' }}>
-        {messages.map((m, i) => (
-          <li key={i} className="row">
-            <div className="row-text">
-              <p className="row-heading">{m.pname}</p>
-              <p className="row-line" style={{ color: m.status === '0' ? 'grey' : 'red' }}>
-                {m.msg}
-              </p>
+      <div {...pull} style={{ minHeight: '100%' }}>
+        <LightList
+          rows={messages}
+          rowKey={(_, i) => String(i)}
+          className="row-list message-list"
+          label="Messages"
+          renderRow={(m) => (
+            <div className="row">
+              <div className="row-text">
+                <p className="row-heading">{m.pname}</p>
+                <p className="row-line" style={{ color: m.status === '0' ? 'grey' : 'red' }}>
+                  {m.msg}
+                </p>
+              </div>
+              <button type="button" className="row-button" onClick={() => chat(m)}>
+                Chat
+              </button>
             </div>
-            <button type="button" className="row-button" onClick={() => chat(m)}>
-              Chat
-            </button>
-          </li>
-        ))}
-      </ul>
+          )}
+        />
+      </div>
     </Frame>
   );
 }

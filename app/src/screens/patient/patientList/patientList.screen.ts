@@ -1,6 +1,8 @@
-import { titleOnlyScreen } from '../../../shell/titleOnly.tsx';
+import { defineScreen } from '../../../core/navigation.ts';
+import * as controller from './patientList.controller.ts';
+import { PatientListView } from './patientList.view.tsx';
 
-export default titleOnlyScreen({
+export default defineScreen(PatientListView, controller, {
   frame: { title: 'Patients', back: null, marked: 'Patients' },
   backKey: 'previous',
 });

@@ -1,0 +1,116 @@
+// The patient list screen as the app draws it, against a plain DOM list of the same rows: each run hands
+// the page one reply of N patients and times until the last row is on screen.
+import { IonApp, setupIonicReact } from '@ionic/react';
+import type { PatientListRecord } from '@vitora/contract';
+import { createRoot } from 'react-dom/client';
+import { openScreen, setScreenLoaders } from '../src/core/navigation.ts';
+import { transient } from '../src/core/stores.ts';
+import { installPlatform, platform } from '../src/platform/index.ts';
+import { installFakePlatform } from '../src/testing/fakePlatform.ts';
+import { ScreenHost } from '../src/shell/ScreenHost.tsx';
+import patientList from '../src/screens/patient/patientList/patientList.screen.ts';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '../src/theme.css';
+
+function patients(n: number): PatientListRecord[] {
+  return Array.from({ length: n }, (_, i) => ({
+    uid: `PT${1000 + i}`,
+    suid: `s${i}`,
+    AppId: String(i + 1),
+    pname: `Patient ${i + 1}`,
+    pcontact: `98450${String(10000 + i).slice(-5)}`,
+    pemail: `patient${i + 1}@mail.example`,
+    desc: i % 3 === 0 ? 'Fever and cough' : 'Back pain',
+    appdate: `${(i % 28) + 1}-3-2026`,
+    timeslot: '9:00 AM-10:00 AM',
+    datetype: i % 5 === 0 ? 'Red' : '',
+  }));
+}
+
+const frames = (count: number) =>
+  new Promise<void>((done) => {
+    const step = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => step(left - 1)));
+    step(count);
+  });
+
+async function untilRows(list: () => Element | null, n: number): Promise<void> {
+  while ((list()?.childElementCount ?? 0) < n) await frames(1);
+}
+
+let reply = '';
+let repliedAt = 0;
+let answer: ((text: string) => void) | undefined;
+
+// The fake platform's inert adapters, with a service whose reply the benchmark releases itself.
+installFakePlatform();
+installPlatform({
+  ...platform(),
+  http: {
+    send: () =>
+      new Promise((resolve) => {
+        answer = (text) => {
+          repliedAt = performance.now();
+          resolve({ status: 200, text });
+        };
+      }),
+  },
+});
+setupIonicReact({ mode: 'md' });
+setScreenLoaders({ 'patient/patientList': () => Promise.resolve(patientList) });
+transient.set('docid', '1');
+createRoot(document.getElementById('root')!).render(
+  <IonApp>
+    <ScreenHost />
+  </IonApp>,
+);
+
+/** The app's screen: from the reply to the last row drawn and painted. */
+async function app(n: number): Promise<number> {
+  reply = JSON.stringify({ msg: patients(n) });
+  openScreen('patient/patientList');
+  // The screen is drawn first, as it is when its reply comes over a network: the timing is the list's.
+  while (!answer || !document.querySelector('.patient-filter')) await frames(1);
+  await frames(2);
+  answer(reply);
+  await untilRows(() => document.querySelector('.patient-list'), n);
+  await frames(2);
+  return performance.now() - repliedAt;
+}
+
+/**
+ * The same rows as plain elements, built straight from the parsed reply, with the screen's styles (which
+ * leave rows off screen unlaid until scrolled to), or with every row laid out at once.
+ */
+async function plain(n: number, everyRowLaidOut = false): Promise<number> {
+  const text = JSON.stringify({ msg: patients(n) });
+  const started = performance.now();
+  const { msg } = JSON.parse(text) as { msg: PatientListRecord[] };
+  const list = document.createElement('ul');
+  list.className = everyRowLaidOut ? 'row-list' : 'row-list patient-list';
+  for (const r of msg) {
+    const li = document.createElement('li');
+    const row = document.createElement('div');
+    row.className = 'row patient-row';
+    const box = document.createElement('span');
+    box.className = r.datetype === 'Red' ? 'date-box date-box-red' : 'date-box';
+    box.textContent = `${r.appdate}\n${r.timeslot}`;
+    const text = document.createElement('button');
+    text.className = 'patient-row-text';
+    const heading = document.createElement('span');
+    heading.className = 'row-heading';
+    heading.textContent = r.pname;
+    text.append(heading, `Contact No: ${r.pcontact}\nEmail: ${r.pemail}\nIssue: ${r.desc}`);
+    row.append(box, text);
+    li.append(row);
+    list.append(li);
+  }
+  document.getElementById('plain')!.replaceChildren(list);
+  await untilRows(() => list, n);
+  await frames(2);
+  return performance.now() - started;
+}
+
+Object.assign(window, { bench: { app, plain, laidOut: (n: number) => plain(n, true) } });

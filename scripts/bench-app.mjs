@@ -1,0 +1,243 @@
+// npm run bench:app: Lighthouse's mobile run on the sign-in screen and on `home` signed in (cold cache), and
+// 1,000 patient rows drawn by the app's list against plain DOM at 4x CPU; one table, exit 1 when a figure is missed.
+/* global window -- used by the functions that run in the page */
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize } from 'node:path';
+import { launch } from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
+import { buildApp, root } from './app-build.mjs';
+import { BENCH_EMAIL, BENCH_PASSWORD, CHROMIUM, startProduct } from './bench-product.mjs';
+import { runCommand } from './run.mjs';
+
+const LIGHTHOUSE_RUNS = 3;
+const ROW_RUNS = 5;
+const CPU_SLOWDOWN = 4;
+
+const REQUIRED = {
+  lcpMs: 2000,
+  tbtMs: 100,
+  rowsRatio: 1.3,
+  firstScreenMs: 300,
+};
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+async function lighthouseRun(url, port, options = {}) {
+  const result = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+    ...options,
+  });
+  if (!result) throw new Error('Lighthouse gave no result.');
+  const { audits } = result.lhr;
+  const element = audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
+  const requests = audits['network-requests']?.details?.items ?? [];
+  return {
+    lcp: audits['largest-contentful-paint'].numericValue,
+    tbt: audits['total-blocking-time'].numericValue,
+    element: element?.snippet ?? element?.nodeLabel ?? '?',
+    urls: requests.map((item) => String(item.url)),
+  };
+}
+
+/** Signs the browser in once, then empties its HTTP cache, service worker and caches, keeping the sign-in. */
+async function signedInColdCache(port, url) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const context = browser.contexts()[0];
+    const page = await context.newPage();
+    await page.goto(url);
+    const password = page.getByPlaceholder('Enter Password');
+    const menu = page.locator('h1.frame-title', { hasText: 'MENU' });
+    await Promise.race([password.waitFor(), menu.waitFor()]);
+    if (await password.isVisible()) {
+      await page.getByPlaceholder('Enter Email ID').first().fill(BENCH_EMAIL);
+      await password.fill(BENCH_PASSWORD);
+      await password.press('Enter');
+      await menu.waitFor();
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: new URL(url).origin,
+      storageTypes: 'service_workers,cache_storage',
+    });
+    await page.close();
+  } finally {
+    await browser.close().catch(() => undefined);
+  }
+}
+
+async function lighthouseFigures(url) {
+  const chrome = await launch({
+    chromePath: CHROMIUM,
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+  });
+  try {
+    const signIn = [];
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) signIn.push(await lighthouseRun(url, chrome.port));
+    const home = [];
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      await signedInColdCache(chrome.port, url);
+      const run = await lighthouseRun(url, chrome.port, { disableStorageReset: true });
+      if (!run.urls.some((address) => address.includes('/api/ToalApp/'))) {
+        throw new Error('The signed-in run did not reach home.');
+      }
+      home.push(run);
+    }
+    return { signIn, home };
+  } finally {
+    chrome.kill();
+  }
+}
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
+
+/** A plain file server for the rows page. */
+function serveFolder(folder) {
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
+    const file = join(folder, path.endsWith('/') ? `${path}index.html` : path);
+    if (!file.startsWith(folder) || !existsSync(file) || !statSync(file).isFile()) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(response);
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      resolve({ url: `http://127.0.0.1:${address.port}/`, close: () => server.close() });
+    });
+  });
+}
+
+async function rowFigures() {
+  const code = await runCommand(
+    'npx',
+    ['vite', 'build', '--config', 'bench/vite.config.ts', '--logLevel', 'warn'],
+    {
+      cwd: join(root, 'app'),
+    },
+  );
+  if (code !== 0) throw new Error('The rows page did not build.');
+  const server = await serveFolder(join(root, 'app', 'bench', 'dist'));
+  // The page collects the last run's garbage before the next, so that no run pays for another's.
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--js-flags=--expose-gc'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(server.url);
+    await page.waitForFunction(() => typeof window.timeLightRows === 'function');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const light = [];
+    const plain = [];
+    // Alternated, so that both meet the same warm-up and the same noise.
+    for (let i = 0; i < ROW_RUNS; i++) {
+      plain.push(await page.evaluate(() => window.timePlainRows()));
+      light.push(await page.evaluate(() => window.timeLightRows()));
+    }
+    return {
+      lightAll: median(light.map((t) => t.allRowsMs)),
+      lightFirst: median(light.map((t) => t.firstScreenMs)),
+      plainAll: median(plain.map((t) => t.allRowsMs)),
+    };
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+function printTable(rows) {
+  const header = ['figure', 'measured', 'required', ''];
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => String(row[i]).length)));
+  const line = (cells) => cells.map((cell, i) => String(cell).padEnd(widths[i])).join('  ');
+  console.log(`\n${line(header)}\n${line(widths.map((w) => '-'.repeat(w)))}`);
+  for (const row of rows) console.log(line(row));
+}
+
+async function main() {
+  // `-- --pages` or `-- --rows` measures one half alone.
+  const only = process.argv.slice(2);
+  const want = (part) => only.length === 0 || only.includes(`--${part}`);
+  const ms = (value) => `${Math.round(value)} ms`;
+  const figures = [];
+  const notes = [];
+
+  if (want('pages')) {
+    await buildApp();
+    const product = await startProduct();
+    let pages;
+    try {
+      pages = await lighthouseFigures(`${product.url}/`);
+    } finally {
+      await product.stop();
+    }
+    const signInLcp = median(pages.signIn.map((r) => r.lcp));
+    const signInTbt = median(pages.signIn.map((r) => r.tbt));
+    const homeLcp = median(pages.home.map((r) => r.lcp));
+    const homeTbt = median(pages.home.map((r) => r.tbt));
+    figures.push(
+      ['Lighthouse `/`: LCP', ms(signInLcp), `<= ${REQUIRED.lcpMs} ms`, signInLcp <= REQUIRED.lcpMs],
+      ['Lighthouse `/`: TBT', ms(signInTbt), `<= ${REQUIRED.tbtMs} ms`, signInTbt <= REQUIRED.tbtMs],
+      [
+        'Lighthouse `home` signed in, cold cache: LCP',
+        ms(homeLcp),
+        `<= ${REQUIRED.lcpMs} ms`,
+        homeLcp <= REQUIRED.lcpMs,
+      ],
+      ['Lighthouse `home` signed in, cold cache: TBT', ms(homeTbt), '(not required)', true],
+    );
+    const each = (runs) => runs.map((r) => `${Math.round(r.lcp)}/${Math.round(r.tbt)}`).join(', ');
+    notes.push(
+      `Lighthouse runs (LCP/TBT ms): \`/\` ${each(pages.signIn)}; \`home\` ${each(pages.home)}.`,
+      `LCP element: \`/\` ${pages.signIn[0].element}; \`home\` ${pages.home[0].element}.`,
+    );
+  }
+
+  if (want('rows')) {
+    const rows = await rowFigures();
+    const ratio = rows.lightAll / rows.plainAll;
+    figures.push(
+      [
+        `1,000 rows at ${CPU_SLOWDOWN}x CPU: all rows, app list / plain DOM`,
+        `${ratio.toFixed(3)}x (${ms(rows.lightAll)} / ${ms(rows.plainAll)})`,
+        `<= ${REQUIRED.rowsRatio}x`,
+        ratio <= REQUIRED.rowsRatio,
+      ],
+      [
+        `1,000 rows at ${CPU_SLOWDOWN}x CPU: first screenful after the reply`,
+        ms(rows.lightFirst),
+        `<= ${REQUIRED.firstScreenMs} ms`,
+        rows.lightFirst <= REQUIRED.firstScreenMs,
+      ],
+    );
+    notes.push(
+      "Rows: the pending on-premise patient row (PatientRow) in the app's LightList, on a page of its own (app/bench).",
+    );
+  }
+
+  printTable(
+    figures.map(([name, measured, required, ok]) => [name, measured, required, ok ? 'ok' : 'MISSED']),
+  );
+  console.log(
+    `\nMedians of ${LIGHTHOUSE_RUNS} Lighthouse runs (mobile defaults) and ${ROW_RUNS} row runs.\n${notes.join('\n')}`,
+  );
+  if (figures.some(([, , , ok]) => !ok)) process.exit(1);
+}
+
+try {
+  await main();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}

@@ -1,0 +1,78 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+
+/** The app's runtime settings that name outside addresses the app may reach. */
+interface OutsideAddresses {
+  baseAddress?: unknown;
+  mapTileUrl?: unknown;
+  geocoderUrl?: unknown;
+}
+
+/**
+ * The scheme and host of an address, for a source list. A tile template names its subdomain as a
+ * placeholder ("https://{s}.tile.example/{z}/{x}/{y}.png"), which a source list writes as a wildcard.
+ */
+export function sourceOf(address: unknown): string | null {
+  if (typeof address !== 'string') return null;
+  const match = /^(https?|wss?):\/\/([^/?#]+)/i.exec(address.trim());
+  if (!match) return null;
+  const host = match[2]!.replace(/^\{[^}]*\}\./, '*.');
+  // Anything else that is not a plain host (a placeholder in the middle, a quote, a blank) is not trusted.
+  if (!/^(\*\.)?[A-Za-z0-9.-]+(:\d+)?$/.test(host)) return null;
+  return `${match[1]!.toLowerCase()}://${host.toLowerCase()}`;
+}
+
+function readAppSettings(appDir: string): OutsideAddresses {
+  try {
+    const parsed: unknown = JSON.parse(readFileSync(join(appDir, 'settings.json'), 'utf8'));
+    return typeof parsed === 'object' && parsed !== null ? parsed : {};
+  } catch {
+    return {};
+  }
+}
+
+const present = (sources: (string | null)[]): string[] => [
+  ...new Set(sources.filter((s): s is string => s !== null)),
+];
+
+/** The policy of the app shell: no inline script, and only the outside addresses the app is set up to reach. */
+export function contentSecurityPolicy(appDir: string, chatUrl: string): Record<string, string[]> {
+  const settings = readAppSettings(appDir);
+  const tiles = sourceOf(settings.mapTileUrl);
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    // Ionic's components write their own style elements and attributes at run time.
+    'style-src': ["'self'", "'unsafe-inline'"],
+    // The service itself may stand at another address than the app ("baseAddress").
+    'connect-src': [
+      "'self'",
+      ...present([sourceOf(settings.baseAddress), sourceOf(chatUrl), tiles, sourceOf(settings.geocoderUrl)]),
+    ],
+    'img-src': ["'self'", 'data:', 'blob:', ...present([tiles])],
+    'font-src': ["'self'", 'data:'],
+    'media-src': ["'self'"],
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
+    'frame-src': ["'none'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  };
+}
+
+/** Security headers on every reply; pages with a policy of their own set it over this one. */
+export async function installSecurityHeaders(
+  app: FastifyInstance,
+  appDir: string,
+  chatUrl: string,
+): Promise<void> {
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(appDir, chatUrl) },
+    referrerPolicy: { policy: 'no-referrer' },
+    frameguard: { action: 'deny' },
+  });
+}
