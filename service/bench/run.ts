@@ -6,7 +6,7 @@
  * The default report and the month calendar are loaded the same way and printed beside them; they
  * read a whole month of this practice (over a thousand appointments) and are held to no goal.
  * Then the latency of a patient list of 1,000 rows, one doctor's request at a time: a p99 of
- * 20 ms or less.
+ * 20 ms or less; and of the medicine search over the whole catalogue (bench/medname.ts).
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -19,6 +19,7 @@ import { buildService } from '../src/app.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { migrate } from '../src/db/migrate.ts';
 import { loadSettings } from '../src/settings.ts';
+import { benchMedname } from './medname.ts';
 import { seedBench, seedPatientListBench } from './seed-bench.ts';
 
 const CONNECTIONS = 50;
@@ -137,8 +138,11 @@ try {
   console.log(line('GET /api/allpatient/<docId>, one at a time', list));
   const listHolds = list.latency.p99 <= 20;
   console.log(`allpatient p99 ${list.latency.p99} ms (goal <= 20 ms)`);
-  console.log(holds && listHolds ? 'goal holds' : 'goal MISSED');
-  process.exitCode = holds && listHolds ? 0 : 1;
+  const medname = await benchMedname(database.db, `http://127.0.0.1:${portOf(service)}`, auth, load);
+  for (const text of medname.lines) console.log(text);
+  const allHold = holds && listHolds && medname.holds;
+  console.log(allHold ? 'goal holds' : 'goal MISSED');
+  process.exitCode = allHold ? 0 : 1;
 } finally {
   await bare?.close();
   await service?.close();

@@ -7,6 +7,7 @@ import * as m005 from './005_records.ts';
 import * as m006 from './006_profile.ts';
 import * as m007 from './007_schedule.ts';
 import * as m008 from './008_chat.ts';
+import * as m010 from './010_prescriptions.ts';
 
 /** Ordered migrations, the same for SQLite and PostgreSQL. Names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '006_profile': m006,
   '007_schedule': m007,
   '008_chat': m008,
+  '010_prescriptions': m010,
 };
