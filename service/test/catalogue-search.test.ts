@@ -84,6 +84,14 @@ describe('tests', () => {
     // Spine films are under SPINE alone.
     expect(await tests('RADIOLOGY DIGITAL', 'x-ray cervical')).toBe('no data');
     expect(await tests('Biochemistry and Microbiology', 'fbs')).toEqual(['Fasting Blood Sugar (FBS)']);
+    const ultrasound = await tests('Imaging', 'ultrasound');
+    if (typeof ultrasound === 'string') throw new Error(`no suggestions: ${ultrasound}`);
+    expect(ultrasound.slice(-3)).toEqual([
+      'Neonatal Cranial Ultrasound',
+      'Transrectal Ultrasound (TRUS) Prostate',
+      'Transvaginal Ultrasound',
+    ]);
+    expect(ultrasound.slice(0, -3).every((name) => name.startsWith('Ultrasound '))).toBe(true);
   });
 
   it('answers at most 50 of a type', async () => {

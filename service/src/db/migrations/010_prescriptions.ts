@@ -70,7 +70,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('doctor_id', 'integer', (c) => c.notNull().references('doctors.id'))
     .addColumn('appointment_id', 'integer', (c) => c.notNull().references('appointments.id'))
     .addColumn('submit_key', 'varchar(100)', (c) => c.notNull())
-    .addColumn('audit_id', 'integer', (c) => c.notNull().references('record_audit.id'))
+    // No foreign key: the audit's lines are never removed, and a reference would stand in the way
+    // of the audit's own refusal to be truncated.
+    .addColumn('audit_id', 'integer', (c) => c.notNull())
     .addUniqueConstraint('prescription_submissions_key', ['doctor_id', 'submit_key'])
     .execute();
   // The last e-prescription of a patient by a doctor.
