@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import {
   joinEntries,
   medicineLine,
+  patientLine,
   routes,
   splitEntries,
   testLine,
@@ -286,7 +287,7 @@ test.describe('writing an e-prescription', () => {
           docspl: h.spclName,
           docrno: h.dregnum,
           date: h.eDate,
-          patdt: `${h.pname} - ${h.pGender} / ${h.pAge}`,
+          patdt: patientLine(h),
           pnote: 'Cough',
           test: '',
           testnote: '',

@@ -26,27 +26,17 @@ export interface HttpAdapter {
   fetchFile(request: HttpRequest): Promise<HttpFile>;
 }
 
+// Straight to the service each time: no cache, no cookies.
+const fetchFor = ({ method, url, headers, body, signal }: HttpRequest) =>
+  fetch(url, { method, headers, body, signal, cache: 'no-store', credentials: 'omit' });
+
 export const webHttp: HttpAdapter = {
-  async send({ method, url, headers, body, signal }) {
-    const response = await fetch(url, {
-      method,
-      headers,
-      body,
-      signal,
-      cache: 'no-store',
-      credentials: 'omit',
-    });
+  async send(request) {
+    const response = await fetchFor(request);
     return { status: response.status, text: await response.text() };
   },
-  async fetchFile({ method, url, headers, body, signal }) {
-    const response = await fetch(url, {
-      method,
-      headers,
-      body,
-      signal,
-      cache: 'no-store',
-      credentials: 'omit',
-    });
+  async fetchFile(request) {
+    const response = await fetchFor(request);
     const type = response.headers.get('Content-Type') ?? '';
     return { status: response.status, type, file: await response.blob() };
   },

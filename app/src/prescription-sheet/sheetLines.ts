@@ -1,7 +1,8 @@
-import type {
-  LastPrescriptionRecord,
-  PrescriptionHeaderRecord,
-  PrescriptionSheetRecord,
+import {
+  patientLine,
+  type LastPrescriptionRecord,
+  type PrescriptionHeaderRecord,
+  type PrescriptionSheetRecord,
 } from '@vitora/contract';
 
 /** What the service sends for a prescription without tests. */
@@ -87,10 +88,6 @@ export interface ComposedContent {
   /** The footer's contact number and address, from the settings. */
   footer: { contact: string; email: string };
 }
-
-/** The patient line the composer's preview shows and submits: name " - " gender " / " age. */
-export const patientLine = ({ pname, pGender, pAge }: PrescriptionHeaderRecord): string =>
-  `${pname} - ${pGender} / ${pAge}`;
 
 /** The composer's preview: the registration number without a label, the footer from the settings. */
 export function composedSheet(composed: ComposedContent): SheetContent {
