@@ -1,4 +1,7 @@
 import { randomBytes } from 'node:crypto';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import {
   formatDayMonthYear,
   joinEntries,
@@ -35,9 +38,18 @@ let dr: FixtureDoctor;
 let colleague: FixtureDoctor;
 let today: string;
 
+let appDir: string;
+
 beforeAll(async () => {
+  // The footer's e-mail comes from the app's settings; its contact number from the service's own
+  // setting, which stands over the app's.
+  appDir = await mkdtemp(join(tmpdir(), 'vitora-app-'));
+  await writeFile(
+    join(appDir, 'settings.json'),
+    JSON.stringify({ footerContactNumber: '011 0000 0000', footerContactEmail: FOOTER.email }),
+  );
   t = await startTestService({
-    env: { VITORA_PRESCRIPTION_CONTACT: FOOTER.contact, VITORA_PRESCRIPTION_EMAIL: FOOTER.email },
+    env: { VITORA_APP_DIR: appDir, VITORA_PRESCRIPTION_CONTACT: FOOTER.contact },
   });
   dr = await addDoctor(t, 'asha');
   colleague = await addDoctor(t, 'kavitha');
@@ -61,7 +73,10 @@ beforeAll(async () => {
     .execute();
   today = practiceToday(t.settings.timeZone).toString();
 });
-afterAll(() => t.close());
+afterAll(async () => {
+  await t.close();
+  await rm(appDir, { recursive: true, force: true });
+});
 
 interface Consultation {
   patient: FixturePatient;

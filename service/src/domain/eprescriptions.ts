@@ -4,6 +4,7 @@ import {
   parseDayMonthYear,
   parseMedicineLine,
   parseTestLine,
+  patientLine,
   splitEntries,
   splitsLine,
   type LastPrescriptionRecord,
@@ -70,9 +71,6 @@ export async function prescriptionHeader(
     hname: row.hospital,
   };
 }
-
-/** The patient line of the composer's sheet: name " - " gender " / " age. */
-export const patientLine = (h: PrescriptionHeaderRecord): string => `${h.pname} - ${h.pGender} / ${h.pAge}`;
 
 /** The patient's latest e-prescription by the doctor, naming itself as the chain a continued one joins. */
 export async function lastPrescription(

@@ -12,6 +12,7 @@ import { prescriptionDocument } from '../domain/prescriptions.ts';
 import { BAD_INPUT, Refusal } from '../domain/refusal.ts';
 import { SUBMIT_KEY } from '../domain/submission-key.ts';
 import { practiceToday } from '../domain/today.ts';
+import { appText, readAppSettings } from '../http/app-settings.ts';
 import { NOT_FOUND, SUCCESS, recordsOrNoData } from '../http/replies.ts';
 import type { RouteDeps } from './deps.ts';
 import { prescriptionPdf } from './prescription-document.ts';
@@ -33,6 +34,12 @@ export const prescriptionRoutes: FastifyPluginAsync<RouteDeps> = async (app, { d
   const { db } = database;
   const search = catalogueSearch(database);
   const today = () => practiceToday(settings.timeZone).toString();
+  // The sheet's footer is the one the app previews, unless the service is told otherwise.
+  const appSettings = readAppSettings(settings.appDir);
+  const footer = {
+    contact: settings.prescriptionFooter.contact || appText(appSettings, 'footerContactNumber'),
+    email: settings.prescriptionFooter.email || appText(appSettings, 'footerContactEmail'),
+  };
 
   serve(app, routes.testname, async (request) => {
     const { testType, text } = request.params;
@@ -84,7 +91,7 @@ export const prescriptionRoutes: FastifyPluginAsync<RouteDeps> = async (app, { d
         composed,
         submitKey: body.submitKey,
         today: today(),
-        footer: settings.prescriptionFooter,
+        footer,
         route: route.name,
         now: Date.now(),
       });
