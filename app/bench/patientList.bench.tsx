@@ -49,6 +49,7 @@ installFakePlatform();
 installPlatform({
   ...platform(),
   http: {
+    ...platform().http,
     send: () =>
       new Promise((resolve) => {
         answer = (text) => {

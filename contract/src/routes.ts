@@ -177,8 +177,13 @@ export const routes = {
   viewlastprep: get<LastPrescriptionRecord[] | NoData>()('viewlastprep', 'uid', 'suid', 'docId'),
   testname: get<TestSuggestion[] | NoData>()('testname', 'testType', 'text'),
   Medname: get<MedicineSuggestion[] | NoData>()('Medname', 'text'),
-  createEprep: post<Success | Failure>()('createEprep', PRESCRIPTION_FIELDS),
-  continueEprep: post<Success | Failure>()('continueEprep', PRESCRIPTION_FIELDS),
+  /**
+   * "not changed": the appointment is no longer confirmed, or the doctor, patient, hospital or date
+   * on the sheet are no longer what the service holds; "Failure": the submission key was used for
+   * another appointment. A repeated submission is answered like the first and stores nothing more.
+   */
+  createEprep: post<Success | Failure | NotChanged>()('createEprep', PRESCRIPTION_FIELDS),
+  continueEprep: post<Success | Failure | NotChanged>()('continueEprep', PRESCRIPTION_FIELDS),
   // registration
   DocRegcity: get<CityRecord[] | NoData>()('DocRegcity'),
   DocRegLoc: get<LocalityRecord[] | NoData>()('DocRegLoc', 'city', 'text'),

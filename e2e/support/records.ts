@@ -1,5 +1,12 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { encodeBody, routes, type MsgOf, type RoutePath } from '@vitora/contract';
+import {
+  encodeBody,
+  routes,
+  type FormOf,
+  type MsgOf,
+  type PostRoute,
+  type RoutePath,
+} from '@vitora/contract';
 import { DEMO_DOCTOR_EMAIL, DEMO_DOCTOR_PASSWORD } from './service.ts';
 
 /**
@@ -9,6 +16,8 @@ import { DEMO_DOCTOR_EMAIL, DEMO_DOCTOR_PASSWORD } from './service.ts';
 export interface RecordsApi {
   docId: string;
   get<R>(path: RoutePath<R>): Promise<MsgOf<R>>;
+  /** Posts a form body to the route, as the app would. */
+  post<R extends PostRoute>(route: R, form: Partial<FormOf<R>>): Promise<MsgOf<R>>;
 }
 
 export async function recordsApi(serviceUrl: string): Promise<RecordsApi> {
@@ -31,6 +40,18 @@ export async function recordsApi(serviceUrl: string): Promise<RecordsApi> {
         headers: { Authorization: `Bearer ${reply.token}` },
       });
       expect(answer.status, path).toBe(200);
+      return ((await answer.json()) as { msg: MsgOf<R> }).msg;
+    },
+    async post<R extends PostRoute>(route: R, form: Partial<FormOf<R>>) {
+      const answer = await fetch(`${serviceUrl}/api/${route.name}`, {
+        method: 'POST',
+        headers: {
+          Authorization: `Bearer ${reply.token}`,
+          'Content-Type': 'application/x-www-form-urlencoded',
+        },
+        body: encodeBody(route, form),
+      });
+      expect(answer.status, route.name).toBe(200);
       return ((await answer.json()) as { msg: MsgOf<R> }).msg;
     },
   };

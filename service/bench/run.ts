@@ -2,8 +2,9 @@
  * npm run bench:service: every list and counter route at the demo practice's size (1x: BENCH_DOCTORS
  * doctors, each with the demo doctor's month) and at 100x (a hundred times the doctors, each with a
  * history ten times longer), the pending-patients list beside a bare route doing its work, the patient
- * list of a doctor with 1,000 patients one request at a time, logging at `info` beside silence, and a
- * write at synchronous FULL beside NORMAL. One table; exits 1 when a required figure is missed.
+ * list of a doctor with 1,000 patients and the medicine search over the whole catalogue, one request
+ * at a time, logging at `info` beside silence, and a write at synchronous FULL beside NORMAL. One
+ * table; exits 1 when a required figure is missed.
  *
  * BENCH_SECONDS (2) per run, BENCH_ROUNDS (3) runs per figure, taking the median.
  */
@@ -24,6 +25,7 @@ import { seedScaled, type ScaledDoctor, type ScaledSize } from '../src/demo/seed
 import { loadSettings, type LogLevel } from '../src/settings.ts';
 import { bareListRoute, type ListStatements } from './bare.ts';
 import { compare, type Figure, type Target } from './load.ts';
+import { mednameTarget } from './medname.ts';
 import { BENCH_ROUTES, type BenchDoctor } from './routes.ts';
 import { seedPatientList } from './seed-patient-list.ts';
 
@@ -37,8 +39,9 @@ const PASSWORD = randomBytes(18).toString('base64url');
 const AT_SCALE = 1 / 1.5;
 const AGAINST_BARE = 0.8;
 const LOGGING = 0.9;
-// The patient list of 1,000 patients, one request at a time: p99 in ms.
+// One request at a time: the patient list of 1,000 patients, and the medicine search, p99 in ms.
 const PATIENT_LIST_P99_MS = 20;
+const MEDNAME_P99_BELOW_MS = 10;
 
 interface Statement {
   sql: string;
@@ -332,6 +335,26 @@ try {
     '',
     `p99 <= ${PATIENT_LIST_P99_MS} ms${fast ? '' : ' MISSED'}`,
     count(await recordsIn(thousand, allPath)),
+  ]);
+
+  // The medicine search over the whole catalogue with its busiest three-letter text.
+  const medname = await mednameTarget(small.database.db);
+  const [search] = await compare(
+    [{ url: small.url(smallService, medname.path), headers: small.headers, connections: 1 }],
+    SECONDS,
+    ROUNDS,
+  );
+  const quick = (search?.p99 ?? Infinity) < MEDNAME_P99_BELOW_MS;
+  missed ||= !quick;
+  rows.push([
+    `GET ${routes.Medname.pattern}, "${medname.prefix}" over ${medname.catalogue} medicines, 1 client`,
+    rps(search),
+    p99(search),
+    '',
+    '',
+    '',
+    `p99 < ${MEDNAME_P99_BELOW_MS} ms${quick ? '' : ' MISSED'}`,
+    count(await recordsIn(small, medname.path)),
   ]);
 
   // The default log level, each line written as the standard output would take it, against silence.

@@ -26,6 +26,7 @@ import { homeVisitRoutes } from './routes/homevisit.ts';
 import { locationRoutes } from './routes/location.ts';
 import { onPremiseRoutes } from './routes/onpremise.ts';
 import { passwordResetRoutes } from './routes/password-reset.ts';
+import { prescriptionRoutes } from './routes/prescriptions.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { registrationRoutes } from './routes/registration.ts';
 import { reportRoutes } from './routes/reports.ts';
@@ -53,6 +54,7 @@ export const routeModules: readonly FastifyPluginAsync<RouteDeps>[] = [
   scheduleRoutes,
   reportRoutes,
   recordRoutes,
+  prescriptionRoutes,
   referralRoutes,
   locationRoutes,
 ];

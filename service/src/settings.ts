@@ -48,6 +48,8 @@ export interface Settings {
   chatAdminSocket: string | null;
   /** The key our chat server module sends with each message event; null: events are not taken. */
   chatEventsKey: string | null;
+  /** The footer of every e-prescription the service stores, as the app's footer settings print it. */
+  prescriptionFooter: { contact: string; email: string };
   appDir: string;
   logLevel: LogLevel;
   rateLimits: RateLimits;
@@ -117,6 +119,13 @@ function smsUrl(env: Environment): string | null {
   return url;
 }
 
+// As long as the stored sheet's columns take.
+function footerText(env: Environment, name: string, max: number): string {
+  const value = text(env, name) ?? '';
+  if (value.length > max) throw new Error(`${name} must be at most ${max} characters`);
+  return value;
+}
+
 /** Reads every setting from the environment, applying defaults; creates the data folder. */
 export function loadSettings(env: Environment = process.env): Settings {
   const port = wholeNumber(env, 'PORT', 8080, 0, 65535);
@@ -153,6 +162,10 @@ export function loadSettings(env: Environment = process.env): Settings {
     chatDomain: chatDomain(env),
     chatAdminSocket: text(env, 'VITORA_CHAT_ADMIN_SOCKET') ?? null,
     chatEventsKey: text(env, 'VITORA_CHAT_EVENTS_KEY') ?? null,
+    prescriptionFooter: {
+      contact: footerText(env, 'VITORA_PRESCRIPTION_CONTACT', 40),
+      email: footerText(env, 'VITORA_PRESCRIPTION_EMAIL', 254),
+    },
     appDir: resolve(workingDir, text(env, 'VITORA_APP_DIR') ?? DEFAULT_APP_DIR),
     logLevel: logLevel as LogLevel,
     rateLimits: {

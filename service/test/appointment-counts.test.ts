@@ -1,6 +1,5 @@
-import { Migrator, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { migrate } from '../src/db/migrate.ts';
 import { migrations } from '../src/db/migrations/index.ts';
 import type { Database } from '../src/db/schema.ts';
 import { NO_VALUE_SEGMENT, routes } from '@vitora/contract';
@@ -81,15 +80,11 @@ it('follow every insert, move and delete, whoever makes it', async () => {
 });
 
 it('are filled from the appointments already there when the migration comes later', async () => {
-  const migrator = new Migrator({
-    db: t.db,
-    provider: { getMigrations: () => Promise.resolve(migrations) },
-    allowUnorderedMigrations: true,
-  });
-  const back = await migrator.migrateTo('008_chat');
-  expect(back.error).toBeUndefined();
+  const scale = migrations['009_scale']!;
+  const db = t.db as Kysely<unknown>;
+  await scale.down!(db);
   await addSome(9);
-  await migrate(t.db);
+  await scale.up(db);
   expect(await kept()).toEqual(await counted());
 });
 

@@ -66,7 +66,7 @@ let patients = 0;
 
 export async function addPatient(
   db: Kysely<Database>,
-  details: { contact?: string; chatAddress?: string; name?: string } = {},
+  details: { contact?: string; chatAddress?: string; name?: string; gender?: string } = {},
 ): Promise<FixturePatient> {
   patients += 1;
   const uid = `T${patients}${randomBytes(3).toString('hex')}`;
@@ -79,6 +79,7 @@ export async function addPatient(
       uid,
       suid,
       name: details.name ?? `Patient ${patients}`,
+      gender: details.gender ?? '',
       contact,
       chat_address: chatAddress,
       locality: 'Indiranagar',

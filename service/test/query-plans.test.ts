@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import pg from 'pg';
 import {
   encodeBody,
+  joinEntries,
   monthName,
   routes,
   type AnyRoute,
@@ -30,6 +31,8 @@ const ALLOWED: Record<string, { wholeHistory?: string; sort?: string }> = {
   },
   docreport: { sort: "one month's confirmed appointments summed by kind and hospital" },
   Onpremiseprescriptnlist: { sort: "one patient's prescription chains, each by its latest" },
+  Medname: { sort: 'the matches of a text in the fixed catalogue, ranked by where the text matches' },
+  testname: { sort: 'the matches of a text in the fixed catalogue, ranked by where the text matches' },
 };
 // PostgreSQL picks plans by cost, and at the size this test can seed a whole read is often the
 // cheaper one, which it stops being as the tables grow; so it is asked to read whole only what no
@@ -148,6 +151,18 @@ function valuesFor(targets: Record<string, Target>) {
     did: String(doctor.id),
     ...Object.fromEntries(['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'].map((d, i) => [d, someDays[i]!])),
     fee: '500.00',
+    // E-prescriptions: the catalogues and a prescription composed at a confirmed visit.
+    testType: 'SPINE',
+    docname: 'Dr. Scale',
+    docspl: 'Cardiology',
+    docrno: 'KMC 99',
+    patdt: 'A patient - Female / 40',
+    pnote: 'Viral fever',
+    test: joinEntries(['X-Ray Chest PA View-RADIOLOGY DIGITAL']),
+    testnote: 'Fasting sample',
+    med: joinEntries(['Paracetamol::500 Milligrams (By Mouth) AfterLunch Every 3 Days 1 Week']),
+    clinic: 'A hospital',
+    parentId: '',
     // The schedule: this month.
     month: monthName(new Date().getMonth() + 1),
     year: String(new Date().getFullYear()),
@@ -157,6 +172,10 @@ function valuesFor(targets: Record<string, Target>) {
     HVAccept: targets.virtual,
     chmgschd: targets.virtual,
     docalert: targets.confirmed,
+    createEprep: targets.consulted,
+    continueEprep: targets.consulted,
+    Eprep: targets.consulted,
+    viewlastprep: targets.consulted,
     // The day report names a hospital by id; the registration look-up by name.
     rphosname: { ...own, hospital: own.hid } as Target,
     // Registration with an address of its own, so it makes a doctor.
@@ -286,6 +305,7 @@ describe('query plans at scale', () => {
       onpremise: await targetOf('onpremise', 'pending'),
       virtual: await targetOf('virtual', 'pending'),
       confirmed: await targetOf('homevisit', 'confirmed'),
+      consulted: await targetOf('onpremise', 'confirmed'),
     };
     const valueOf = valuesFor(targets);
     const explainer =

@@ -29,6 +29,7 @@ describe('settings', () => {
       chatDomain: 'chat.vitora.example',
       chatAdminSocket: null,
       chatEventsKey: null,
+      prescriptionFooter: { contact: '', email: '' },
       logLevel: 'info',
       rateLimits: {
         signInPerAddress: 300,
@@ -54,6 +55,8 @@ describe('settings', () => {
       VITORA_SESSION_DAYS: '7',
       VITORA_ACCOUNT_FAILURES_PER_HOUR: '5',
       VITORA_TIME_ZONE: 'Asia/Kolkata',
+      VITORA_PRESCRIPTION_CONTACT: ' 080-4123 4567 ',
+      VITORA_PRESCRIPTION_EMAIL: 'desk@clinic.example',
     });
     expect(s.port).toBe(9123);
     expect(s.database).toEqual({ kind: 'postgres', url: 'postgresql://u@127.0.0.1:5432/vitora' });
@@ -63,6 +66,7 @@ describe('settings', () => {
     expect(s.sessionDays).toBe(7);
     expect(s.rateLimits.accountFailuresPerHour).toBe(5);
     expect(s.timeZone).toBe('Asia/Kolkata');
+    expect(s.prescriptionFooter).toEqual({ contact: '080-4123 4567', email: 'desk@clinic.example' });
   });
 
   it('resolves relative folders from where npm was called, else from the working directory', () => {
@@ -90,6 +94,7 @@ describe('settings', () => {
       { VITORA_CHAT_URL: 'http://chat.clinic.example/http-bind' },
     ],
     ['a chat domain that is no domain name', { VITORA_CHAT_DOMAIN: 'chat clinic' }],
+    ['a prescription contact longer than a sheet takes', { VITORA_PRESCRIPTION_CONTACT: '9'.repeat(41) }],
   ])('refuses %s', (_case, env) => {
     expect(() => loadSettings({ VITORA_DATA_DIR: dir, ...env })).toThrow();
   });

@@ -9,6 +9,7 @@ interface DialogProps {
   onCancel: () => void;
   /** The confirmation dialogs answer "Ok" in place of "Submit". */
   submitLabel?: string;
+  cancelLabel?: string;
   children: ReactNode;
 }
 
@@ -16,7 +17,15 @@ interface DialogProps {
  * A pop-up that closes only by its own "Submit" and "Cancel": no backdrop tap, no Escape. It stays
  * mounted while closed, so its fields keep what was typed between openings.
  */
-export function Dialog({ open, title, onSubmit, onCancel, submitLabel = 'Submit', children }: DialogProps) {
+export function Dialog({
+  open,
+  title,
+  onSubmit,
+  onCancel,
+  submitLabel = 'Submit',
+  cancelLabel = 'Cancel',
+  children,
+}: DialogProps) {
   return (
     <div className="vitora-dialog-backdrop" hidden={!open}>
       <div className="vitora-dialog" role="dialog" aria-modal="true" aria-label={title}>
@@ -25,7 +34,7 @@ export function Dialog({ open, title, onSubmit, onCancel, submitLabel = 'Submit'
         <div className="vitora-dialog-buttons">
           <IonButton onClick={onSubmit}>{submitLabel}</IonButton>
           <IonButton fill="outline" onClick={onCancel}>
-            Cancel
+            {cancelLabel}
           </IonButton>
         </div>
       </div>

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { webNetwork } from '../platform/network.ts';
 import { installFakePlatform } from '../testing/fakePlatform.ts';
-import { CheckConnection, hidedp, REMOVE_ENTRY_EVENT } from './device.ts';
+import { CheckConnection, hidedp, print, REMOVE_ENTRY_EVENT } from './device.ts';
 
 describe('the connectivity gate', () => {
   it.each([
@@ -46,5 +46,22 @@ describe('hidedp', () => {
     hidedp(document.getElementById('y')!);
     expect(removeFromState).toHaveBeenCalledTimes(1);
     expect(document.getElementById('b')).not.toBeNull();
+  });
+});
+
+describe('print', () => {
+  it.each([
+    [true, 'printing finished or canceled', 1],
+    [false, 'Service NOT available', 0],
+  ])('where printing is offered (%s) says "%s" once done', async (available, notice, printed) => {
+    const fake = installFakePlatform();
+    fake.printing.available = available;
+    const sheet = document.createElement('article');
+    sheet.textContent = 'Dr. Rao';
+    print(sheet);
+    await vi.waitFor(() => expect(fake.toasts).toEqual([{ message: notice, durationMs: 4000 }]));
+    expect(fake.printing.printed).toHaveLength(printed);
+    if (printed)
+      expect(fake.printing.printed[0]).toEqual({ text: 'Dr. Rao', documentName: 'Vitora prescription' });
   });
 });

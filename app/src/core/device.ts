@@ -30,14 +30,20 @@ export function CheckConnection(): boolean {
 
 const PRINT_DOCUMENT_NAME = 'Vitora prescription';
 
-export function print(content: string): void {
+/** Prints the content alone; the outcome comes later, as a notice. */
+export function print(content: HTMLElement): void {
   const printer = platform().printer;
   void printer.isAvailable().then(async (available) => {
     if (!available) {
       showToast('Service NOT available', 'long', 'bottom');
       return;
     }
-    await printer.print(content, PRINT_DOCUMENT_NAME);
+    try {
+      await printer.print(content, PRINT_DOCUMENT_NAME);
+    } catch {
+      showToast('Service NOT available', 'long', 'bottom');
+      return;
+    }
     showToast('printing finished or canceled', 'long', 'bottom');
   });
 }

@@ -59,6 +59,19 @@ describe('the back key', () => {
     goBack();
     expect(await settle()).toBe('schedule');
   });
+
+  it('on a screen that asks first, leaves only once the screen lets it go', async () => {
+    const asked: (() => void)[] = [];
+    stubScreens({ home: def('leave'), schedule: def('home', { beforeLeave: (leave) => asked.push(leave) }) });
+    openScreen('home');
+    openScreen('schedule');
+    await settle();
+    pressBack();
+    expect(await settle()).toBe('schedule');
+    expect(asked).toHaveLength(1);
+    asked[0]!();
+    expect(await settle()).toBe('home');
+  });
 });
 
 describe('opening a screen', () => {

@@ -39,6 +39,11 @@ export interface ScreenDef {
   /** The controller's entry: reads its keys, resets its state, sends its first requests. */
   enter?(): void;
   hooks?: ScreenHooks;
+  /**
+   * Asked before the header's Back or the back key leaves the screen: calls `leave` once the doctor
+   * agrees (for example after confirming that what he composed may go).
+   */
+  beforeLeave?: (leave: () => void) => void;
 }
 
 export type ScreenLoader = () => Promise<ScreenDef>;
@@ -46,10 +51,11 @@ export type ScreenLoader = () => Promise<ScreenDef>;
 /** A screen from its view, its controller's entry points and its facts. */
 export function defineScreen(
   view: ComponentType,
-  controller: Pick<ScreenDef, 'enter' | 'hooks'>,
+  controller: Pick<ScreenDef, 'enter' | 'hooks' | 'beforeLeave'>,
   facts: Pick<ScreenDef, 'frame' | 'backKey'>,
 ): ScreenDef {
-  return { ...facts, view, enter: controller.enter, hooks: controller.hooks };
+  const { enter, hooks, beforeLeave } = controller;
+  return { ...facts, view, enter, hooks, ...(beforeLeave && { beforeLeave }) };
 }
 
 export interface ShownScreen {
@@ -131,12 +137,21 @@ export function resetNavigation(): void {
   setActiveScreen(++instanceSeq, {});
 }
 
+/** Leaves the screen on display by its Back control or the back key, once the screen agrees. */
+export function leaveShown(leave: () => void): void {
+  const guard = shown?.def.beforeLeave;
+  if (guard) guard(leave);
+  else leave();
+}
+
 function onBackKey(): void {
   const target = shown?.def.backKey ?? 'none';
   if (target === 'none') return;
-  if (target === 'leave') platform().backKey.exitApp();
-  else if (target === 'previous') goBack();
-  else openScreen(target);
+  leaveShown(() => {
+    if (target === 'leave') platform().backKey.exitApp();
+    else if (target === 'previous') goBack();
+    else openScreen(target);
+  });
 }
 
 /**

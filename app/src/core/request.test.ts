@@ -1,7 +1,13 @@
 import { encodeBody, routes } from '@vitora/contract';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform.ts';
-import { getServerData, getServerDatapost, PostMethodCall, setSessionExpiredHandler } from './request.ts';
+import { installFakePlatform, type FakePlatform, type SentRequest } from '../testing/fakePlatform.ts';
+import {
+  getServerData,
+  getServerDatapost,
+  getServerFile,
+  PostMethodCall,
+  setSessionExpiredHandler,
+} from './request.ts';
 import { setActiveScreen, type ScreenHooks } from './screenHooks.ts';
 import { isBusy } from '../shell/busyIndicator.ts';
 import { setRuntimeSettings } from './settings.ts';
@@ -267,6 +273,61 @@ describe('POST requests', () => {
       msg: [{ status: 'Success' }],
       token: 't',
     });
+  });
+  it('tells the sender once the request is over, whatever came back, while its screen is on display', async () => {
+    const settled = vi.fn();
+    const order: string[] = [];
+    onScreen({ post: { 10: () => void order.push('branch') } });
+    const send = () =>
+      PostMethodCall(10, routes.createEprep.build(), encodeBody(routes.createEprep, {}), () => {
+        settled();
+        order.push('settled');
+      });
+    send();
+    send();
+    send();
+    await fake.waitForRequests(3);
+    const [answered, failed, refused] = fake.requests;
+    await answered!.reply({ msg: 'Success' });
+    expect(order).toEqual(['branch', 'settled']);
+    await failed!.fail();
+    await refused!.reply({ msg: 'Failure' });
+    expect(settled).toHaveBeenCalledTimes(3);
+    send();
+    await fake.waitForRequests(4);
+    onScreen({});
+    await fake.requests[3]!.reply({ msg: 'Success' });
+    expect(settled).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('a file from the service', () => {
+  it('comes with the session token, as the file the service sent', async () => {
+    await credentials.setToken('tok-9');
+    onScreen({});
+    const file = getServerFile('eprescriptionpdf/u/s/7', 'application/pdf');
+    await fake.waitForRequests(1);
+    const request = fake.requests[0]!;
+    expect(request.url).toMatch(/^http:\/\/service\.test\/api\/eprescriptionpdf\/u\/s\/7\?_=\d+$/);
+    expect(request.headers['Authorization']).toBe('Bearer tok-9');
+    expect(isBusy()).toBe(true);
+    await request.replyFile('%PDF-1.7', 'application/pdf');
+    expect(await (await file)?.text()).toBe('%PDF-1.7');
+    expect(isBusy()).toBe(false);
+  });
+
+  it.each([
+    ['a refusal', (r: SentRequest) => r.replyText('{"msg":"not yours"}', 403)],
+    ['a reply that is no file of the type', (r: SentRequest) => r.reply({ msg: 'no data' })],
+    ['no answer', (r: SentRequest) => r.fail()],
+  ])('is none after %s, with "Server not reachable"', async (_, answer) => {
+    onScreen({});
+    const file = getServerFile('eprescriptionpdf/u/s/7', 'application/pdf');
+    await fake.waitForRequests(1);
+    await answer(fake.requests[0]!);
+    expect(await file).toBeNull();
+    expect(fake.toastTexts()).toEqual(['Server not reachable']);
+    expect(isBusy()).toBe(false);
   });
 });
 

@@ -11,7 +11,7 @@ import { platform } from '../platform/index.ts';
 import { hideBusyIndicator, showBusyIndicator } from '../shell/busyIndicator.ts';
 import { getEntry, postEntry, type GetRoutesOf, type PlaceholderForm, type PostRoutesOf } from './codes.ts';
 import { showToast } from './device.ts';
-import { activeScreen } from './screenHooks.ts';
+import { activeScreen, type ScreenHooks } from './screenHooks.ts';
 import { runtimeSettings } from './settings.ts';
 import { credentials } from './stores.ts';
 
@@ -160,11 +160,16 @@ export function getServerData<C extends GetCode>(
   });
 }
 
-/** Sends a POST request with a form body; its reply goes to the branch of `code`. */
+/**
+ * Sends a POST request with a form body; its reply goes to the branch of `code`. `settled` runs once the
+ * request is over, whatever came back, while its screen is still on display: a control that must not
+ * send twice stays off until then.
+ */
 export function PostMethodCall<C extends PostCode>(
   code: C,
   path: RoutePath<PostRoutesOf<C>>,
   body: RouteBody<PostRoutesOf<C>>,
+  settled?: () => void,
 ): void {
   const screen = activeScreen();
   const sender = screen.instance;
@@ -176,20 +181,59 @@ export function PostMethodCall<C extends PostCode>(
   void sendRequest('POST', url, body).then(async (outcome) => {
     const current = activeScreen();
     if (current.instance !== sender) return;
-    if (handleProblem(outcome)) return;
-    const msg = outcome.reply['msg'];
-    if (msg === STATUS.failure) {
-      loadingSpinner(2);
-      showToast('There is no data.', 'short', 'bottom');
-      return;
-    }
-    const branch = current.hooks.post?.[code] as PostBranchCall | undefined;
-    if (!branch) {
-      loadingSpinner(2);
-      return;
-    }
-    await runBranch(() => branch(msg, outcome.reply));
+    await handlePostOutcome(code, current.hooks, outcome);
+    if (activeScreen().instance === sender) settled?.();
   });
+}
+
+async function handlePostOutcome(code: PostCode, hooks: ScreenHooks, outcome: Outcome): Promise<void> {
+  if (handleProblem(outcome)) return;
+  const msg = outcome.reply['msg'];
+  if (msg === STATUS.failure) {
+    loadingSpinner(2);
+    showToast('There is no data.', 'short', 'bottom');
+    return;
+  }
+  const branch = hooks.post?.[code] as PostBranchCall | undefined;
+  if (!branch) {
+    loadingSpinner(2);
+    return;
+  }
+  await runBranch(() => branch(msg, outcome.reply));
+}
+
+/**
+ * Fetches a file the service makes (not a JSON reply) under the session, with the busy indicator.
+ * Null when none came, after the request layer's notice, or when its screen is gone meanwhile.
+ */
+export async function getServerFile(path: string, type: string): Promise<Blob | null> {
+  const sender = activeScreen().instance;
+  loadingSpinner(1);
+  const url = address(path);
+  platform().log(url);
+  let outcome: Outcome | { kind: 'file'; file: Blob };
+  try {
+    const token = await credentials.getToken();
+    const headers: Record<string, string> = { Accept: type };
+    if (token) headers['Authorization'] = `Bearer ${token}`;
+    const response = await withinTimeout((signal) =>
+      platform().http.fetchFile({ method: 'GET', url, headers, signal }),
+    );
+    if (response.status === 401) outcome = { kind: 'expired' };
+    else if (response.status === 429) outcome = { kind: 'throttled' };
+    else if (response.status < 200 || response.status > 299 || !response.type.startsWith(type)) {
+      outcome = { kind: 'failed' };
+    } else outcome = { kind: 'file', file: response.file };
+  } catch {
+    outcome = { kind: 'failed' };
+  }
+  if (activeScreen().instance !== sender) return null;
+  if (outcome.kind === 'file') {
+    loadingSpinner(2);
+    return outcome.file;
+  }
+  handleProblem(outcome);
+  return null;
 }
 
 /** Values for a route's body fields, in the route's order. */

@@ -18,6 +18,9 @@ export interface RuntimeSettings {
   mapsSearchUrl: string;
   /** The addresses of the outside medical resources the resource screen links to. */
   resourceLinks: ResourceLinks;
+  /** The contact number and e-mail address in the footer of every composed prescription. */
+  footerContactNumber: string;
+  footerContactEmail: string;
 }
 
 export interface ResourceLinks {
@@ -37,6 +40,8 @@ const DEFAULTS: RuntimeSettings = {
   mapKey: '',
   geocoderUrl: '/geocoder/',
   mapsSearchUrl: 'https://www.openstreetmap.org/search?query=',
+  footerContactNumber: '',
+  footerContactEmail: '',
 };
 
 /** The given settings over the defaults; a time-out that is not a positive number of milliseconds is the default. */

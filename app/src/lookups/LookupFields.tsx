@@ -8,18 +8,19 @@ export interface Suggestion {
   onPick: () => void;
 }
 
-interface SuggestionFieldProps {
-  legend: string;
-  /** The field's own name where the frame's legend says more. */
-  placeholder?: string;
+/** A frame's legend, with the field's own name where the legend says more; or the field's name alone. */
+type Naming = { legend: string; placeholder?: string } | { legend?: undefined; placeholder: string };
+
+type SuggestionFieldProps = Naming & {
   value: string;
   onInput: (text: string) => void;
   suggestions: readonly Suggestion[];
   /** What the frame holds under the suggestions. */
   children?: ReactNode;
-}
+  maxLength?: number;
+};
 
-/** A field in a frame with its legend, and the suggestion rows under it. */
+/** A field in a frame with its legend (where it has one), and the suggestion rows under it. */
 export function SuggestionField({
   legend,
   placeholder = legend,
@@ -27,15 +28,17 @@ export function SuggestionField({
   onInput,
   suggestions,
   children,
+  maxLength,
 }: SuggestionFieldProps) {
   return (
     <fieldset className="lookup">
-      <legend>{legend}</legend>
+      {legend !== undefined && <legend>{legend}</legend>}
       <input
         className="lookup-field"
         placeholder={placeholder}
         aria-label={placeholder}
         autoComplete="off"
+        maxLength={maxLength}
         value={value}
         onChange={(e) => onInput(e.target.value)}
       />

@@ -4,8 +4,39 @@ import { RescheduleDialog } from '../visit-requests/RescheduleDialog.tsx';
 import { DETAILS_MEDIUM_CHOICES } from '../visit-requests/virtualReschedule.ts';
 import { detailsLines } from './display.ts';
 import type { PatientDetailsController } from './patientDetails.ts';
+import type { RecordScreen } from './recordScreen.ts';
+import type { RecordSections, RecordState } from './recordSections.ts';
 import { RecordSectionsView, Lines } from './RecordSections.tsx';
 import { ReferralDialog } from './ReferralDialog.tsx';
+
+interface PatientRecordProps {
+  screen: RecordScreen;
+  record: RecordState;
+  controls: RecordSections;
+}
+
+/** A patient's record as a screen shows it: the details, the record sections and "Other Informations". */
+export function PatientRecordView({ screen, record, controls }: PatientRecordProps) {
+  const lines = detailsLines(screen, record.details);
+  return (
+    <>
+      <div className="record-block record-details">
+        {screen.detailsHeading && <h2 className="record-heading">{screen.detailsHeading}</h2>}
+        <Lines lines={lines.details} />
+      </div>
+      <RecordSectionsView
+        record={record}
+        labTitle={screen.labTitle}
+        controls={controls}
+        bmiStatus={screen.bmiStatus}
+      />
+      <div className="record-block">
+        <h2 className="record-heading">Other Informations</h2>
+        <Lines lines={lines.other} />
+      </div>
+    </>
+  );
+}
 
 /** A patient details screen: the controller's record, drawn with the screen's own labels and control. */
 export function patientDetailsScreen(
@@ -16,18 +47,9 @@ export function patientDetailsScreen(
 
   function PatientDetailsView() {
     const s = controller.state.use();
-    const lines = detailsLines(screen, s.record.details);
     return (
       <Frame>
-        <div className="record-block record-details">
-          {screen.detailsHeading && <h2 className="record-heading">{screen.detailsHeading}</h2>}
-          <Lines lines={lines.details} />
-        </div>
-        <RecordSectionsView record={s.record} labTitle={screen.labTitle} controls={record} />
-        <div className="record-block">
-          <h2 className="record-heading">Other Informations</h2>
-          <Lines lines={lines.other} />
-        </div>
+        <PatientRecordView screen={screen} record={s.record} controls={record} />
         <div className="record-control">
           {screen.control === 'refer' && (
             <button type="button" className="row-button" onClick={referral.open}>

@@ -65,10 +65,12 @@ interface RecordSectionsProps {
   record: RecordState;
   labTitle: string;
   controls: Controls;
+  /** The vitals end with the BMI status line. */
+  bmiStatus?: boolean;
 }
 
 /** The four record sections as an accordion: Prescriptions, Vitals, History and the laboratory results. */
-export function RecordSectionsView({ record, labTitle, controls }: RecordSectionsProps) {
+export function RecordSectionsView({ record, labTitle, controls, bmiStatus }: RecordSectionsProps) {
   const section = (name: SectionName, heading: string, body: ReactNode) => (
     <Section
       key={name}
@@ -98,7 +100,7 @@ export function RecordSectionsView({ record, labTitle, controls }: RecordSection
         'vitals',
         'Vitals',
         <div className="record-block">
-          <Lines lines={vitalsLines(record.vitals)} />
+          <Lines lines={vitalsLines(record.vitals, bmiStatus ? record.bmiStatus : undefined)} />
         </div>,
       )}
       {section(

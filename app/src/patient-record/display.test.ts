@@ -1,6 +1,6 @@
 import type { PatientDetailsRecord, VitalsRecord } from '@vitora/contract';
 import { describe, expect, it } from 'vitest';
-import { detailsLines, vitalsLines } from './display.ts';
+import { detailsLines, nextBmiStatus, vitalsLines } from './display.ts';
 import { RECORD_SCREENS } from './recordScreens.ts';
 
 const details = (fields: Partial<PatientDetailsRecord> = {}): PatientDetailsRecord => ({
@@ -96,5 +96,16 @@ describe('the Vitals section', () => {
     expect(vitalsLines(null)).toEqual(
       ['BP:', 'Height:', 'Weight:', 'Pulse:', 'BMI:'].map((label) => ({ label, values: [''] })),
     );
+  });
+
+  it.each([
+    ['24.5-Normal', '', ['BMI: 24.5', 'BMI Status: Normal']],
+    ['', 'Normal', ['BMI: N/A', 'BMI Status: N/A']],
+    ['24.5', '', ['BMI: 24.5', 'BMI Status: ']],
+    ['24.5', 'Normal', ['BMI: 24.5', 'BMI Status: Normal']],
+    ['31.2-Obese', 'Normal', ['BMI: 31.2', 'BMI Status: Obese']],
+  ])('with the status line, a BMI %j after %j shows %j', (bmi, before, expected) => {
+    const shown = text(vitalsLines(vitals({ bmi }), nextBmiStatus(before, bmi)));
+    expect(shown.slice(-2)).toEqual(expected);
   });
 });

@@ -40,16 +40,33 @@ export function detailsLines(
 export const shownName = (details: PatientDetailsRecord | null): string =>
   details ? orNotAvailable(details.pname) : '';
 
-/** The Vitals section's lines; labels alone until the vitals have come. No units are added. */
-export function vitalsLines(v: VitalsRecord | null): ShownLine[] {
+/**
+ * The BMI status word the consultation screen shows next: a BMI that came empty shows "N/A", one
+ * joined to its word by "-" shows that word, and a BMI without a word leaves what was shown.
+ */
+export function nextBmiStatus(shown: string, bmi: string): string {
+  if (bmi === '') return NOT_AVAILABLE;
+  const [, status] = bmi.split('-');
+  return status ?? shown;
+}
+
+/**
+ * The Vitals section's lines; labels alone until the vitals have come. No units are added. With a
+ * BMI status (the consultation screen) the BMI shows its value alone and the status a line of its own.
+ */
+export function vitalsLines(v: VitalsRecord | null, bmiStatus?: string): ShownLine[] {
   const line = (label: string, value: string) => ({ label, values: [value] });
-  if (!v) return ['BP:', 'Height:', 'Weight:', 'Pulse:', 'BMI:'].map((label) => line(label, ''));
+  const status = bmiStatus === undefined ? [] : [line('BMI Status:', bmiStatus)];
+  if (!v)
+    return [...['BP:', 'Height:', 'Weight:', 'Pulse:', 'BMI:'].map((label) => line(label, '')), ...status];
   const both = (a: string, b: string, text: string) => (a === '' && b === '' ? NOT_AVAILABLE : text);
+  const bmi = bmiStatus === undefined ? v.bmi : (v.bmi.split('-')[0] ?? '');
   return [
     line('BP:', both(v.sPressure, v.dpressure, `${v.sPressure}/${v.dpressure}`)),
     line('Height:', both(v.feet, v.inch, `${v.feet} feet ${v.inch} inch`)),
     line('Weight:', orNotAvailable(v.weight)),
     line('Pulse:', orNotAvailable(v.pulse)),
-    line('BMI:', orNotAvailable(v.bmi)),
+    line('BMI:', orNotAvailable(bmi)),
+    ...status,
   ];
 }

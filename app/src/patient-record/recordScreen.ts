@@ -52,6 +52,8 @@ export interface RecordScreen {
   other: readonly OtherLine[];
   labTitle: string;
   control?: ExtraControl;
+  /** The BMI comes joined to its status word, which shows on a line of its own. */
+  bmiStatus?: true;
 }
 
 export type ChainMarker = 'gen' | 'pat';

@@ -1,3 +1,5 @@
+import { readConfirmedRowKey } from '../appointment-lists/patientRows.ts';
+import { transient } from '../core/stores.ts';
 import { patientFromKeys, type DetailLine, type OtherLine, type RecordScreen } from './recordScreen.ts';
 
 const name: DetailLine = { label: 'Name:', field: 'pname' };
@@ -58,3 +60,25 @@ export const RECORD_SCREENS = {
 } as const satisfies Record<string, RecordScreen>;
 
 export type RecordScreenName = keyof typeof RECORD_SCREENS;
+
+/**
+ * The consultation of a confirmed on-premise patient: the patient from the consultation key, codes 55,
+ * 56, 57 and 571, no gate before the sections, allergies and medications as they come, the BMI status.
+ */
+export const CONSULTATION_RECORD = {
+  markers: { chain: 'gen', lab: 'tes' },
+  gateSections: false,
+  patient: () => {
+    const { uid, suid, appId } = readConfirmedRowKey(transient.get('id') ?? '');
+    return { uid, suid, appId };
+  },
+  codes: { details: 55, vitals: 56, labs: 15, prescriptions: 57, chain: 571 },
+  details: [name, contact, age, issues],
+  other: [
+    { label: 'Medication: ', field: 'mdetails', display: 'asIs' },
+    { label: 'Allergies: ', field: 'alname', display: 'asIs' },
+  ],
+  labTitle: 'Lab Results',
+  control: 'refer',
+  bmiStatus: true,
+} as const satisfies RecordScreen;

@@ -15,6 +15,7 @@ import { getServerData, loadingSpinner } from '../core/request.ts';
 import type { GetBranch, GetBranches, PlaceholderForm } from '../core/screenHooks.ts';
 import type { StatePart } from '../core/screenState.ts';
 import { transient } from '../core/stores.ts';
+import { nextBmiStatus } from './display.ts';
 import type { ChainMarker, LabMarker, PatientRef, RecordScreen, SectionName } from './recordScreen.ts';
 
 /** The list targets an empty reply fills with its placeholder. */
@@ -67,6 +68,8 @@ export interface RecordState {
   /** The one open section of the accordion. */
   open: SectionName | null;
   vitals: VitalsRecord | null;
+  /** What "BMI Status:" shows, where the screen has that line. */
+  bmiStatus: string;
   history: Listed<HistoryRecord>;
   labs: Listed<LabRow>;
   prescriptions: Listed<PrescriptionEntry>;
@@ -77,6 +80,7 @@ export const emptyRecord = (): RecordState => ({
   details: null,
   open: null,
   vitals: null,
+  bmiStatus: '',
   history: noRows(),
   labs: noRows(),
   prescriptions: noRows(),
@@ -190,7 +194,12 @@ export function recordSections(part: StatePart<RecordState>, screen: RecordScree
   };
 
   const vitalsBranch: GetBranch<RecordScreen['codes']['vitals']> = (msg) => {
-    part.set({ vitals: msg[0] ?? null });
+    const vitals = msg[0] ?? null;
+    const { bmiStatus } = part.get();
+    part.set({
+      vitals,
+      bmiStatus: screen.bmiStatus && vitals ? nextBmiStatus(bmiStatus, vitals.bmi) : bmiStatus,
+    });
     loadingSpinner(2);
   };
 

@@ -129,4 +129,18 @@ describe('an e-prescription', () => {
     expect(sheet.state.get().sheet).toBeNull();
     expect(fake.toastTexts()).toEqual(['No Data Found']);
   });
+
+  it('is saved as the PDF the service renders of it, fetched under the session', async () => {
+    transient.assign({ pid: '71', type: 'E' });
+    openScreen('preview');
+    await settle();
+    const saving = sheet.savePdf();
+    await fake.waitForRequests(2);
+    const request = fake.requests[1]!;
+    expect(request.path).toBe('eprescriptionpdf/PT1/s1/71');
+    await request.replyFile('%PDF-1.7 sheet', 'application/pdf');
+    await saving;
+    expect(fake.saved.map((f) => f.name)).toEqual(['prescription-71.pdf']);
+    expect(await fake.saved[0]!.file.text()).toBe('%PDF-1.7 sheet');
+  });
 });

@@ -1,6 +1,13 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
-import { goBack, locationMarker, openScreen, signout, type ScreenName } from '../core/navigation.ts';
+import {
+  goBack,
+  leaveShown,
+  locationMarker,
+  openScreen,
+  signout,
+  type ScreenName,
+} from '../core/navigation.ts';
 import { useShownScreen } from './ScreenHost.tsx';
 import './frame.css';
 
@@ -60,7 +67,7 @@ export function Frame({ right, title, children, footer }: FrameProps) {
                   <button
                     type="button"
                     className="frame-back"
-                    onClick={() => (back === 'previous' ? goBack() : openScreen(back))}
+                    onClick={() => leaveShown(() => (back === 'previous' ? goBack() : openScreen(back)))}
                   >
                     Back
                   </button>

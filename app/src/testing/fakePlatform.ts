@@ -3,7 +3,7 @@ import { GET_REGISTRY, POST_REGISTRY } from '../core/codes.ts';
 import { setRuntimeSettings } from '../core/settings.ts';
 import type { ChatAdapter, ChatClient, ChatHandlers, ChatSettings } from '../platform/chat.ts';
 import { memoryCredentialVault } from '../platform/credentialVault.ts';
-import type { HttpRequest, HttpResponse } from '../platform/http.ts';
+import type { HttpFile, HttpRequest, HttpResponse } from '../platform/http.ts';
 import { installPlatform } from '../platform/index.ts';
 import type { GeocodeAnswer, MapAdapter, MapComponent, MapSettings } from '../platform/map.ts';
 
@@ -17,6 +17,8 @@ export interface SentRequest extends HttpRequest {
   reply(body: unknown, status?: number): Promise<void>;
   /** Answers with a raw text body. */
   replyText(text: string, status?: number): Promise<void>;
+  /** Answers a file request with a file of this text and type (status 200 unless given). */
+  replyFile(text: string, type: string, status?: number): Promise<void>;
   /** No answer comes: the connection failed. */
   fail(): Promise<void>;
 }
@@ -121,6 +123,9 @@ export function installFakePlatform(options: { connection?: string | undefined }
   const exits: number[] = [];
   const opened: string[] = [];
   const copied: string[] = [];
+  const saved: { file: Blob; name: string }[] = [];
+  /** Whether printing is offered, and what was printed: the content's text and the document name. */
+  const printing = { available: false, printed: [] as { text: string; documentName: string }[] };
   let connection: string | undefined = 'connection' in options ? options.connection : 'wifi';
   let pushAnswer: Promise<{ gcm: string }> = Promise.reject(new Error('no push'));
   pushAnswer.catch(() => undefined);
@@ -130,27 +135,38 @@ export function installFakePlatform(options: { connection?: string | undefined }
   const map = fakeMap();
 
   setRuntimeSettings({ baseAddress: BASE, pushSenderId: '123456789012' });
+  /** A request that waits until the test answers it; `read` turns an answer into what the adapter gives. */
+  function waiting<T>(request: HttpRequest, read: (status: number, text: string, type: string) => T) {
+    return new Promise<T>((resolve, reject) => {
+      // Let the reply's handling run before the test looks at the outcome.
+      const answer = (settle: () => void) => {
+        sent.answered = true;
+        settle();
+        return tick();
+      };
+      const sent: SentRequest = {
+        ...request,
+        path: request.url.replace(BASE, '').split('?')[0]!,
+        answered: false,
+        reply: (body, status = 200) =>
+          answer(() => resolve(read(status, JSON.stringify(body), 'application/json'))),
+        replyText: (text, status = 200) => answer(() => resolve(read(status, text, 'text/plain'))),
+        replyFile: (text, type, status = 200) => answer(() => resolve(read(status, text, type))),
+        fail: () => answer(() => reject(new Error('offline'))),
+      };
+      requests.push(sent);
+    });
+  }
+
   installPlatform({
     http: {
-      send(request) {
-        return new Promise<HttpResponse>((resolve, reject) => {
-          // Let the reply's handling run before the test looks at the outcome.
-          const answer = (settle: () => void) => {
-            sent.answered = true;
-            settle();
-            return tick();
-          };
-          const sent: SentRequest = {
-            ...request,
-            path: request.url.replace(BASE, '').split('?')[0]!,
-            answered: false,
-            reply: (body, status = 200) => answer(() => resolve({ status, text: JSON.stringify(body) })),
-            replyText: (text, status = 200) => answer(() => resolve({ status, text })),
-            fail: () => answer(() => reject(new Error('offline'))),
-          };
-          requests.push(sent);
-        });
-      },
+      send: (request) => waiting<HttpResponse>(request, (status, text) => ({ status, text })),
+      fetchFile: (request) =>
+        waiting<HttpFile>(request, (status, text, type) => ({
+          status,
+          type,
+          file: new Blob([text], { type }),
+        })),
     },
     network: {
       connectionType: () => connection,
@@ -164,13 +180,22 @@ export function installFakePlatform(options: { connection?: string | undefined }
         return Promise.resolve();
       },
     },
-    printer: { isAvailable: () => Promise.resolve(false), print: () => Promise.resolve() },
+    printer: {
+      isAvailable: () => Promise.resolve(printing.available),
+      print: (content, documentName) => {
+        printing.printed.push({ text: content.textContent ?? '', documentName });
+        return Promise.resolve();
+      },
+    },
     backKey: { onBackKey: () => undefined, exitApp: () => exits.push(Date.now()) },
     push: { register: () => pushAnswer },
     vault,
     // Controllers are tested without drawing; the calendar's own code is not loaded here.
     calendar: { show: () => Promise.resolve(() => undefined) },
-    browser: { open: (url) => opened.push(url) },
+    browser: {
+      open: (url) => opened.push(url),
+      saveFile: (file, name) => saved.push({ file, name }),
+    },
     clipboard: {
       copy: (text) => {
         copied.push(text);
@@ -210,6 +235,9 @@ export function installFakePlatform(options: { connection?: string | undefined }
     opened,
     /** Texts put on the clipboard, in order. */
     copied,
+    /** Files handed to the browser, in order. */
+    saved,
+    printing,
     chat: chat.fake,
     map: map.fake,
     sentTo,

@@ -1,4 +1,9 @@
-import type { HospitalChoiceRecord, HospitalRecord, PatientRecord } from '@vitora/contract';
+import type {
+  HospitalChoiceRecord,
+  HospitalRecord,
+  PatientRecord,
+  PrescriptionHeaderRecord,
+} from '@vitora/contract';
 import type { Listed } from '../components/Placeholder.tsx';
 
 /** A patient row as the on-premise lists send it; tests change only what they look at. */
@@ -32,4 +37,19 @@ export function rowsOf<T>(list: Listed<T>): T[] {
 /** Hospitals of one name as the hospital details look-up sends them: ids 101, 102, ... */
 export function hospitalChoices(count: number, hname = 'City Care'): HospitalChoiceRecord[] {
   return Array.from({ length: count }, (_, i) => ({ hid: String(101 + i), hname, hloc: `Branch ${i + 1}` }));
+}
+
+/** The information details of a composed prescription, as code 59 sends them. */
+export function prescriptionHeader(fields: Partial<PrescriptionHeaderRecord> = {}): PrescriptionHeaderRecord {
+  return {
+    eDate: '5-1-2026',
+    pname: 'Asha Menon',
+    pGender: 'Female',
+    pAge: '34',
+    dname: 'Dr. Rao',
+    spclName: 'Cardiology',
+    dregnum: 'KMC-1',
+    hname: 'Greenview',
+    ...fields,
+  };
 }

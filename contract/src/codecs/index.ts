@@ -7,3 +7,4 @@ export * from './fee.ts';
 export * from './email.ts';
 export * from './month-name.ts';
 export * from './mobile-number.ts';
+export * from './prescription-lines.ts';

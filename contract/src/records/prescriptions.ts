@@ -19,6 +19,10 @@ export interface PrescriptionHeaderRecord {
   hname: string;
 }
 
+/** The patient line of a composed prescription's sheet, as the app shows and submits it: name " - " gender " / " age. */
+export const patientLine = ({ pname, pGender, pAge }: PrescriptionHeaderRecord): string =>
+  `${pname} - ${pGender} / ${pAge}`;
+
 export interface TestSuggestion {
   testName: string;
 }

@@ -1,5 +1,6 @@
 import {
   PostgresAdapter,
+  sql,
   type ColumnDefinitionBuilder,
   type CreateTableBuilder,
   type Kysely,
@@ -26,4 +27,22 @@ export function addIdColumn<T extends string>(
     return table.addColumn('id', 'serial', (c: ColumnDefinitionBuilder) => c.primaryKey());
   }
   return table.addColumn('id', 'integer', (c: ColumnDefinitionBuilder) => c.primaryKey().autoIncrement());
+}
+
+/** The database itself refuses to change or remove a row of the table once written. */
+export async function appendOnly(db: Kysely<unknown>, table: string): Promise<void> {
+  const name = sql.raw(table);
+  if (dialectOf(db) === 'postgres') {
+    await sql`create function ${sql.raw(`${table}_append_only`)}() returns trigger language plpgsql as $$
+      begin raise exception '${name} is append-only'; end $$`.execute(db);
+    await sql`create trigger ${sql.raw(`${table}_no_change`)} before update or delete on ${name}
+      for each row execute function ${sql.raw(`${table}_append_only`)}()`.execute(db);
+    await sql`create trigger ${sql.raw(`${table}_no_truncate`)} before truncate on ${name}
+      for each statement execute function ${sql.raw(`${table}_append_only`)}()`.execute(db);
+    return;
+  }
+  for (const event of ['update', 'delete']) {
+    await sql`create trigger ${sql.raw(`${table}_no_${event}`)} before ${sql.raw(event)} on ${name}
+      begin select raise(abort, '${name} is append-only'); end`.execute(db);
+  }
 }

@@ -1,6 +1,7 @@
 import type { AuthTables } from './tables/auth.ts';
 import type { ChatTables } from './tables/chat.ts';
 import type { PracticeTables } from './tables/practice.ts';
+import type { PrescribingTables } from './tables/prescribing.ts';
 import type { ProfileTables } from './tables/profile.ts';
 import type { RecordTables } from './tables/records.ts';
 import type { ReferenceTables } from './tables/reference.ts';
@@ -15,4 +16,5 @@ export interface Database
     RecordTables,
     ProfileTables,
     ScheduleTables,
-    ChatTables {}
+    ChatTables,
+    PrescribingTables {}

@@ -33,6 +33,28 @@ export const FIRST_NAMES = [
   'Ishita',
 ] as const;
 
+const FEMALE_FIRST_NAMES: ReadonlySet<string> = new Set([
+  'Priya',
+  'Ananya',
+  'Meera',
+  'Kavya',
+  'Divya',
+  'Sneha',
+  'Pooja',
+  'Lakshmi',
+  'Shreya',
+  'Nandini',
+  'Revathi',
+  'Ayesha',
+  'Maria',
+  'Deepa',
+  'Ishita',
+]);
+
+/** The gender a patient of that first name gave, as the prescription sheet prints it. */
+export const genderOf = (firstName: string): string =>
+  FEMALE_FIRST_NAMES.has(firstName) ? 'Female' : 'Male';
+
 export const LAST_NAMES = [
   'Sharma',
   'Nair',

@@ -15,6 +15,7 @@ import {
   DEMO_CITY,
   DEMO_HOSPITALS,
   FIRST_NAMES,
+  genderOf,
   ISSUES,
   LAST_NAMES,
   OTHER_CITY,
@@ -48,6 +49,7 @@ export interface PlannedPatient {
   uid: string;
   suid: string;
   name: string;
+  gender: string;
   contact: string;
   chatAddress: string;
   locality: string;
@@ -229,6 +231,7 @@ function planPatients(rand: DemoRandom, recipe: PracticeRecipe): PlannedPatient[
       uid: `${recipe.uidPrefix}${1001 + n}`,
       suid: rand.int(0, 0xffffffff).toString(16).padStart(8, '0'),
       name,
+      gender: genderOf(first),
       // Some patients gave no number, and some have no chat address.
       contact: n % 7 === 3 ? '' : `9${rand.int(100000000, 999999999)}`,
       chatAddress: n % 3 === 2 ? '' : `${first}.${last}@${CHAT_DOMAIN}`.toLowerCase(),

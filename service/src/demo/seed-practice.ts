@@ -98,6 +98,7 @@ export async function insertPractice(
           uid: p.uid,
           suid: p.suid,
           name: p.name,
+          gender: p.gender,
           contact: p.contact,
           chat_address: p.chatAddress,
           locality: p.locality,

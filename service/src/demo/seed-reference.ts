@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { CITIES, HOSPITALS, LOCALITIES, SPECIALIZATIONS } from './reference/index.ts';
+import { searchKeys } from '../domain/catalogue.ts';
+import { CITIES, HOSPITALS, LAB_TESTS, LOCALITIES, MEDICINES, SPECIALIZATIONS } from './reference/index.ts';
 
 // Well below SQLite's limit of bound values per statement.
 const ROWS_PER_INSERT = 200;
@@ -12,10 +13,18 @@ function chunks<T>(rows: readonly T[]): T[][] {
 }
 
 /**
- * Writes the reference data (cities, localities, specializations, and the hospitals doctors register
- * at) into a database that has none yet; a database that has its cities is left as it is.
+ * Writes the reference data into a database that has none yet: the places (cities, localities,
+ * specializations, and the hospitals doctors register at), and apart from them the catalogues of
+ * tests and medicines, so that a database from before the catalogues gets them too. What is there
+ * already is left as it is. Returns whether it wrote anything.
  */
 export async function seedReferenceIfEmpty(db: Kysely<Database>): Promise<boolean> {
+  const places = await seedPlacesIfEmpty(db);
+  const catalogues = await seedCataloguesIfEmpty(db);
+  return places || catalogues;
+}
+
+async function seedPlacesIfEmpty(db: Kysely<Database>): Promise<boolean> {
   const existing = await db.selectFrom('cities').select('id').limit(1).executeTakeFirst();
   if (existing !== undefined) return false;
   await db.transaction().execute(async (trx) => {
@@ -39,6 +48,35 @@ export async function seedReferenceIfEmpty(db: Kysely<Database>): Promise<boolea
     }
     const hospitals = HOSPITALS.map((h) => ({ name: h.name, city: h.city, locality: h.locality }));
     for (const rows of chunks(hospitals)) await trx.insertInto('hospitals').values(rows).execute();
+  });
+  return true;
+}
+
+/** The catalogues of tests and medicines alone, into a database that has none. */
+export async function seedCataloguesIfEmpty(db: Kysely<Database>): Promise<boolean> {
+  const existing = await db.selectFrom('medicine_catalogue').select('id').limit(1).executeTakeFirst();
+  if (existing !== undefined) return false;
+  await db.transaction().execute(async (trx) => {
+    for (const rows of chunks(LAB_TESTS.map((t) => ({ test_type: t.type, name: t.name })))) {
+      const stored = await trx
+        .insertInto('test_catalogue')
+        .values(rows)
+        .returning(['id', 'test_type', 'name'])
+        .execute();
+      const keys = stored.flatMap((t) =>
+        searchKeys(t.name).map((k) => ({ ...k, test_type: t.test_type, test_id: t.id })),
+      );
+      for (const part of chunks(keys)) await trx.insertInto('test_search_keys').values(part).execute();
+    }
+    for (const rows of chunks(MEDICINES.map((m) => ({ name: m.name })))) {
+      const stored = await trx
+        .insertInto('medicine_catalogue')
+        .values(rows)
+        .returning(['id', 'name'])
+        .execute();
+      const keys = stored.flatMap((m) => searchKeys(m.name).map((k) => ({ ...k, medicine_id: m.id })));
+      for (const part of chunks(keys)) await trx.insertInto('medicine_search_keys').values(part).execute();
+    }
   });
   return true;
 }

@@ -1,6 +1,8 @@
 import type { Kysely } from 'kysely';
 import {
   formatDayMonthYear,
+  medicineLine,
+  testLine,
   type ChainEntryRecord,
   type PrescriptionRecord,
   type PrescriptionSheetRecord,
@@ -9,19 +11,11 @@ import type { Database } from '../db/schema.ts';
 import type { PrescriptionKind } from '../db/tables/records.ts';
 import { rowIdOf } from './ids.ts';
 import type { PatientPair } from './record-ownership.ts';
-import type { MedicineLine, TestLine } from './record-store.ts';
 import { pictureNames } from './record-pictures.ts';
 
 /** What the sheet prints when no test was prescribed, and when there is no test note. */
 export const NO_TESTS = 'N/A-N/A';
 export const NO_NOTE = 'N/A';
-
-/** A test line as the composer writes it: name "-" type. */
-export const testLine = (t: TestLine): string => `${t.name}-${t.test_type}`;
-
-/** A medicine line as the composer writes it: name "::" dose unit (route) intake frequency duration. */
-export const medicineLine = (m: MedicineLine): string =>
-  `${m.name}::${m.dose} ${m.unit} (${m.route}) ${m.intake} ${m.frequency} ${m.duration}`;
 
 /**
  * The patient's prescriptions, one entry per chain: its latest prescription, with how many the
@@ -89,13 +83,30 @@ export async function chainOf(
   }));
 }
 
-/** The sheet of the patient's e-prescription; undefined for a scanned one or none. */
-export async function prescriptionSheet(
+/** An e-prescription as issued, its tests and medicines as the composer wrote their lines. */
+export interface PrescriptionDocument {
+  doctorName: string;
+  specialization: string;
+  registration: string;
+  /** Day-month-year. */
+  date: string;
+  patientName: string;
+  diagnosis: string;
+  tests: string[];
+  testNote: string;
+  medicines: string[];
+  clinicName: string;
+  clinicContact: string;
+  clinicEmail: string;
+}
+
+/** The patient's e-prescription; undefined for a scanned one or none. */
+export async function prescriptionDocument(
   db: Kysely<Database>,
   pair: PatientPair,
-  prescriptionId: string,
-): Promise<PrescriptionSheetRecord | undefined> {
-  const id = rowIdOf(prescriptionId);
+  prescriptionId: string | number,
+): Promise<PrescriptionDocument | undefined> {
+  const id = typeof prescriptionId === 'number' ? prescriptionId : rowIdOf(prescriptionId);
   if (id === null) return undefined;
   const sheet = await db
     .selectFrom('prescriptions as r')
@@ -123,19 +134,47 @@ export async function prescriptionSheet(
       .execute(),
   ]);
   return {
-    dname: sheet.prescriber_name,
-    spclName: sheet.prescriber_specialization,
-    dregnum: sheet.prescriber_registration,
-    prepdate: formatDayMonthYear(sheet.issued_on),
-    pname: sheet.name,
-    dnote: sheet.diagnosis,
-    testName: tests.length === 0 ? NO_TESTS : tests.map(testLine).join('&'),
-    tnote: sheet.test_note === '' ? NO_NOTE : sheet.test_note,
-    medicine: medicines.map(medicineLine).join('&'),
-    hname: sheet.clinic_name,
-    contact: sheet.clinic_contact,
-    email: sheet.clinic_email,
+    doctorName: sheet.prescriber_name,
+    specialization: sheet.prescriber_specialization,
+    registration: sheet.prescriber_registration,
+    date: formatDayMonthYear(sheet.issued_on),
+    patientName: sheet.name,
+    diagnosis: sheet.diagnosis,
+    tests: tests.map((t) => testLine({ name: t.name, type: t.test_type })),
+    testNote: sheet.test_note,
+    medicines: medicines.map(medicineLine),
+    clinicName: sheet.clinic_name,
+    clinicContact: sheet.clinic_contact,
+    clinicEmail: sheet.clinic_email,
   };
+}
+
+/** The sheet's record: lines joined by "&", and its words for no tests and no note. */
+export function sheetRecord(d: PrescriptionDocument): PrescriptionSheetRecord {
+  return {
+    dname: d.doctorName,
+    spclName: d.specialization,
+    dregnum: d.registration,
+    prepdate: d.date,
+    pname: d.patientName,
+    dnote: d.diagnosis,
+    testName: d.tests.length === 0 ? NO_TESTS : d.tests.join('&'),
+    tnote: d.testNote === '' ? NO_NOTE : d.testNote,
+    medicine: d.medicines.join('&'),
+    hname: d.clinicName,
+    contact: d.clinicContact,
+    email: d.clinicEmail,
+  };
+}
+
+/** The sheet of the patient's e-prescription; undefined for a scanned one or none. */
+export async function prescriptionSheet(
+  db: Kysely<Database>,
+  pair: PatientPair,
+  prescriptionId: string,
+): Promise<PrescriptionSheetRecord | undefined> {
+  const document = await prescriptionDocument(db, pair, prescriptionId);
+  return document === undefined ? undefined : sheetRecord(document);
 }
 
 export interface ScannedRequest extends PatientPair {

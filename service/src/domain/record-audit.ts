@@ -14,9 +14,12 @@ export interface RecordRead {
   at: number;
 }
 
-/** Appends to the audit; nothing in the service changes or removes what was written there. */
-export async function auditRecordRead(db: Kysely<Database>, read: RecordRead): Promise<void> {
-  await db
+/**
+ * Appends to the audit and answers the line's id; nothing in the service changes or removes what
+ * was written there. A record written (an e-prescription) is audited the same way.
+ */
+export async function auditRecordRead(db: Kysely<Database>, read: RecordRead): Promise<number> {
+  const row = await db
     .insertInto('record_audit')
     .values({
       doctor_id: read.doctorId,
@@ -26,5 +29,7 @@ export async function auditRecordRead(db: Kysely<Database>, read: RecordRead): P
       status: read.status,
       at: read.at,
     })
-    .execute();
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }

@@ -14,9 +14,6 @@ export interface Referral {
   submitKey: string;
 }
 
-/** A submission key as the app makes them: enough randomness to be unique, nothing to escape. */
-export const SUBMIT_KEY = /^[A-Za-z0-9_-]{8,100}$/;
-
 /**
  * Records the doctor's referral of his patient. A repeat of the same submission (its key) records
  * nothing more and is answered like the first: the app repeats a submission after a time-out.

@@ -1,9 +1,8 @@
-import { readFileSync } from 'node:fs';
 import { IncomingMessage, ServerResponse, type OutgoingHttpHeaders } from 'node:http';
 import { Socket } from 'node:net';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
+import { readAppSettings } from './app-settings.ts';
 
 /** The app's runtime settings that name outside addresses the app may reach. */
 interface OutsideAddresses {
@@ -26,22 +25,13 @@ export function sourceOf(address: unknown): string | null {
   return `${match[1]!.toLowerCase()}://${host.toLowerCase()}`;
 }
 
-function readAppSettings(appDir: string): OutsideAddresses {
-  try {
-    const parsed: unknown = JSON.parse(readFileSync(join(appDir, 'settings.json'), 'utf8'));
-    return typeof parsed === 'object' && parsed !== null ? parsed : {};
-  } catch {
-    return {};
-  }
-}
-
 const present = (sources: (string | null)[]): string[] => [
   ...new Set(sources.filter((s): s is string => s !== null)),
 ];
 
 /** The policy of the app shell: no inline script, and only the outside addresses the app is set up to reach. */
 export function contentSecurityPolicy(appDir: string, chatUrl: string): Record<string, string[]> {
-  const settings = readAppSettings(appDir);
+  const settings: OutsideAddresses = readAppSettings(appDir);
   const tiles = sourceOf(settings.mapTileUrl);
   return {
     'default-src': ["'self'"],

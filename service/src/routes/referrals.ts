@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { STATUS, isMobileNumber, parseDayMonthYear, routes } from '@vitora/contract';
 import { invite } from '../domain/invitations.ts';
-import { SUBMIT_KEY, recordReferral } from '../domain/referrals.ts';
+import { recordReferral } from '../domain/referrals.ts';
+import { SUBMIT_KEY } from '../domain/submission-key.ts';
 import { BAD_INPUT } from '../domain/refusal.ts';
 import { SUCCESS } from '../http/replies.ts';
 import { createSmsSender } from '../sms/sms.ts';

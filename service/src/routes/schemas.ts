@@ -29,6 +29,12 @@ const BOUNDS: Readonly<Record<string, number>> = {
   mob: 40,
   dphone: 40,
   dmobile: 40,
+  // The composed e-prescription: as long as its columns take, and the lines of a full sheet.
+  pnote: 1000,
+  testnote: 500,
+  patdt: 400,
+  test: 16_384,
+  med: 32_768,
   // JSON lists of hospitals (a few dozen entries of eleven short texts) and of one service.
   hos: 32_768,
   home: 2048,

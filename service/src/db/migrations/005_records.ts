@@ -1,5 +1,5 @@
 import { sql, type Kysely } from 'kysely';
-import { addIdColumn, dialectOf } from '../dialect.ts';
+import { addIdColumn, appendOnly, dialectOf } from '../dialect.ts';
 
 /**
  * Patient records: what a patient tells about himself (birth date, address, allergies, medications),
@@ -227,24 +227,6 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .columns(['doctor_id', 'at'])
     .execute();
   await appendOnly(db, 'record_audit');
-}
-
-/** The database itself refuses to change or remove a row of the table once written. */
-async function appendOnly(db: Kysely<unknown>, table: 'record_audit'): Promise<void> {
-  const name = sql.raw(table);
-  if (dialectOf(db) === 'postgres') {
-    await sql`create function ${sql.raw(`${table}_append_only`)}() returns trigger language plpgsql as $$
-      begin raise exception '${name} is append-only'; end $$`.execute(db);
-    await sql`create trigger ${sql.raw(`${table}_no_change`)} before update or delete on ${name}
-      for each row execute function ${sql.raw(`${table}_append_only`)}()`.execute(db);
-    await sql`create trigger ${sql.raw(`${table}_no_truncate`)} before truncate on ${name}
-      for each statement execute function ${sql.raw(`${table}_append_only`)}()`.execute(db);
-    return;
-  }
-  for (const event of ['update', 'delete']) {
-    await sql`create trigger ${sql.raw(`${table}_no_${event}`)} before ${sql.raw(event)} on ${name}
-      begin select raise(abort, '${name} is append-only'); end`.execute(db);
-  }
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {

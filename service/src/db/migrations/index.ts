@@ -8,6 +8,7 @@ import * as m006 from './006_profile.ts';
 import * as m007 from './007_schedule.ts';
 import * as m008 from './008_chat.ts';
 import * as m009 from './009_scale.ts';
+import * as m010 from './010_prescriptions.ts';
 
 /** Ordered migrations, the same for SQLite and PostgreSQL. Names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '007_schedule': m007,
   '008_chat': m008,
   '009_scale': m009,
+  '010_prescriptions': m010,
 };

@@ -1,5 +1,6 @@
 import type { Generated } from 'kysely';
 import type { AppointmentKind, AppointmentState } from '@vitora/contract';
+import type { PatientPrescribingColumns } from './prescribing.ts';
 import type { PatientRecordColumns } from './records.ts';
 
 /** Tables of the practice: hospitals, patients, appointments, alerts and messages (migration 002), fees (004), counts (009). */
@@ -42,7 +43,7 @@ export interface DoctorServicesTable {
   ended_at: number | null;
 }
 
-export interface PatientsTable extends PatientRecordColumns {
+export interface PatientsTable extends PatientRecordColumns, PatientPrescribingColumns {
   id: Generated<number>;
   /** The opaque pair the app names a patient by. */
   uid: string;
