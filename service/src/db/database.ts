@@ -56,6 +56,9 @@ export function openDatabase(
   const log = kyselyLog(options.onQuery);
   if (target.kind === 'postgres') {
     const pool = new pg.Pool({ connectionString: target.url, max: 10, types: pgTypes });
+    // An idle connection the server ended (a restart, an administrator) is dropped by the pool,
+    // which opens another when one is needed; unheard, the error would end the process.
+    pool.on('error', () => undefined);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), ...(log ? { log } : {}) });
     // Destroying Kysely ends the pool.
     return { db, dialect: 'postgres', reader: undefined, close: () => db.destroy() };
