@@ -6,7 +6,8 @@
  * at a time, logging at `info` beside silence, and a write at synchronous FULL beside NORMAL. One
  * table; exits 1 when a required figure is missed.
  *
- * BENCH_SECONDS (2) per run, BENCH_ROUNDS (3) runs per figure, taking the median.
+ * BENCH_SECONDS (2) per run, BENCH_ROUNDS (3) runs per figure, taking the median; the two figures
+ * that compare one service with another (the bare route, logging) take at least 7 runs each.
  */
 import { randomBytes } from 'node:crypto';
 import type { OutgoingHttpHeaders } from 'node:http';
@@ -31,6 +32,8 @@ import { seedPatientList } from './seed-patient-list.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 2);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+// Two servers side by side differ by less than a shared machine's swings: more runs, alternating.
+const SIDE_BY_SIDE_ROUNDS = Math.max(ROUNDS, 7);
 const DOCTORS = Number(process.env.BENCH_DOCTORS ?? 10);
 const PASSWORD = randomBytes(18).toString('base64url');
 
@@ -301,7 +304,11 @@ try {
   });
   if (bareReply.body !== reply.body) throw new Error('the bare route answers otherwise than the list route');
   const bareUrl = `http://127.0.0.1:${portOf(bare)}${API_PREFIX}/${listPath}`;
-  const [ours, barely] = await compare([list, { url: bareUrl, headers: small.headers }], SECONDS, ROUNDS);
+  const [ours, barely] = await compare(
+    [list, { url: bareUrl, headers: small.headers }],
+    SECONDS,
+    SIDE_BY_SIDE_ROUNDS,
+  );
   rows.push(single('bare route: the same session, statements and reply', barely));
   const againstBare = ratioOf(ours, barely);
   rows.push(
@@ -364,7 +371,7 @@ try {
   const [silent, info] = await compare(
     [list, { ...list, url: small.url(talking, listPath) }],
     SECONDS,
-    ROUNDS,
+    SIDE_BY_SIDE_ROUNDS,
   );
   const logging = ratioOf(info, silent);
   rows.push(
@@ -391,7 +398,10 @@ try {
   rows.push(single(`${write}, synchronous=FULL`, full, ratioOf(full, normal), 'of NORMAL'));
 
   console.log(`\n${table(rows)}\n`);
-  console.log(`${SECONDS} s per run, median of ${ROUNDS} runs; rows: records in the reply at 1x / 100x`);
+  console.log(
+    `${SECONDS} s per run, median of ${ROUNDS} runs (${SIDE_BY_SIDE_ROUNDS} beside the bare route and for logging); ` +
+      'rows: records in the reply at 1x / 100x',
+  );
   console.log(missed ? 'a required figure was MISSED' : 'every required figure holds');
   process.exitCode = missed ? 1 : 0;
 } finally {
