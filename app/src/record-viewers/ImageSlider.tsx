@@ -12,9 +12,13 @@ export function ImageSlider({ pictures }: { pictures: readonly string[] }) {
   useEffect(() => {
     const container = area.current;
     if (!container) return;
+    // A holder for this list alone: a slider of an earlier list that finishes loading after this
+    // one builds into its own holder, which is gone, rather than over this slider.
+    const holder = document.createElement('div');
+    container.replaceChildren(holder);
     let slider: Slider | undefined;
     let gone = false;
-    webSlider.show(container, pictures, { spaceBetween: SLIDE_GAP }).then(
+    webSlider.show(holder, pictures, { spaceBetween: SLIDE_GAP }).then(
       (shown) => {
         if (gone) shown.destroy();
         else slider = shown;
@@ -24,6 +28,7 @@ export function ImageSlider({ pictures }: { pictures: readonly string[] }) {
     return () => {
       gone = true;
       slider?.destroy();
+      holder.remove();
     };
   }, [pictures]);
   return <div ref={area} className="image-slider" role="region" aria-label="Pictures" />;
