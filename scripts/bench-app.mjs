@@ -1,5 +1,6 @@
-// npm run bench:app: Lighthouse's mobile run on the sign-in screen and on `home` signed in (cold cache), and
-// 1,000 patient rows drawn by the app's list against plain DOM at 4x CPU; one table, exit 1 when a figure is missed.
+// npm run bench:app: Lighthouse's mobile run on the sign-in screen and on `home` signed in (cold cache),
+// 1,000 patient rows drawn by the app's list and the patient list screen with 1,000 patients, each against
+// plain DOM at 4x CPU; one table, exit 1 when a figure is missed.
 /* global window -- used by the functions that run in the page */
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -9,16 +10,19 @@ import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { buildApp, root } from './app-build.mjs';
 import { BENCH_EMAIL, BENCH_PASSWORD, CHROMIUM, startProduct } from './bench-product.mjs';
+import { patientListTimes } from './bench-patient-list.mjs';
 import { runCommand } from './run.mjs';
 
 const LIGHTHOUSE_RUNS = 3;
 const ROW_RUNS = 5;
+const LIST_RUNS = 7;
 const CPU_SLOWDOWN = 4;
 
 const REQUIRED = {
   lcpMs: 2000,
   tbtMs: 100,
   rowsRatio: 1.3,
+  listRatio: 1.5,
   firstScreenMs: 300,
 };
 
@@ -166,7 +170,7 @@ function printTable(rows) {
 }
 
 async function main() {
-  // `-- --pages` or `-- --rows` measures one half alone.
+  // `-- --pages`, `-- --rows` or `-- --list` measures that part alone.
   const only = process.argv.slice(2);
   const want = (part) => only.length === 0 || only.includes(`--${part}`);
   const ms = (value) => `${Math.round(value)} ms`;
@@ -226,11 +230,26 @@ async function main() {
     );
   }
 
+  if (want('list')) {
+    const times = await patientListTimes(LIST_RUNS, CPU_SLOWDOWN);
+    const [screen, plain, laidOut] = [times.app, times.plain, times.laidOut].map(median);
+    const ratio = screen / plain;
+    figures.push([
+      `1,000 patients at ${CPU_SLOWDOWN}x CPU: patient list screen / plain DOM`,
+      `${ratio.toFixed(3)}x (${ms(screen)} / ${ms(plain)})`,
+      `<= ${REQUIRED.listRatio}x`,
+      ratio <= REQUIRED.listRatio,
+    ]);
+    notes.push(
+      `Patient list: the whole screen from the reply to its last row painted; a plain list laying out every row at once: ${ms(laidOut)}.`,
+    );
+  }
+
   printTable(
     figures.map(([name, measured, required, ok]) => [name, measured, required, ok ? 'ok' : 'MISSED']),
   );
   console.log(
-    `\nMedians of ${LIGHTHOUSE_RUNS} Lighthouse runs (mobile defaults) and ${ROW_RUNS} row runs.\n${notes.join('\n')}`,
+    `\nMedians of ${LIGHTHOUSE_RUNS} Lighthouse runs (mobile defaults), ${ROW_RUNS} row runs and ${LIST_RUNS} patient list runs.\n${notes.join('\n')}`,
   );
   if (figures.some(([, , , ok]) => !ok)) process.exit(1);
 }
