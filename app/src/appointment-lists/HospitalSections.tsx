@@ -1,6 +1,5 @@
-import type { ReactNode } from 'react';
 import { Counter } from '../components/Counter.tsx';
-import { LightList } from '../components/LightList.tsx';
+import { LightList, type RowBuilder } from '../components/LightList.tsx';
 import { ListTarget } from '../components/Placeholder.tsx';
 import { Section } from '../components/Section.tsx';
 import type { HospitalListsState } from './hospitalPatientLists.ts';
@@ -8,14 +7,15 @@ import type { HospitalListsState } from './hospitalPatientLists.ts';
 interface HospitalSectionsProps<Row extends { record: { AppId: string } }> {
   lists: HospitalListsState<Row>;
   onHeadingTap: (hid: string) => void;
-  children: (row: Row) => ReactNode;
+  /** Made once (see `RowBuilder`). */
+  build: RowBuilder<Row>;
 }
 
 /** One section per hospital, headed by its name and count; the open one holds the patient list. */
 export function HospitalSections<Row extends { record: { AppId: string } }>({
   lists,
   onHeadingTap,
-  children,
+  build,
 }: HospitalSectionsProps<Row>) {
   return (
     <ListTarget list={lists.hospitals}>
@@ -33,14 +33,7 @@ export function HospitalSections<Row extends { record: { AppId: string } }>({
             onHeadingTap={() => onHeadingTap(section.hid)}
           >
             <ListTarget list={lists.patients}>
-              {(rows) => (
-                <LightList
-                  rows={rows}
-                  rowKey={(row) => row.record.AppId}
-                  renderRow={children}
-                  label={section.hname}
-                />
-              )}
+              {(rows) => <LightList rows={rows} build={build} label={section.hname} />}
             </ListTarget>
           </Section>
         ))

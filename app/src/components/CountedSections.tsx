@@ -1,6 +1,5 @@
-import type { ReactNode } from 'react';
 import { Counter } from './Counter.tsx';
-import { LightList } from './LightList.tsx';
+import { LightList, type RowBuilder } from './LightList.tsx';
 import { ListTarget, type Listed } from './Placeholder.tsx';
 import { Section } from './Section.tsx';
 
@@ -16,8 +15,8 @@ interface CountedSectionsProps<Id extends string, CountField extends string, Row
   open: Id;
   list: Listed<Row>;
   onHeadingTap: (name: string) => void;
-  rowKey: (row: Row) => string;
-  renderRow: (row: Row) => ReactNode;
+  /** Made once (see `RowBuilder`). */
+  build: RowBuilder<Row>;
 }
 
 /** Sections each headed by its name and count, the open one holding the list. */
@@ -27,8 +26,7 @@ export function CountedSections<Id extends string, CountField extends string, Ro
   open,
   list,
   onHeadingTap,
-  rowKey,
-  renderRow,
+  build,
 }: CountedSectionsProps<Id, CountField, Row>) {
   return sections.map((section) => (
     <Section
@@ -43,7 +41,7 @@ export function CountedSections<Id extends string, CountField extends string, Ro
       onHeadingTap={() => onHeadingTap(section.name)}
     >
       <ListTarget list={list}>
-        {(rows) => <LightList rows={rows} rowKey={rowKey} renderRow={renderRow} label={section.name} />}
+        {(rows) => <LightList rows={rows} build={build} label={section.name} />}
       </ListTarget>
     </Section>
   ));

@@ -1,54 +1,86 @@
-import { act, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import sprite from '../../public/images/icons.svg?raw';
 import { ICON_NAMES } from './Icon.tsx';
-import { FIRST_ROWS, LightList } from './LightList.tsx';
+import { FIRST_ROWS, LightList, rowIndexOf } from './LightList.tsx';
+import { buttonElement, element, onTap } from './rowElements.ts';
 
 const rows = (n: number, tag = 'p') => Array.from({ length: n }, (_, i) => `${tag}${i}`);
+const textRow = (r: string) => element('span', 'cell', r);
 
-function List({ items }: { items: string[] }) {
-  return <LightList rows={items} rowKey={(r) => r} renderRow={(r) => <span>{r}</span>} />;
-}
-
-function nextFrame() {
+function nextFrames(count = 10) {
   act(() => {
-    vi.advanceTimersToNextFrame();
+    for (let i = 0; i < count; i++) vi.advanceTimersToNextFrame();
   });
 }
 
 describe('a long list of light rows', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({
+      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
+    });
+  });
   afterEach(() => vi.useRealTimers());
 
-  it('draws the first screenful with the reply and every row after a few frames', () => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
-    const { container } = render(<List items={rows(1000)} />);
+  it('draws the first screenful with the reply and every row, each built once, after a few frames', () => {
+    const build = vi.fn(textRow);
+    const { container } = render(<LightList rows={rows(1000)} build={build} />);
     expect(container.querySelectorAll('li')).toHaveLength(FIRST_ROWS);
-    for (let i = 0; i < 10; i++) nextFrame();
+    nextFrames();
     expect(container.querySelectorAll('li')).toHaveLength(1000);
     expect(container.querySelector('li:last-child')?.textContent).toBe('p999');
+    expect(build).toHaveBeenCalledTimes(1000);
   });
 
-  it('draws each row once: the rows already shown are not drawn again as the next ones join', () => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
-    const items = rows(1000);
-    const renderRow = vi.fn((r: string) => <span>{r}</span>);
-    const { container } = render(<LightList rows={items} rowKey={(r) => r} renderRow={renderRow} />);
-    for (let i = 0; i < 10; i++) nextFrame();
-    expect(container.querySelectorAll('li')).toHaveLength(1000);
-    expect(renderRow).toHaveBeenCalledTimes(1000);
-  });
+  it('keeps its rows through a render of the same reply, and starts again with a new one', () => {
+    const build = vi.fn(textRow);
+    const items = rows(500);
+    const { container, rerender } = render(<LightList rows={items} build={build} label="One" />);
+    nextFrames();
+    const first = container.querySelector('li');
+    rerender(<LightList rows={items} build={build} label="Two" />);
+    expect(build).toHaveBeenCalledTimes(500);
+    expect(container.querySelector('li')).toBe(first);
+    expect(container.querySelector('ul')?.getAttribute('aria-label')).toBe('Two');
 
-  it('starts again from the first screenful when a new reply replaces the rows', () => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
-    const { container, rerender } = render(<List items={rows(500)} />);
-    for (let i = 0; i < 10; i++) nextFrame();
-    rerender(<List items={rows(300, 'q')} />);
+    rerender(<LightList rows={rows(300, 'q')} build={build} />);
     expect(container.querySelectorAll('li')).toHaveLength(FIRST_ROWS);
     expect(container.querySelector('li')?.textContent).toBe('q0');
-    for (let i = 0; i < 10; i++) nextFrame();
+    nextFrames();
     expect(container.querySelectorAll('li')).toHaveLength(300);
-    rerender(<List items={rows(3)} />);
+    rerender(<LightList rows={rows(3)} build={build} />);
     expect(container.querySelectorAll('li')).toHaveLength(3);
+  });
+
+  it('stops adding the rows of a reply that was replaced before they were all drawn', () => {
+    const { container, rerender } = render(<LightList rows={rows(1000)} build={textRow} />);
+    rerender(<LightList rows={rows(2, 'q')} build={textRow} />);
+    nextFrames();
+    expect([...container.querySelectorAll('li')].map((li) => li.textContent)).toEqual(['q0', 'q1']);
+  });
+
+  it("answers a tap with the tapped element's own action, found from anywhere inside it", () => {
+    const taps: string[] = [];
+    const build = (r: string) => {
+      const row = element('div', 'row');
+      const open = onTap(buttonElement('open'), () => taps.push(`open ${r}`));
+      open.append(element('span', 'name', r));
+      row.append(
+        open,
+        onTap(buttonElement('accept', 'Accept'), () => taps.push(`accept ${r}`)),
+        element('span', 'note', 'n'),
+      );
+      return row;
+    };
+    const { container } = render(<LightList rows={rows(30)} build={build} />);
+    nextFrames();
+    const items = container.querySelectorAll('li');
+    fireEvent.click(items[25]!.querySelector('.name')!);
+    fireEvent.click(items[2]!.querySelector('.accept')!);
+    fireEvent.click(items[2]!.querySelector('.note')!);
+    expect(taps).toEqual(['open p25', 'accept p2']);
+    expect(rowIndexOf(items[25]!.querySelector('.name')!)).toBe(25);
+    expect(rowIndexOf(container)).toBe(-1);
   });
 });
 

@@ -1,76 +1,83 @@
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type MouseEvent } from 'react';
+import { tapAction } from './rowElements.ts';
 
 /** Rows drawn at once: more than a phone screen holds. */
 export const FIRST_ROWS = 24;
 /**
- * Rows added at a time after the first screenful. Each piece costs a layout and a commit of its own, so
- * many small pieces make the whole list markedly slower than the same rows drawn at once; a few large
- * ones keep it near that.
+ * Rows added at a time after the first screenful. Each piece costs a frame and a layout of its own, so
+ * many small pieces make the whole list markedly slower than the same rows drawn at once; a thousand plain
+ * rows take a few tens of milliseconds to build, so a list of usual length comes in one piece after its
+ * first screenful, and only a far longer one in several.
  */
-const ROWS_PER_FRAME = 500;
+const ROWS_PER_PIECE = 1000;
+
+/**
+ * Builds the elements of one row from its record (see `rowElements.ts`). The list builds its rows again
+ * whenever the builder changes, so a builder is made once, not on every render.
+ */
+export type RowBuilder<T> = (row: T, index: number) => Node;
 
 interface LightListProps<T> {
   rows: readonly T[];
-  rowKey: (row: T, index: number) => string;
-  renderRow: (row: T, index: number) => ReactNode;
+  build: RowBuilder<T>;
   className?: string;
   /** The list's accessible name. */
   label?: string;
 }
 
-interface ChunkProps<T> extends Pick<LightListProps<T>, 'rows' | 'rowKey' | 'renderRow'> {
-  start: number;
-  end: number;
-}
-
-function ChunkOf<T>({ rows, rowKey, renderRow, start, end }: ChunkProps<T>) {
-  const items: ReactNode[] = [];
+function items<T>(rows: readonly T[], build: RowBuilder<T>, start: number, end: number): DocumentFragment {
+  const part = document.createDocumentFragment();
   for (let i = start; i < end; i++) {
-    const row = rows[i]!;
-    items.push(<li key={rowKey(row, i)}>{renderRow(row, i)}</li>);
+    const item = document.createElement('li');
+    item.appendChild(build(rows[i]!, i));
+    part.appendChild(item);
   }
-  return <>{items}</>;
+  return part;
 }
-// A chunk already drawn is not drawn again when the next one joins it.
-const Chunk = memo(ChunkOf) as typeof ChunkOf;
 
-/** Where each chunk of a list of `length` rows starts and ends, the first screenful first. */
-function chunksOf(length: number, count: number): [number, number][] {
-  const chunks: [number, number][] = [];
-  for (let start = 0; start < count;) {
-    const end = Math.min(count, start === 0 ? FIRST_ROWS : start + ROWS_PER_FRAME, length);
-    chunks.push([start, end]);
-    start = end;
-  }
-  return chunks;
+/** Runs `draw` once the frame now being drawn is on screen; the returned function calls it off. */
+function afterPaint(draw: () => void): () => void {
+  let task: ReturnType<typeof setTimeout> | undefined;
+  // A task queued from an animation frame runs after that frame is painted.
+  const frame = requestAnimationFrame(() => {
+    task = setTimeout(draw, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(task);
+  };
+}
+
+function tapped(e: MouseEvent<HTMLUListElement>) {
+  tapAction(e.target, e.currentTarget)?.();
 }
 
 /**
  * A long list of plain rows. The first screenful is drawn with the reply; the rest follows in large
- * pieces, each in a frame of its own, so the screen shows rows at once and is not held for the whole
- * list in one task. Every row ends up in the page, so the browser's find and scrolling reach each of them.
+ * pieces, each once the one before is on screen, so the screen shows rows at once and is not held for
+ * the whole list. Every row ends up in the page, so the browser's find and scrolling reach each of them.
  */
-export function LightList<T>({ rows, rowKey, renderRow, className = 'row-list', label }: LightListProps<T>) {
-  const [shown, setShown] = useState({ rows, count: Math.min(rows.length, FIRST_ROWS) });
-  // A new reply starts again from its first screenful.
-  const current = shown.rows === rows ? shown : { rows, count: Math.min(rows.length, FIRST_ROWS) };
-  if (current !== shown) setShown(current);
+export function LightList<T>({ rows, build, className = 'row-list', label }: LightListProps<T>) {
+  const list = useRef<HTMLUListElement>(null);
+  useLayoutEffect(() => {
+    const ul = list.current!;
+    let drawn = Math.min(rows.length, FIRST_ROWS);
+    ul.replaceChildren(items(rows, build, 0, drawn));
+    let cancel = () => {};
+    const more = () => {
+      const end = Math.min(rows.length, drawn + ROWS_PER_PIECE);
+      ul.appendChild(items(rows, build, drawn, end));
+      drawn = end;
+      if (drawn < rows.length) cancel = afterPaint(more);
+    };
+    if (drawn < rows.length) cancel = afterPaint(more);
+    return () => cancel();
+  }, [rows, build]);
+  return <ul ref={list} className={className} aria-label={label} data-light-list="" onClick={tapped} />;
+}
 
-  useEffect(() => {
-    if (current.count >= rows.length) return;
-    const frame = requestAnimationFrame(() =>
-      setShown((s) =>
-        s.rows === rows ? { rows, count: Math.min(rows.length, s.count + ROWS_PER_FRAME) } : s,
-      ),
-    );
-    return () => cancelAnimationFrame(frame);
-  }, [rows, current.count]);
-
-  return (
-    <ul className={className} aria-label={label}>
-      {chunksOf(rows.length, current.count).map(([start, end]) => (
-        <Chunk key={start} rows={rows} rowKey={rowKey} renderRow={renderRow} start={start} end={end} />
-      ))}
-    </ul>
-  );
+/** Where `target` lies in its light list: the row's index, or -1 outside every row. */
+export function rowIndexOf(target: EventTarget): number {
+  const item = target instanceof Element ? target.closest('[data-light-list] > li') : null;
+  return item?.parentElement ? Array.prototype.indexOf.call(item.parentElement.children, item) : -1;
 }

@@ -13,11 +13,15 @@ interface PullHandlers {
 
 /**
  * A downward swipe on one area: spread the handlers on the element that reacts. One swipe gives one
- * call, when the finger is lifted; areas without the handlers do not react at all.
+ * call, when the finger is lifted; areas without the handlers do not react at all, and neither do the
+ * parts of the area where `startsAt` says no swipe starts.
  */
-export function usePullDown(onPull: () => void): PullHandlers {
+export function usePullDown(onPull: () => void, startsAt?: (target: EventTarget) => boolean): PullHandlers {
   const start = useRef<{ x: number; y: number } | null>(null);
   const pulled = useRef(false);
+  const begin = (target: EventTarget, x: number, y: number) => {
+    start.current = !startsAt || startsAt(target) ? { x, y } : null;
+  };
   const finish = (x: number, y: number) => {
     const from = start.current;
     start.current = null;
@@ -31,14 +35,14 @@ export function usePullDown(onPull: () => void): PullHandlers {
   return {
     onTouchStart: (e) => {
       const t = e.touches[0];
-      if (t) start.current = { x: t.clientX, y: t.clientY };
+      if (t) begin(e.target, t.clientX, t.clientY);
     },
     onTouchEnd: (e) => {
       const t = e.changedTouches[0];
       if (t) finish(t.clientX, t.clientY);
     },
     onMouseDown: (e) => {
-      start.current = { x: e.clientX, y: e.clientY };
+      begin(e.target, e.clientX, e.clientY);
     },
     onMouseUp: (e) => finish(e.clientX, e.clientY),
     // A mouse drag ends in a click; after a pull it must not also tap what lies underneath.

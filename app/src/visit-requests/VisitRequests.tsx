@@ -1,11 +1,13 @@
+import { useCallback } from 'react';
 import { CountedSections, type CountedSection } from '../components/CountedSections.tsx';
-import { RequestRow } from '../components/RequestRow.tsx';
+import { requestRow } from '../components/requestRow.ts';
 import type { RowButton, RowLine } from '../components/rows.ts';
 import { AlertDialog } from './AlertDialog.tsx';
 import type { patientAlert } from './alert.ts';
 import type { VisitScreenState } from './sections.ts';
 import type { VisitAppointment } from './visitKeys.ts';
 
+/** The row parts are functions made once, so the list builds its rows again only with a new reply or section. */
 interface VisitRequestsProps<State extends string, Count extends string, Row extends VisitAppointment> {
   state: VisitScreenState<State, Count, Row>;
   sections: readonly CountedSection<State, Count>[];
@@ -29,6 +31,16 @@ export function VisitRequests<State extends string, Count extends string, Row ex
   alert,
 }: VisitRequestsProps<State, Count, Row>) {
   const { sections: drawn, list, listSection } = state;
+  const build = useCallback(
+    (row: Row) =>
+      requestRow({
+        heading: heading(row),
+        lines: lines(row, listSection),
+        buttons: buttons(row, listSection),
+        onTextTap: () => onTextTap(row),
+      }),
+    [heading, lines, buttons, onTextTap, listSection],
+  );
   return (
     <>
       {drawn && (
@@ -38,15 +50,7 @@ export function VisitRequests<State extends string, Count extends string, Row ex
           open={drawn.open}
           list={list}
           onHeadingTap={onHeadingTap}
-          rowKey={(row) => row.AppId}
-          renderRow={(row) => (
-            <RequestRow
-              heading={heading(row)}
-              lines={lines(row, listSection)}
-              buttons={buttons(row, listSection)}
-              onTextTap={() => onTextTap(row)}
-            />
-          )}
+          build={build}
         />
       )}
       <AlertDialog

@@ -1,7 +1,10 @@
+import type { HomeVisitRecord } from '@vitora/contract';
 import { Frame } from '../../shell/Frame.tsx';
 import { HOME_VISIT_SECTIONS } from '../../visit-requests/sections.ts';
 import { VisitRequests } from '../../visit-requests/VisitRequests.tsx';
 import { alert, hvdemo, rowButtons, rowLines, send, state } from './homevisit.controller.ts';
+
+const heading = (visit: HomeVisitRecord) => visit.hmPatientName;
 
 export function HomevisitView() {
   return (
@@ -10,7 +13,7 @@ export function HomevisitView() {
         state={state.use()}
         sections={HOME_VISIT_SECTIONS}
         onHeadingTap={hvdemo}
-        heading={(visit) => visit.hmPatientName}
+        heading={heading}
         lines={rowLines}
         buttons={rowButtons}
         onTextTap={send}

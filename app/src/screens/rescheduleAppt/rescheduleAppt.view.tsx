@@ -1,24 +1,17 @@
 import { HospitalSections } from '../../appointment-lists/HospitalSections.tsx';
-import { PatientRow } from '../../appointment-lists/PatientRow.tsx';
+import { onPremiseRows } from '../../appointment-lists/onPremiseRow.ts';
 import { openDetails } from '../../appointment-lists/patientRows.ts';
 import { TimeDialog } from '../../appointment-lists/TimeDialog.tsx';
 import { Frame } from '../../shell/Frame.tsx';
 import { decide, onres, rowButtons, state } from './rescheduleAppt.controller.ts';
 
+const build = onPremiseRows('handled', openDetails, rowButtons);
+
 export function RescheduleApptView() {
   const { lists, time } = state.use();
   return (
     <Frame>
-      <HospitalSections lists={lists} onHeadingTap={onres}>
-        {(row) => (
-          <PatientRow
-            record={row.record}
-            layout="handled"
-            buttons={rowButtons(row)}
-            onTextTap={() => openDetails(row)}
-          />
-        )}
-      </HospitalSections>
+      <HospitalSections lists={lists} onHeadingTap={onres} build={build} />
       <TimeDialog
         {...time}
         timeFirst

@@ -1,3 +1,4 @@
+import type { VirtualRecord } from '@vitora/contract';
 import { Frame } from '../../shell/Frame.tsx';
 import { RescheduleDialog } from '../../visit-requests/RescheduleDialog.tsx';
 import { VIRTUAL_SECTIONS } from '../../visit-requests/sections.ts';
@@ -13,6 +14,8 @@ import {
   submitReschedule,
 } from './virtual.controller.ts';
 
+const heading = (request: VirtualRecord) => request.pname;
+
 export function VirtualView() {
   const s = state.use();
   return (
@@ -21,7 +24,7 @@ export function VirtualView() {
         state={s}
         sections={VIRTUAL_SECTIONS}
         onHeadingTap={hvdemo1}
-        heading={(request) => request.pname}
+        heading={heading}
         lines={rowLines}
         buttons={rowButtons}
         onTextTap={sendv}

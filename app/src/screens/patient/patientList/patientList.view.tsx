@@ -2,52 +2,27 @@ import type { PatientListRecord } from '@vitora/contract';
 import { useMemo } from 'react';
 import { Dialog } from '../../../components/Dialog.tsx';
 import { Icon } from '../../../components/Icon.tsx';
-import { LightList } from '../../../components/LightList.tsx';
+import { LightList, rowIndexOf } from '../../../components/LightList.tsx';
 import { ListTarget } from '../../../components/Placeholder.tsx';
 import { usePullDown } from '../../../components/pullDown.ts';
 import { Frame } from '../../../shell/Frame.tsx';
-import {
-  filterPatients,
-  invite,
-  refresh,
-  sendp,
-  setFilter,
-  state,
-  submitInvite,
-} from './patientList.controller.ts';
+import { filterPatients, invite, refresh, setFilter, state, submitInvite } from './patientList.controller.ts';
 import '../../../components/dialogFields.css';
+import { patientListRow } from './patientListRow.ts';
 import './patientList.css';
 
-/** The date box's look: "Red" names the red variant, anything else the plain box. */
-const dateBoxClass = (datetype: string) => (datetype === 'Red' ? 'date-box date-box-red' : 'date-box');
-
-type PullHandlers = ReturnType<typeof usePullDown>;
-
-// Few elements and one text node each: a doctor's list may hold a thousand of these rows.
-function PatientRow({ r, pull }: { r: PatientListRecord; pull?: PullHandlers }) {
-  return (
-    <div className="row patient-row" {...pull}>
-      <span className={dateBoxClass(r.datetype)}>{`${r.appdate}\n${r.timeslot}`}</span>
-      <button type="button" className="patient-row-text" onClick={() => sendp(r)}>
-        <span className="row-heading">{r.pname}</span>
-        {`Contact No: ${r.pcontact}\nEmail: ${r.pemail}\nIssue: ${r.desc}`}
-      </button>
-    </div>
-  );
-}
-
 function PatientRows({ rows, filter }: { rows: readonly PatientListRecord[]; filter: string }) {
-  const pull = usePullDown(refresh);
   const shown = useMemo(() => filterPatients(rows, filter), [rows, filter]);
   // Only the first two rows of the drawn list answer a swipe, as long as the filter shows them.
   const pulling = useMemo(() => new Set(rows.slice(0, 2)), [rows]);
+  const pull = usePullDown(refresh, (target) => {
+    const row = shown[rowIndexOf(target)];
+    return row !== undefined && pulling.has(row);
+  });
   return (
-    <LightList
-      rows={shown}
-      className="row-list patient-list"
-      rowKey={(r, i) => `${i}:${r.AppId}`}
-      renderRow={(r) => <PatientRow r={r} pull={pulling.has(r) ? pull : undefined} />}
-    />
+    <div {...pull}>
+      <LightList rows={shown} className="row-list patient-list" build={patientListRow} />
+    </div>
   );
 }
 
