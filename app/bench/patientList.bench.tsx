@@ -36,8 +36,21 @@ const frames = (count: number) =>
     step(count);
   });
 
-async function untilRows(list: () => Element | null, n: number): Promise<void> {
-  while ((list()?.childElementCount ?? 0) < n) await frames(1);
+/**
+ * Resolves as soon as `list()` holds `n` rows: checked again after every change to the page, so the
+ * moment is the same whichever way the rows were added.
+ */
+function whenRows(list: () => Element | null, n: number): Promise<void> {
+  return new Promise((done) => {
+    const full = () => (list()?.childElementCount ?? 0) >= n;
+    if (full()) return done();
+    const watch = new MutationObserver(() => {
+      if (!full()) return;
+      watch.disconnect();
+      done();
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+  });
 }
 
 let reply = '';
@@ -75,8 +88,9 @@ async function app(n: number): Promise<number> {
   // The screen is drawn first, as it is when its reply comes over a network: the timing is the list's.
   while (!answer || !document.querySelector('.patient-filter')) await frames(1);
   await frames(2);
+  const full = whenRows(() => document.querySelector('.patient-list'), n);
   answer(reply);
-  await untilRows(() => document.querySelector('.patient-list'), n);
+  await full;
   await frames(2);
   return performance.now() - repliedAt;
 }
@@ -99,7 +113,7 @@ async function plain(n: number, everyRowLaidOut = false): Promise<number> {
     box.className = r.datetype === 'Red' ? 'date-box date-box-red' : 'date-box';
     box.textContent = `${r.appdate}\n${r.timeslot}`;
     const text = document.createElement('button');
-    text.className = 'patient-row-text';
+    text.className = 'text-button patient-row-text';
     const heading = document.createElement('span');
     heading.className = 'row-heading';
     heading.textContent = r.pname;
@@ -109,7 +123,7 @@ async function plain(n: number, everyRowLaidOut = false): Promise<number> {
     list.append(li);
   }
   document.getElementById('plain')!.replaceChildren(list);
-  await untilRows(() => list, n);
+  await whenRows(() => list, n);
   await frames(2);
   return performance.now() - started;
 }

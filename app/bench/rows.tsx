@@ -1,7 +1,8 @@
 import type { PatientRecord } from '@vitora/contract';
 import { createRoot, type Root } from 'react-dom/client';
-import { PatientRow } from '../src/appointment-lists/PatientRow.tsx';
+import { onPremiseRows } from '../src/appointment-lists/onPremiseRow.ts';
 import { patientLines } from '../src/appointment-lists/patientLines.ts';
+import { patientRow } from '../src/appointment-lists/patientRows.ts';
 import { LightList } from '../src/components/LightList.tsx';
 import type { RowButton } from '../src/components/rows.ts';
 
@@ -29,6 +30,9 @@ const records: PatientRecord[] = Array.from({ length: ROWS }, (_, i) => ({
 
 const noop = () => undefined;
 const BUTTONS: RowButton[] = ['Accept', 'Reject', 'ReSchedule'].map((label) => ({ label, onTap: noop }));
+// The rows as the app's list layer holds them, and the builder a screen of pending patients gives its list.
+const rows = records.map((record) => patientRow(record, '1', '1'));
+const build = onPremiseRows('requested', noop, () => BUTTONS);
 
 const container = document.getElementById('list')!;
 let root: Root | null = null;
@@ -52,7 +56,7 @@ function plainRows(): void {
     use.setAttribute('href', 'images/icons.svg#person');
     icon.appendChild(use);
     const text = element('div', 'row-text');
-    const tap = element('button', 'request-row-text');
+    const tap = element('button', 'text-button request-row-text');
     tap.type = 'button';
     tap.addEventListener('click', noop);
     tap.appendChild(element('span', 'row-heading', record.pname));
@@ -78,13 +82,7 @@ function plainRows(): void {
 
 function lightRows(): void {
   root = createRoot(container);
-  root.render(
-    <LightList
-      rows={records}
-      rowKey={(r) => r.AppId}
-      renderRow={(r) => <PatientRow record={r} layout="requested" buttons={BUTTONS} onTextTap={noop} />}
-    />,
-  );
+  root.render(<LightList rows={rows} build={build} />);
 }
 
 /** Empties the page, and lets the garbage of the last run be collected before the next one starts. */
@@ -107,32 +105,43 @@ export interface Timing {
   allRowsMs: number;
 }
 
-/** Times one way of drawing the rows, frame by frame, with layout done in each frame. */
+const frames = (count: number) =>
+  new Promise<void>((done) => {
+    const step = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => step(left - 1)));
+    step(count);
+  });
+
+/**
+ * Times one way of drawing the rows. The first screenful is seen by a check in every frame, which lays
+ * the page out; all rows count from the moment the last one joins the page (watched for after every
+ * change to it, so the moment is the same whichever way the rows came) until the frame after the one
+ * that paints it.
+ */
 async function time(draw: () => void): Promise<Timing> {
   await clear();
   const start = performance.now();
-  draw();
-  return new Promise((resolve) => {
-    let firstScreenMs: number | null = null;
-    const frame = () => {
-      const items = container.querySelectorAll('li');
-      const last = items[items.length - 1];
-      // Reading a row's place lays the page out, so each figure includes the layout of what it counts.
-      const bottom = last?.getBoundingClientRect().bottom ?? 0;
-      if (firstScreenMs === null && bottom >= window.innerHeight) {
-        firstScreenMs = performance.now() - start;
-      }
-      if (items.length === ROWS) {
-        resolve({
-          firstScreenMs: firstScreenMs ?? performance.now() - start,
-          allRowsMs: performance.now() - start,
-        });
-        return;
-      }
-      requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
+  let firstScreenMs: number | null = null;
+  const frame = () => {
+    if (firstScreenMs !== null) return;
+    // Reading a row's place lays the page out, so the figure includes the layout of what it counts.
+    const bottom = container.querySelector('li:last-child')?.getBoundingClientRect().bottom ?? 0;
+    if (bottom >= window.innerHeight) firstScreenMs = performance.now() - start;
+    else requestAnimationFrame(frame);
+  };
+  const full = new Promise<void>((done) => {
+    const watch = new MutationObserver(() => {
+      if (container.querySelectorAll('li').length < ROWS) return;
+      watch.disconnect();
+      done();
+    });
+    watch.observe(container, { childList: true, subtree: true });
   });
+  draw();
+  requestAnimationFrame(frame);
+  await full;
+  await frames(2);
+  const allRowsMs = performance.now() - start;
+  return { firstScreenMs: firstScreenMs ?? allRowsMs, allRowsMs };
 }
 
 Object.assign(window, {
