@@ -226,7 +226,7 @@ async function main() {
       ],
     );
     notes.push(
-      "Rows: the pending on-premise patient row (PatientRow) in the app's LightList, on a page of its own (app/bench).",
+      "Rows: pending on-premise patient rows from the app's row builder in its LightList, on a page of its own (app/bench); all rows until the frame after the one that paints the last.",
     );
   }
 
