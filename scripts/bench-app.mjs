@@ -15,7 +15,7 @@ import { runCommand } from './run.mjs';
 
 const LIGHTHOUSE_RUNS = 3;
 const ROW_RUNS = 5;
-const LIST_RUNS = 7;
+const LIST_RUNS = 11;
 const CPU_SLOWDOWN = 4;
 
 const REQUIRED = {
