@@ -4,7 +4,7 @@ import { ListTarget } from '../components/Placeholder.tsx';
 import { Section } from '../components/Section.tsx';
 import type { HospitalListsState } from './hospitalPatientLists.ts';
 
-interface HospitalSectionsProps<Row extends { record: { AppId: string } }> {
+interface HospitalSectionsProps<Row> {
   lists: HospitalListsState<Row>;
   onHeadingTap: (hid: string) => void;
   /** Made once (see `RowBuilder`). */
@@ -12,11 +12,7 @@ interface HospitalSectionsProps<Row extends { record: { AppId: string } }> {
 }
 
 /** One section per hospital, headed by its name and count; the open one holds the patient list. */
-export function HospitalSections<Row extends { record: { AppId: string } }>({
-  lists,
-  onHeadingTap,
-  build,
-}: HospitalSectionsProps<Row>) {
+export function HospitalSections<Row>({ lists, onHeadingTap, build }: HospitalSectionsProps<Row>) {
   return (
     <ListTarget list={lists.hospitals}>
       {(sections) =>
