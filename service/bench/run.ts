@@ -149,16 +149,16 @@ async function seedPractice(label: string, seed: Seed): Promise<Practice> {
   return practice;
 }
 
-/** How many records a route's reply holds for the practice's doctor; undefined for a reply of another shape. */
-async function recordsIn(practice: Practice, path: string): Promise<number | undefined> {
+/** The practice's doctor asking for a route's path, as the app would. */
+function ask(practice: Practice, path: string) {
   const service = practice.services[0];
   if (service === undefined) throw new Error('no service');
-  const res = await service.inject({
-    method: 'GET',
-    url: `${API_PREFIX}/${path}`,
-    headers: practice.headers,
-  });
-  const msg = res.json<{ msg: unknown }>().msg;
+  return service.inject({ method: 'GET', url: `${API_PREFIX}/${path}`, headers: practice.headers });
+}
+
+/** How many records a route's reply holds for the practice's doctor; undefined for a reply of another shape. */
+async function recordsIn(practice: Practice, path: string): Promise<number | undefined> {
+  const msg = (await ask(practice, path)).json<{ msg: unknown }>().msg;
   return Array.isArray(msg) ? msg.length : undefined;
 }
 
@@ -166,11 +166,9 @@ const count = (n: number | undefined) => (n === undefined ? '-' : String(n));
 
 /** What the pending-patients list ran for one request, checked to be the statements the bare route runs. */
 async function listStatements(practice: Practice, path: string): Promise<ListStatements> {
-  const service = practice.services[0];
-  if (service === undefined) throw new Error('no service');
   practice.recorded = [];
   practice.recording = true;
-  await service.inject({ method: 'GET', url: `${API_PREFIX}/${path}`, headers: practice.headers });
+  await ask(practice, path);
   practice.recording = false;
   const [session, hospital, list, ...more] = practice.recorded;
   const tokenHash = hashToken(practice.headers.authorization?.slice('Bearer '.length) ?? '');
@@ -196,13 +194,7 @@ async function listStatements(practice: Practice, path: string): Promise<ListSta
  * and its body, for the bare route to copy and to be checked against.
  */
 async function replyOf(practice: Practice, path: string) {
-  const service = practice.services[0];
-  if (service === undefined) throw new Error('no service');
-  const res = await service.inject({
-    method: 'GET',
-    url: `${API_PREFIX}/${path}`,
-    headers: practice.headers,
-  });
+  const res = await ask(practice, path);
   const headers: OutgoingHttpHeaders = { ...res.headers };
   for (const name of ['content-length', 'content-type', 'date', 'connection', 'keep-alive'])
     delete headers[name];
