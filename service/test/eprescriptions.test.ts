@@ -409,6 +409,7 @@ describe('a refused submission stores nothing', () => {
     ['no submission key', () => ({ submitKey: '' }), 400, 'bad request'],
     // The sheet's copies of what the service holds must agree with it.
     ['another doctor name', (_, h) => ({ docname: `${h.dname} Jr.` }), 200, 'not changed'],
+    ['another specialization', (_, h) => ({ docspl: `${h.spclName} and Surgery` }), 200, 'not changed'],
     ['another registration number', () => ({ docrno: 'KMC 1' }), 200, 'not changed'],
     ['another patient line', (_, h) => ({ patdt: `${h.pname} - Male / ${h.pAge}` }), 200, 'not changed'],
     ['another clinic', () => ({ clinic: 'asha clinic 2' }), 200, 'not changed'],

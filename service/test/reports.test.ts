@@ -1,6 +1,6 @@
 import { routes, type ReplyOf } from '@vitora/contract';
 import { Temporal } from 'temporal-polyfill';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestService, type TestService } from './helpers.ts';
 import {
   addAppointment,
@@ -12,6 +12,9 @@ import {
 import { moveRequest } from './practice-requests.ts';
 
 const ZONE = 'Asia/Kolkata';
+// The last day of a month, so that the month's sums must reach its last day.
+vi.useFakeTimers({ toFake: ['Date'] });
+vi.setSystemTime(new Date('2027-01-31T12:00:00+05:30'));
 const today = Temporal.Now.plainDateISO(ZONE);
 const otherDay = today.with({ day: today.day === 1 ? 2 : 1 });
 const lastMonth = today.subtract({ months: 1 });
@@ -104,7 +107,10 @@ beforeAll(async () => {
     .where('hospital_id', 'in', [h3, h4])
     .execute();
 });
-afterAll(() => t.close());
+afterAll(async () => {
+  await t.close();
+  vi.useRealTimers();
+});
 
 type Reply<R> = ReplyOf<R>['msg'];
 
