@@ -9,7 +9,6 @@ export type AppointmentState = (typeof APPOINTMENT_STATES)[number];
 
 /** Lead times of the alert dialog, in minutes ("0" goes with the switch off). */
 export const ALERT_LEAD_MINUTES = [5, 15, 30, 60, 120] as const;
-export type AlertSwitch = 'on' | 'off';
 
 /** Media a virtual consultation can be held in; "Chat" and "chat" both occur. */
 export const VIRTUAL_MEDIA = ['Chat', 'chat', 'Video', 'Email'] as const;

@@ -11,7 +11,6 @@ export const STATUS = {
   /** The request was no longer in the state the action needs (another device handled it). */
   notChanged: 'not changed',
 } as const;
-export type StatusWord = (typeof STATUS)[keyof typeof STATUS];
 
 export type NoData = typeof STATUS.noData;
 export type Failure = typeof STATUS.failure;

@@ -247,4 +247,3 @@ export const routes = {
 } as const;
 
 export type Routes = typeof routes;
-export type RouteName = keyof Routes;
