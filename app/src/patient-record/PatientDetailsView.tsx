@@ -5,8 +5,8 @@ import { DETAILS_MEDIUM_CHOICES } from '../visit-requests/virtualReschedule.ts';
 import { detailsLines } from './display.ts';
 import type { PatientDetailsController } from './patientDetails.ts';
 import type { RecordScreen } from './recordScreen.ts';
-import type { RecordSections, RecordState } from './recordSections.ts';
-import { RecordSectionsView, Lines } from './RecordSections.tsx';
+import type { RecordSections, RecordState } from './sectionControls.ts';
+import { RecordSectionsView, Lines } from './RecordSectionsView.tsx';
 import { ReferralDialog } from './ReferralDialog.tsx';
 
 interface PatientRecordProps {

@@ -12,7 +12,7 @@ import {
 } from '../visit-requests/virtualReschedule.ts';
 import { shownName } from './display.ts';
 import type { RecordScreen } from './recordScreen.ts';
-import { emptyRecord, recordSections, type RecordState } from './recordSections.ts';
+import { emptyRecord, recordSections, type RecordState } from './sectionControls.ts';
 import { closedReferralDialog, referralDialog, type ReferralDialogState } from './referral.ts';
 
 export interface PatientDetailsState {

@@ -17,7 +17,7 @@ import { transient } from '../../core/stores.ts';
 import { newSubmissionKey } from '../../core/submission.ts';
 import { shownName } from '../../patient-record/display.ts';
 import { CONSULTATION_RECORD } from '../../patient-record/recordScreens.ts';
-import { emptyRecord, recordSections, type RecordState } from '../../patient-record/recordSections.ts';
+import { emptyRecord, recordSections, type RecordState } from '../../patient-record/sectionControls.ts';
 import {
   closedReferralDialog,
   referralDialog,

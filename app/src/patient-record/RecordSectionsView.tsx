@@ -3,7 +3,7 @@ import { ListTarget } from '../components/Placeholder.tsx';
 import { Section } from '../components/Section.tsx';
 import { vitalsLines, type ShownLine } from './display.ts';
 import type { SectionName } from './recordScreen.ts';
-import type { PrescriptionEntry, RecordSections as Controls, RecordState } from './recordSections.ts';
+import type { PrescriptionEntry, RecordSections as Controls, RecordState } from './sectionControls.ts';
 import './patient-record.css';
 
 /** Labelled lines, a value per line. */
