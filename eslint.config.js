@@ -35,6 +35,10 @@ function mayNotImport(files, forbidden) {
     },
   };
 }
+const NOT_THE_SERVICE = [
+  '^((\\.\\./)+service|@vitora/service)(/|$)',
+  'The service is reached over the wire, through the contract.',
+];
 const FASTIFY = ['^(fastify|@fastify/)', 'HTTP belongs to routes/, auth/ and http/.'];
 const folders = (names) => `^(\\.\\./)+(${names.join('|')})/`;
 const serviceLayers = [
@@ -53,14 +57,40 @@ const serviceLayers = [
     ['service/src/{auth,http,routes,mail,sms,pages,cli}/**', 'service/src/app.ts'],
     [[folders(['demo']), 'Only the start of the service seeds demo data.']],
   ),
-  mayNotImport(
-    ['app/**', 'contract/**'],
-    [
-      [
-        '^((\\.\\./)+service|@vitora/service)(/|$)',
-        'The service is reached over the wire, through the contract.',
-      ],
-    ],
+  mayNotImport(['app/**/*.{ts,tsx}', 'contract/**/*.ts'], [NOT_THE_SERVICE]),
+];
+
+/**
+ * The app's layers: screens -> areas (the shared modules of one kind of screen) -> components and shell ->
+ * core -> platform. Each layer may import only the layers below it; a test may reach across them to drive
+ * the screens that use what it tests.
+ */
+const AREAS = [
+  'appointment-lists',
+  'availability',
+  'hospital-choice',
+  'lookups',
+  'patient-record',
+  'prescription-sheet',
+  'record-viewers',
+  'visit-requests',
+];
+const appLayer = (folder, below, message) => ({
+  ...mayNotImport([`app/src/${folder}/**/*.{ts,tsx}`], [NOT_THE_SERVICE, [folders(below), message]]),
+  ignores: ['**/*.test.{ts,tsx}'],
+});
+const appLayers = [
+  appLayer(`{${AREAS.join(',')}}`, ['screens'], 'Areas serve screens; a screen is never imported.'),
+  appLayer('{components,shell}', ['screens', ...AREAS], 'Components and the shell know no screen or area.'),
+  appLayer(
+    'core',
+    ['screens', ...AREAS, 'components', 'shell'],
+    'The core has no UI: it is handed what it shows.',
+  ),
+  appLayer(
+    'platform',
+    ['screens', ...AREAS, 'components', 'shell', 'core'],
+    'A platform adapter knows only its facility.',
   ),
 ];
 
@@ -111,6 +141,7 @@ export default defineConfig(
     extends: [reactHooks.configs.flat.recommended],
   },
   ...serviceLayers,
+  ...appLayers,
   {
     // Playwright fixtures must destructure their first argument, even when they need nothing from it.
     files: ['e2e/**/*.ts'],

@@ -1,6 +1,7 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
+import { installBusyCover } from './core/busyCover.ts';
 import { openScreen, setScreenLoaders, startNavigation } from './core/navigation.ts';
 import { loadRuntimeSettings, runtimeSettings } from './core/settings.ts';
 import { installPlatform } from './platform/index.ts';
@@ -18,6 +19,7 @@ import { webPrinter } from './platform/printer.ts';
 import { webPush } from './platform/push.ts';
 import { webToast } from './platform/toast.ts';
 import { SCREEN_LOADERS } from './screens/screenMap.ts';
+import { hideBusyIndicator, showBusyIndicator } from './shell/busyIndicator.ts';
 import { ScreenHost } from './shell/ScreenHost.tsx';
 
 import '@ionic/react/css/core.css';
@@ -29,6 +31,7 @@ import './theme.css';
 async function main(): Promise<void> {
   await loadRuntimeSettings();
   setupIonicReact({ mode: 'md' });
+  installBusyCover({ show: showBusyIndicator, hide: hideBusyIndicator });
   installPlatform({
     http: webHttp,
     network: webNetwork,

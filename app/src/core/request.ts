@@ -8,7 +8,7 @@ import {
   type RoutePath,
 } from '@vitora/contract';
 import { platform } from '../platform/index.ts';
-import { hideBusyIndicator, showBusyIndicator } from '../shell/busyIndicator.ts';
+import { busyCover } from './busyCover.ts';
 import { getEntry, postEntry, type GetRoutesOf, type PlaceholderForm, type PostRoutesOf } from './codes.ts';
 import { showToast } from './device.ts';
 import { activeScreen, type ScreenHooks } from './screenHooks.ts';
@@ -23,8 +23,8 @@ export type Outcome =
 
 /** 1 shows the busy indicator, 2 hides it. It is not counted: the first hide hides it. */
 export function loadingSpinner(action: 1 | 2): void {
-  if (action === 1) showBusyIndicator();
-  else hideBusyIndicator();
+  if (action === 1) busyCover().show();
+  else busyCover().hide();
 }
 
 let onSessionExpired: () => void = () => undefined;

@@ -1,10 +1,12 @@
 import type { AnyRoute, GetCode, PostCode } from '@vitora/contract';
+import { installBusyCover } from '../core/busyCover.ts';
 import { GET_REGISTRY, POST_REGISTRY } from '../core/codes.ts';
 import { setRuntimeSettings } from '../core/settings.ts';
 import type { ChatAdapter, ChatClient, ChatHandlers, ChatSettings } from '../platform/chat.ts';
 import { memoryCredentialVault } from '../platform/credentialVault.ts';
 import type { HttpFile, HttpRequest, HttpResponse } from '../platform/http.ts';
 import { installPlatform } from '../platform/index.ts';
+import { hideBusyIndicator, showBusyIndicator } from '../shell/busyIndicator.ts';
 import type { GeocodeAnswer, MapAdapter, MapComponent, MapSettings } from '../platform/map.ts';
 
 const BASE = 'http://service.test/api/';
@@ -135,6 +137,8 @@ export function installFakePlatform(options: { connection?: string | undefined }
   const map = fakeMap();
 
   setRuntimeSettings({ baseAddress: BASE, pushSenderId: '123456789012' });
+  // The drawn cover, so that tests see what the doctor sees.
+  installBusyCover({ show: showBusyIndicator, hide: hideBusyIndicator });
   /** A request that waits until the test answers it; `read` turns an answer into what the adapter gives. */
   function waiting<T>(request: HttpRequest, read: (status: number, text: string, type: string) => T) {
     return new Promise<T>((resolve, reject) => {
