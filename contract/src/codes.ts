@@ -13,4 +13,4 @@ export const POST_CODES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 31] as const;
 export type PostCode = (typeof POST_CODES)[number];
 
 /** Our own POST code for sign-out (the session ends on the service). */
-export const POST_SIGNOUT: PostCode = 12;
+export const POST_SIGNOUT = 12 satisfies PostCode;

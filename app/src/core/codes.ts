@@ -1,4 +1,5 @@
 import {
+  POST_SIGNOUT,
   routes as r,
   type GetCode,
   type GetRoute,
@@ -154,7 +155,7 @@ export const POST_REGISTRY = {
   10: post([r.createEprep, r.continueEprep], 'acceptedPatientDetails'),
   11: post([r.refer2], 'patient details'),
   // Sent as the doctor signs out, and again until the service answers; its reply reaches no screen.
-  12: post([r.DocLogout], 'sign-out'),
+  [POST_SIGNOUT]: post([r.DocLogout], 'sign-out'),
   // Our own: a new address for the calendar feed, numbered after the schedule's GET 31.
   31: post([r.calendarfeed], 'schedule'),
 } satisfies Record<PostCode, PostEntry>;

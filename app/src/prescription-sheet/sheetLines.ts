@@ -1,12 +1,12 @@
 import {
+  NO_TEST_NOTE,
+  NO_TESTS,
   patientLine,
+  sheetLinesOf,
   type LastPrescriptionRecord,
   type PrescriptionHeaderRecord,
   type PrescriptionSheetRecord,
 } from '@vitora/contract';
-
-/** What the service sends for a prescription without tests. */
-export const NO_TESTS = 'N/A-N/A';
 
 /** A sheet as it is drawn, whichever record it shows: its texts line by line. */
 export interface SheetContent {
@@ -30,11 +30,11 @@ export interface SheetContent {
 
 /** The test lines of a stored sheet: one per test, or the one line that says there are none. */
 export function testLines(testName: string): string[] {
-  return testName === NO_TESTS ? ['Tests Not Prescribed'] : testName.split('&');
+  return testName === NO_TESTS ? ['Tests Not Prescribed'] : sheetLinesOf(testName);
 }
 
 /** The test note of a stored sheet; "N/A" leaves a line holding a single blank. */
-export const testNoteLine = (tnote: string): string => (tnote === 'N/A' ? ' ' : tnote);
+export const testNoteLine = (tnote: string): string => (tnote === NO_TEST_NOTE ? ' ' : tnote);
 
 const registered = (dregnum: string) => `Reg. No.: ${dregnum}`;
 
@@ -49,7 +49,7 @@ function sheetOf(record: PrescriptionSheetRecord, tests: string[], testNote: str
     diagnosis: record.dnote,
     tests,
     testNote,
-    medicines: record.medicine.split('&'),
+    medicines: sheetLinesOf(record.medicine),
     clinic: record.hname,
     contact: record.contact,
     email: record.email,
@@ -76,7 +76,7 @@ export function storedSheet(record: PrescriptionSheetRecord | null): SheetConten
 
 /** The patient's last prescription on the consultation screen: its tests and note as they come. */
 export const lastPrescriptionSheet = (record: LastPrescriptionRecord): SheetContent =>
-  sheetOf(record, record.testName.split('&'), record.tnote);
+  sheetOf(record, sheetLinesOf(record.testName), record.tnote);
 
 /** What the composer shows in its preview: its information details and what the doctor composed. */
 export interface ComposedContent {

@@ -8,3 +8,4 @@ export * from './email.ts';
 export * from './month-name.ts';
 export * from './mobile-number.ts';
 export * from './prescription-lines.ts';
+export * from './sheet-lines.ts';

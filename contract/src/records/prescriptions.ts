@@ -1,4 +1,5 @@
 import type { PrescriptionSheetRecord } from './patients.ts';
+import { buildPath } from '../encoding.ts';
 
 /** Reply records of the consultation screen and the prescription composer. */
 
@@ -52,5 +53,5 @@ export type TestType = (typeof TEST_TYPES)[number];
  * bearer token as every route.
  */
 export function prescriptionPdfPath(uid: string, suid: string, prescriptionId: string): string {
-  return ['eprescriptionpdf', uid, suid, prescriptionId].map(encodeURIComponent).join('/');
+  return buildPath('eprescriptionpdf', uid, suid, prescriptionId);
 }

@@ -1,7 +1,10 @@
 import type { Kysely } from 'kysely';
 import {
   formatDayMonthYear,
+  joinSheetLines,
   medicineLine,
+  NO_TEST_NOTE,
+  NO_TESTS,
   testLine,
   type ChainEntryRecord,
   type PrescriptionRecord,
@@ -12,10 +15,6 @@ import type { PrescriptionKind } from '../db/tables/records.ts';
 import { rowIdOf } from './ids.ts';
 import type { PatientPair } from './record-ownership.ts';
 import { pictureNames } from './record-pictures.ts';
-
-/** What the sheet prints when no test was prescribed, and when there is no test note. */
-export const NO_TESTS = 'N/A-N/A';
-export const NO_NOTE = 'N/A';
 
 /**
  * The patient's prescriptions, one entry per chain: its latest prescription, with how many the
@@ -158,9 +157,9 @@ export function sheetRecord(d: PrescriptionDocument): PrescriptionSheetRecord {
     prepdate: d.date,
     pname: d.patientName,
     dnote: d.diagnosis,
-    testName: d.tests.length === 0 ? NO_TESTS : d.tests.join('&'),
-    tnote: d.testNote === '' ? NO_NOTE : d.testNote,
-    medicine: d.medicines.join('&'),
+    testName: d.tests.length === 0 ? NO_TESTS : joinSheetLines(d.tests),
+    tnote: d.testNote === '' ? NO_TEST_NOTE : d.testNote,
+    medicine: joinSheetLines(d.medicines),
     hname: d.clinicName,
     contact: d.clinicContact,
     email: d.clinicEmail,
