@@ -114,6 +114,7 @@ async function serviceTestEnv() {
 async function main() {
   if (!(await step('Lint', 'npm', ['run', 'lint']))) return;
   if (!(await step('Type check', 'npm', ['run', 'typecheck']))) return;
+  if (!(await step('Map', 'npm', ['run', 'map', '--', '--check']))) return;
 
   const vitestReport = join(reports, 'vitest.json');
   const unitEnv = await serviceTestEnv();
