@@ -8,6 +8,7 @@ import type { ChatAccounts } from './chat/chat-accounts.ts';
 import { chatAccountsFor } from './chat/configured.ts';
 import type { OpenDatabase } from './db/database.ts';
 import { drainOnClose } from './http/draining.ts';
+import { FHIR_PREFIX, fhirRoutes } from './fhir/routes.ts';
 import { TooManyAttempts, installErrorHandling, replyToError } from './http/errors.ts';
 import { installRecordAudit } from './http/record-audit.ts';
 import { accessLog, loggerOptions, type LogStream } from './http/logging.ts';
@@ -137,6 +138,7 @@ export async function buildService(
     { prefix: API_PREFIX },
   );
 
+  await app.register(fhirRoutes, { ...deps, prefix: FHIR_PREFIX });
   await app.register(chatEventRoutes, deps);
   await app.register(geocoderRoutes, deps);
   await app.register(resetPasswordPage);

@@ -1,0 +1,19 @@
+import type { Kysely } from 'kysely';
+
+/**
+ * The ATC code of a catalogue medicine, where the catalogue knows one; and the doctor's
+ * appointments in date order for the searches of the FHIR face, which filter by day alone.
+ */
+export async function up(db: Kysely<unknown>): Promise<void> {
+  await db.schema.alterTable('medicine_catalogue').addColumn('atc_code', 'varchar(8)').execute();
+  await db.schema
+    .createIndex('appointments_doctor_date')
+    .on('appointments')
+    .columns(['doctor_id', 'requested_date', 'slot_start', 'id'])
+    .execute();
+}
+
+export async function down(db: Kysely<unknown>): Promise<void> {
+  await db.schema.dropIndex('appointments_doctor_date').execute();
+  await db.schema.alterTable('medicine_catalogue').dropColumn('atc_code').execute();
+}
