@@ -79,14 +79,17 @@ export async function searchPatients(
   filter: PatientFilter,
   window: PageWindow,
 ): Promise<Page<PatientRow>> {
+  // His patients in id order, read from his index of appointments by patient.
   const base = db
-    .selectFrom('patients as p')
-    .where(isPatientOf(doctorId))
+    .selectFrom((eb) =>
+      eb.selectFrom('appointments').select('patient_id').distinct().where('doctor_id', '=', doctorId).as('g'),
+    )
+    .innerJoin('patients as p', 'p.id', 'g.patient_id')
     .where((eb) => {
       const all: Expression<SqlBool>[] = [];
-      for (const ids of filter.ids) all.push(eb('p.id', 'in', ids.length > 0 ? ids : [0]));
       const anyOf = (alternatives: Expression<SqlBool>[]) =>
         alternatives.length > 0 ? eb.or(alternatives) : sql<SqlBool>`1 = 0`;
+      for (const ids of filter.ids) all.push(ids.length > 0 ? eb('p.id', 'in', ids) : sql<SqlBool>`1 = 0`);
       for (const names of filter.names) {
         all.push(
           anyOf(
