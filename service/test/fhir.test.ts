@@ -432,6 +432,8 @@ describe('refusals', () => {
     ['a repeated patient', 'MedicationRequest?patient=1&patient=2'],
     ['a format other than JSON', 'Patient?_format=xml'],
     ['an empty value', 'Patient?name='],
+    ['a value holding NUL', 'Patient?name=a%00b'],
+    ['a path id holding NUL', 'Appointment?patient=1%00'],
   ])('%s answers an OperationOutcome with 400', async (_, path) => {
     const res = await read<OperationOutcome>(path);
     expect(res.status).toBe(400);

@@ -19,7 +19,7 @@ const PAGING = ['_count', '_offset'] as const;
 /**
  * The query's parameters, or a 400 for one the interaction does not take (modifiers included, so
  * `name:exact` is refused rather than read as `name`), a repeat where one is allowed, an empty
- * or over-long value, or a format other than JSON.
+ * or over-long value, one with a control character, or a format other than JSON.
  */
 export function readParams(query: RawQuery, accepted: readonly string[], paged: boolean): Params {
   const known = new Set([...accepted, '_format', ...(paged ? PAGING : [])]);
@@ -31,6 +31,9 @@ export function readParams(query: RawQuery, accepted: readonly string[], paged: 
     for (const value of values) {
       if (value === '') throw invalid(`The parameter "${name}" has no value`);
       if (value.length > MAX_VALUE_LENGTH) throw invalid(`The value of "${name}" is too long`);
+      // No text of ours holds a control character, and PostgreSQL refuses NUL in a text outright.
+      if ([...value].some((c) => c < ' ' || c === '\u007f'))
+        throw invalid(`The value of "${name}" holds a control character`);
     }
     if ((name.startsWith('_') || name === 'patient') && values.length > 1) {
       throw invalid(`The parameter "${name}" may be given once`);
