@@ -14,9 +14,8 @@ export const VITAL_SIGNS = 'vital-signs';
 export type FhirAppointmentStatus = Appointment['status'];
 
 /**
- * Our appointment states as FHIR's: a request not yet answered is proposed; one the doctor moved
- * to another time waits for the patient's yes, so it is pending; confirmed is booked; rejected
- * is cancelled.
+ * Our appointment states as FHIR's: a request not yet answered is proposed; one moved to another
+ * time that is not yet confirmed is pending; confirmed is booked; rejected is cancelled.
  */
 export const APPOINTMENT_STATUS: Readonly<Record<AppointmentState, FhirAppointmentStatus>> = {
   pending: 'proposed',
@@ -35,7 +34,8 @@ export const PATIENT_PARTICIPATION: Readonly<Record<AppointmentState, Appointmen
 
 export const DOCTOR_PARTICIPATION: Readonly<Record<AppointmentState, AppointmentParticipant['status']>> = {
   pending: 'needs-action',
-  reschedule: 'accepted',
+  // He still accepts or rejects the new time.
+  reschedule: 'tentative',
   confirmed: 'accepted',
   rejected: 'declined',
 };
