@@ -17,6 +17,7 @@ import type {
   ServiceRequest,
 } from '@medplum/fhirtypes';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createSession } from '../src/auth/sessions.ts';
 import { practiceToday } from '../src/domain/today.ts';
 import { r4Faults } from './fhir-validator.ts';
 import { startTestService, type TestService } from './helpers.ts';
@@ -36,13 +37,11 @@ import { addChain, addVitals, auditSince, lastAuditId } from './records-fixture.
 const FHIR = '/fhir/R4';
 
 let t: TestService;
-let demo: { authorization: string };
 let dr: FixtureDoctor;
 let colleague: FixtureDoctor;
 
 beforeAll(async () => {
   t = await startTestService({ seed: true });
-  demo = t.auth(await t.signIn());
   dr = await addDoctor(t, 'asha');
   colleague = await addDoctor(t, 'kavitha');
 });
@@ -105,52 +104,53 @@ describe('every resource served for the demo practice', () => {
     };
 
     check(await ok('metadata', {}));
-    const practitioners = await ok<Bundle>('Practitioner', demo);
-    checkBundle(practitioners);
-    const [me] = resourcesOf(practitioners);
-    if (me?.id === undefined) throw new Error('no practitioner');
-    check(await ok(`Practitioner/${me.id}`, demo));
-    const roles = await ok<Bundle>(`PractitionerRole?practitioner=Practitioner/${me.id}`, demo);
-    checkBundle(roles);
-    for (const entry of roles.entry ?? []) {
-      if (entry.search?.mode !== 'include' || entry.resource?.id === undefined) continue;
-      check(await ok(`${entry.resource.resourceType}/${entry.resource.id}`, demo));
-    }
+    // The demo doctor and the demo's other doctors, each through a session of his own.
+    const demoDoctors = await t.db
+      .selectFrom('doctors')
+      .select('id')
+      .where('id', 'not in', [dr.rowId, colleague.rowId])
+      .execute();
+    expect(demoDoctors.length).toBeGreaterThan(1);
+    const reached = new Set<number>();
+    for (const { id: doctorId } of demoDoctors) {
+      const auth = t.auth(await createSession(t.db, doctorId, 1));
+      const practitioners = await ok<Bundle>('Practitioner', auth);
+      checkBundle(practitioners);
+      expect(resourcesOf(practitioners).map((r) => r.id)).toEqual([String(doctorId)]);
+      check(await ok(`Practitioner/${doctorId}`, auth));
+      const roles = await ok<Bundle>(`PractitionerRole?practitioner=Practitioner/${doctorId}`, auth);
+      checkBundle(roles);
+      for (const entry of roles.entry ?? []) {
+        if (entry.search?.mode !== 'include' || entry.resource?.id === undefined) continue;
+        check(await ok(`${entry.resource.resourceType}/${entry.resource.id}`, auth));
+      }
 
-    const patientPages = await allPages('Patient?_count=100', demo);
-    const patients = patientPages.flatMap((p) => resourcesOf<Patient>(p));
+      const patientPages = await allPages('Patient?_count=100', auth);
+      patientPages.forEach(checkBundle);
+      for (const patient of patientPages.flatMap((p) => resourcesOf<Patient>(p))) {
+        const id = patient.id ?? '';
+        reached.add(Number(id));
+        check(await ok(`Patient/${id}`, auth));
+        checkBundle(await ok<Bundle>(`Patient/${id}/$everything`, auth));
+        for (const search of [
+          `Appointment?patient=Patient/${id}`,
+          `Observation?patient=${id}&category=vital-signs`,
+          `MedicationRequest?patient=${id}`,
+          `ServiceRequest?patient=${id}`,
+        ]) {
+          checkBundle(await ok<Bundle>(`${search}&_count=100`, auth));
+        }
+      }
+    }
+    // Every demo patient that any doctor may read (one with an appointment, as for the record routes) was among them.
     const demoPatients = await t.db
       .selectFrom('patients as p')
       .select('p.id')
       .where((eb) =>
-        eb.exists(
-          eb
-            .selectFrom('appointments as a')
-            .innerJoin('doctors as d', 'd.id', 'a.doctor_id')
-            .select('a.id')
-            .whereRef('a.patient_id', '=', 'p.id')
-            .where('d.id', '=', Number(me.id)),
-        ),
+        eb.exists(eb.selectFrom('appointments as a').select('a.id').whereRef('a.patient_id', '=', 'p.id')),
       )
       .execute();
-    expect(patients.map((p) => Number(p.id)).sort((a, b) => a - b)).toEqual(
-      demoPatients.map((p) => p.id).sort((a, b) => a - b),
-    );
-    patientPages.forEach(checkBundle);
-
-    for (const patient of patients) {
-      const id = patient.id ?? '';
-      check(await ok(`Patient/${id}`, demo));
-      checkBundle(await ok<Bundle>(`Patient/${id}/$everything`, demo));
-      for (const search of [
-        `Appointment?patient=Patient/${id}`,
-        `Observation?patient=${id}&category=vital-signs`,
-        `MedicationRequest?patient=${id}`,
-        `ServiceRequest?patient=${id}`,
-      ]) {
-        checkBundle(await ok<Bundle>(`${search}&_count=100`, demo));
-      }
-    }
+    expect([...reached].sort((a, b) => a - b)).toEqual(demoPatients.map((p) => p.id).sort((a, b) => a - b));
     expect(faults).toEqual([]);
     // The demo practice shows every kind of resource the face serves.
     for (const type of [
