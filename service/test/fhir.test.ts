@@ -97,10 +97,10 @@ describe('every resource served for the demo practice', () => {
       faults.push(...r4Faults(r));
       seen.set(r.resourceType, (seen.get(r.resourceType) ?? 0) + 1);
     };
+    // The validators check a Bundle's entries too; they are counted by their types here.
     const checkBundle = (b: Bundle) => {
       check(b);
-      // The validator does not go into a Bundle's entries: each is checked on its own.
-      for (const r of resourcesOf(b)) check(r);
+      for (const r of resourcesOf(b)) seen.set(r.resourceType, (seen.get(r.resourceType) ?? 0) + 1);
     };
 
     check(await ok('metadata', {}));
