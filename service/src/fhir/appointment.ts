@@ -9,7 +9,7 @@ import {
   PATIENT_TYPE_CODES,
 } from './codes.ts';
 import { locationRef, patientRef, practitionerRef } from './references.ts';
-import type { AppointmentRow } from './reads.ts';
+import type { AppointmentRow } from '../domain/fhir-reads.ts';
 
 export interface Doctor {
   id: number;

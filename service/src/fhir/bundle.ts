@@ -1,5 +1,5 @@
 import type { Bundle, BundleEntry, BundleLink, Resource } from '@medplum/fhirtypes';
-import type { PageWindow } from './reads.ts';
+import type { PageWindow } from '../domain/fhir-reads.ts';
 import type { Params } from './search.ts';
 
 export interface Found {

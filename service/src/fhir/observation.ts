@@ -2,7 +2,7 @@ import type { Observation, ObservationComponent, Quantity } from '@medplum/fhirt
 import { bmiText } from '../domain/vitals.ts';
 import { LOINC, OBSERVATION_CATEGORY, UCUM, VITAL_SIGNS } from './codes.ts';
 import { patientRef } from './references.ts';
-import type { VitalsRow } from './reads.ts';
+import type { VitalsRow } from '../domain/fhir-reads.ts';
 
 const INCH_CM = 2.54;
 

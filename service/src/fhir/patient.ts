@@ -1,5 +1,5 @@
 import type { ContactPoint, Patient } from '@medplum/fhirtypes';
-import type { PatientRow } from './reads.ts';
+import type { PatientRow } from '../domain/fhir-reads.ts';
 
 const GENDERS: Readonly<Record<string, Patient['gender']>> = {
   female: 'female',

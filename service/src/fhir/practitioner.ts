@@ -10,7 +10,7 @@ import type { DoctorDetails, Profile } from '../domain/profile.ts';
 import type { Week } from '../domain/weekly-availability.ts';
 import { KIND_NAMES } from './codes.ts';
 import { locationRef, organizationRef, practitionerRef } from './references.ts';
-import type { HospitalRow } from './reads.ts';
+import type { HospitalRow } from '../domain/fhir-reads.ts';
 
 const DAYS = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] as const;
 

@@ -2,7 +2,7 @@ import type { Duration, MedicationRequest, ServiceRequest, Timing, TimingRepeat 
 import { medicineLine, ONE_TIME } from '@vitora/contract';
 import { ATC, DOSE_UNITS, INTAKE_TIMING, ROUTE_CODES, SNOMED, TIME_UNITS, UCUM } from './codes.ts';
 import { patientRef, prescriberRef } from './references.ts';
-import type { MedicineRow, PrescribedOn, TestRow } from './reads.ts';
+import type { MedicineRow, PrescribedOn, TestRow } from '../domain/fhir-reads.ts';
 
 /** "1 Week" as a Duration; undefined for a text that is no count of a unit of time ("only one time"). */
 export function durationOf(text: string): Duration | undefined {

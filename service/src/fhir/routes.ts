@@ -35,7 +35,7 @@ import {
   type PatientFilter,
   type PatientRow,
   type TelecomToken,
-} from './reads.ts';
+} from '../domain/fhir-reads.ts';
 import { referencedId } from './references.ts';
 import { alternatives, dayBounds, pageOf, readParams, token, type Params, type RawQuery } from './search.ts';
 

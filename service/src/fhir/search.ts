@@ -1,5 +1,5 @@
 import { invalid } from './outcome.ts';
-import type { PageWindow } from './reads.ts';
+import type { PageWindow } from '../domain/fhir-reads.ts';
 
 /** A search's parameters as Fastify parsed them: a repeated one is a list. */
 export type RawQuery = Readonly<Record<string, string | string[] | undefined>>;
