@@ -18,6 +18,7 @@ import { createMailer, type Mailer } from './mail/mailer.ts';
 import { resetPasswordPage } from './pages/reset-password.ts';
 import { alertRoutes } from './routes/alerts.ts';
 import { chatEventRoutes } from './routes/chat-events.ts';
+import { fhirTokenRoutes } from './routes/fhir-tokens.ts';
 import { geocoderRoutes } from './routes/geocoder.ts';
 import { counterRoutes } from './routes/counters.ts';
 import { dashboardRoutes } from './routes/dashboard.ts';
@@ -58,6 +59,7 @@ export const routeModules: readonly FastifyPluginAsync<RouteDeps>[] = [
   prescriptionRoutes,
   referralRoutes,
   locationRoutes,
+  fhirTokenRoutes,
 ];
 
 export const API_PREFIX = '/api';

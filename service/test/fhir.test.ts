@@ -729,3 +729,48 @@ describe('a prescription from the composer', () => {
     expect(request?.medicationCodeableConcept?.coding?.[0]?.code).toBe('J01CA04');
   });
 });
+
+describe("the FHIR face's own token", () => {
+  it('is made and revoked with a session, opens the FHIR face alone, and a new one ends the one before', async () => {
+    const doctor = await addDoctor(t, 'system', 1);
+    const p = await addPatient(t.db);
+    await addAppointment(t.db, doctor, p, { kind: 'homevisit', state: 'pending' });
+    const make = async () => {
+      const res = await t.post(routes.fhirtoken, {}, doctor.auth);
+      expect(res.statusCode).toBe(200);
+      const reply = res.json<{ msg: string; token: string }>();
+      expect(reply.msg).toBe('Success');
+      return t.auth(reply.token);
+    };
+    // Without a session none is made.
+    expect((await t.post(routes.fhirtoken, {})).statusCode).toBe(401);
+
+    const first = await make();
+    const before = await lastAuditId(t);
+    expect((await ok<Patient>(`Patient/${p.id}`, first)).id).toBe(String(p.id));
+    expect((await auditSince(t, before)).map((l) => [l.doctor_id, l.patient_id, l.status])).toEqual([
+      [doctor.rowId, p.id, 200],
+    ]);
+    // It opens no route of the app's.
+    expect((await t.get(routes.OnPntCount.build(doctor.id), first)).statusCode).toBe(401);
+    // Nor another doctor's records.
+    expect((await read(`Patient/${p.id}`, (await addDoctor(t, 'nosy', 0)).auth)).status).toBe(404);
+
+    const second = await make();
+    expect((await read(`Patient/${p.id}`, first)).status).toBe(401);
+    expect((await read(`Patient/${p.id}`, second)).status).toBe(200);
+    // Only its hash is kept.
+    const stored = await t.db
+      .selectFrom('fhir_tokens')
+      .selectAll()
+      .where('doctor_id', '=', doctor.rowId)
+      .execute();
+    expect(stored).toHaveLength(1);
+    expect(JSON.stringify(stored)).not.toContain(second.authorization.slice('Bearer '.length));
+
+    expect((await t.post(routes.fhirtokenrevoke, {}, doctor.auth)).json()).toEqual({ msg: 'Success' });
+    expect((await read(`Patient/${p.id}`, second)).status).toBe(401);
+    // The doctor's own session still opens the face.
+    expect((await read(`Patient/${p.id}`, doctor.auth)).status).toBe(200);
+  });
+});

@@ -29,6 +29,9 @@ function bearerToken(request: FastifyRequest): string | null {
   return match?.[1] ?? null;
 }
 
+/** What a bearer token opens: by default a live session of a doctor. */
+export type TokenResolver = (token: string) => Promise<ResolvedSession | null>;
+
 /** How a guard's refusal is answered: by default the API's `{ "msg": ... }` with its status. */
 export type RefusalSender = (reply: FastifyReply, refusal: AnyRefusal) => FastifyReply;
 
@@ -81,8 +84,8 @@ export function installGuard(
   database: OpenDatabase,
   ownedParams: readonly OwnedParams[] = OWNED_PARAMS,
   send: RefusalSender = sendMsg,
+  resolve: TokenResolver = sessionResolver(database),
 ): void {
-  const resolve = sessionResolver(database);
   app.decorateRequest('signedIn', null);
   app.decorateRequest('doctor', {
     getter(this: FastifyRequest): SignedInDoctor {

@@ -2,7 +2,9 @@ import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } f
 import type { AppointmentState } from '@vitora/contract';
 import { APPOINTMENT_STATES } from '@vitora/contract';
 import type { Bundle, Resource } from '@medplum/fhirtypes';
+import { fhirTokenResolver } from '../auth/fhir-tokens.ts';
 import { installGuard, type RefusalSender } from '../auth/guard.ts';
+import { sessionResolver } from '../auth/sessions.ts';
 import { doctorDetails, profileOf } from '../domain/profile.ts';
 import { practiceClock } from '../domain/today.ts';
 import { installRecordAudit } from '../http/record-audit.ts';
@@ -97,7 +99,10 @@ export const fhirRoutes: FastifyPluginAsync<RouteDeps> = async (app, { database,
     reply.header('Cache-Control', 'no-store');
     done(null, payload);
   });
-  installGuard(app, database, [], sendRefusal);
+  // A doctor's session opens the face, and so does his read-only token of it.
+  const session = sessionResolver(database);
+  const fhirToken = fhirTokenResolver(database);
+  installGuard(app, database, [], sendRefusal, async (token) => (await session(token)) ?? fhirToken(token));
   installRecordAudit(app, database);
 
   function serve(
