@@ -39,10 +39,14 @@ export function capabilityStatement(base: string, date: string): CapabilityState
       {
         mode: 'server',
         documentation:
-          'Every interaction but this statement needs "Authorization: Bearer <token>" of a doctor\'s session; ' +
+          'Every interaction but this statement needs "Authorization: Bearer <token>": a doctor\'s session, ' +
+          'or the read-only token he made for a system from his profile; ' +
           'a doctor sees his own patients, appointments and records only. Searches of Observation, ' +
           'MedicationRequest and ServiceRequest need "patient".',
-        security: { description: "Bearer token of a doctor's session, as from the service's sign-in." },
+        security: {
+          description:
+            "Bearer token of a doctor's session, or the read-only token of this face made from his profile.",
+        },
         resource: [
           resource('Practitioner', true, [{ name: '_id', type: 'token' }]),
           resource('PractitionerRole', false, [{ name: 'practitioner', type: 'reference' }]),
