@@ -17,6 +17,7 @@ import type {
   ServiceRequest,
 } from '@medplum/fhirtypes';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createResetToken } from '../src/auth/resets.ts';
 import { createSession } from '../src/auth/sessions.ts';
 import { practiceToday } from '../src/domain/today.ts';
 import { r4Faults } from './fhir-validator.ts';
@@ -772,5 +773,17 @@ describe("the FHIR face's own token", () => {
     expect((await read(`Patient/${p.id}`, second)).status).toBe(401);
     // The doctor's own session still opens the face.
     expect((await read(`Patient/${p.id}`, doctor.auth)).status).toBe(200);
+  });
+
+  it('ends with a new password, as the sessions do', async () => {
+    const doctor = await addDoctor(t, 'reset', 1);
+    const p = await addPatient(t.db);
+    await addAppointment(t.db, doctor, p, { kind: 'virtual', state: 'pending' });
+    const token = t.auth((await t.post(routes.fhirtoken, {}, doctor.auth)).json<{ token: string }>().token);
+    expect((await read(`Patient/${p.id}`, token)).status).toBe(200);
+    const reset = await createResetToken(t.db, doctor.rowId);
+    const res = await t.post(routes.resetPassword, { token: reset, password: 'a new long password 1' });
+    expect(res.json()).toEqual({ msg: 'Success' });
+    expect((await read(`Patient/${p.id}`, token)).status).toBe(401);
   });
 });
