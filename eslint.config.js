@@ -54,7 +54,7 @@ const serviceLayers = [
     [FASTIFY, [folders(['domain', 'auth', 'routes', 'http', 'demo']), 'db/ is plumbing: it knows no rules.']],
   ),
   mayNotImport(
-    ['service/src/{auth,http,routes,mail,sms,pages,cli}/**', 'service/src/app.ts'],
+    ['service/src/{auth,http,routes,fhir,mail,sms,pages,cli}/**', 'service/src/app.ts'],
     [[folders(['demo']), 'Only the start of the service seeds demo data.']],
   ),
   mayNotImport(['app/**/*.{ts,tsx}', 'contract/**/*.ts'], [NOT_THE_SERVICE]),

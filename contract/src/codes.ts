@@ -9,7 +9,7 @@ export const GET_CODES = [
 ] as const;
 export type GetCode = (typeof GET_CODES)[number];
 
-export const POST_CODES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 31] as const;
+export const POST_CODES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 31, 32, 33] as const;
 export type PostCode = (typeof POST_CODES)[number];
 
 /** Our own POST code for sign-out (the session ends on the service). */

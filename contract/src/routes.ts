@@ -45,6 +45,7 @@ import type {
   RegistrationRecord,
   ReportHospitalRecord,
   CalendarFeedExtra,
+  FhirTokenExtra,
   SpecializationRecord,
   TestSuggestion,
   VitalsRecord,
@@ -244,6 +245,12 @@ export const routes = {
    * JSON, at an address whose token is the only key to it.
    */
   calendar: get<never>()('calendar', 'token'),
+  /**
+   * Makes a new read-only token of the FHIR face for a system acting for the doctor; the token
+   * before it stops working. `fhirtokenrevoke` ends it.
+   */
+  fhirtoken: post<Success, FhirTokenExtra>()('fhirtoken', []),
+  fhirtokenrevoke: post<Success>()('fhirtokenrevoke', []),
 } as const;
 
 export type Routes = typeof routes;

@@ -18,6 +18,8 @@ export interface RecordsApi {
   get<R>(path: RoutePath<R>): Promise<MsgOf<R>>;
   /** Posts a form body to the route, as the app would. */
   post<R extends PostRoute>(route: R, form: Partial<FormOf<R>>): Promise<MsgOf<R>>;
+  /** A read of the service's FHIR face with the same session, as a practice's other systems read it. */
+  fhir(path: string): Promise<unknown>;
 }
 
 export async function recordsApi(serviceUrl: string): Promise<RecordsApi> {
@@ -53,6 +55,14 @@ export async function recordsApi(serviceUrl: string): Promise<RecordsApi> {
       });
       expect(answer.status, route.name).toBe(200);
       return ((await answer.json()) as { msg: MsgOf<R> }).msg;
+    },
+    async fhir(path: string) {
+      const answer = await fetch(`${serviceUrl}/fhir/R4/${path}`, {
+        headers: { Authorization: `Bearer ${reply.token}` },
+      });
+      expect(answer.status, path).toBe(200);
+      expect(answer.headers.get('content-type')).toBe('application/fhir+json; charset=utf-8');
+      return (await answer.json()) as unknown;
     },
   };
 }

@@ -35,6 +35,23 @@ async function medicines(api: RecordsApi, text: string): Promise<string[]> {
   return msg.map((r) => r.medName);
 }
 
+/** What the FHIR face's answers are read for here. */
+interface FhirBundle<T> {
+  entry?: { resource: T }[];
+}
+interface FhirAppointment {
+  participant: { actor?: { reference?: string } }[];
+}
+interface FhirMedicationRequest {
+  groupIdentifier?: { value?: string };
+  medicationCodeableConcept: { text: string };
+  dosageInstruction: {
+    text?: string;
+    doseAndRate?: { doseQuantity?: unknown }[];
+    timing?: { repeat?: { boundsDuration?: unknown } };
+  }[];
+}
+
 const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
 
 /** A search box: typed a character at a time, as the doctor types, so each key sends its search. */
@@ -232,10 +249,43 @@ test.describe('writing an e-prescription', () => {
     );
     if (!Array.isArray(stored)) throw new Error('no prescriptions after the submission');
     expect(stored).toHaveLength(patient.prescriptions.length + 1);
+    const created = stored.find((e) => !patient.prescriptions.some((p) => p.prepId === e.prepId))!;
+
+    // A practice's other systems read the same medicines, doses and durations over FHIR.
+    const appointment = (await api.fhir(`Appointment/${patient.patient.AppId}`)) as FhirAppointment;
+    const subject = appointment.participant.find((p) => p.actor?.reference?.startsWith('Patient/'));
+    const requests = (await api.fhir(
+      `MedicationRequest?patient=${subject?.actor?.reference ?? ''}&_count=100`,
+    )) as FhirBundle<FhirMedicationRequest>;
+    const read = (requests.entry ?? [])
+      .map((e) => e.resource)
+      .filter((r) => r.groupIdentifier?.value === created.prepId)
+      .map((r) => {
+        const dosage = r.dosageInstruction[0];
+        return {
+          medicine: r.medicationCodeableConcept.text,
+          dose: dosage?.doseAndRate?.[0]?.doseQuantity,
+          duration: dosage?.timing?.repeat?.boundsDuration,
+          text: dosage?.text,
+        };
+      });
+    expect(read).toEqual([
+      {
+        medicine: firstMedicine,
+        dose: { value: 500, unit: 'Milligrams', system: 'http://unitsofmeasure.org', code: 'mg' },
+        duration: undefined,
+        text: oneTime.slice(oneTime.indexOf('::') + 2),
+      },
+      {
+        medicine: secondMedicine,
+        dose: { value: 250, unit: 'Capsules' },
+        duration: { value: 1, unit: 'week', system: 'http://unitsofmeasure.org', code: 'wk' },
+        text: everyThree.slice(everyThree.indexOf('::') + 2),
+      },
+    ]);
 
     // The new prescription, from the patient's list, as a sheet and as a PDF file.
-    const at = stored.findIndex((e) => !patient.prescriptions.some((p) => p.prepId === e.prepId));
-    const created = stored[at]!;
+    const at = stored.indexOf(created);
     expect([created.type, created.prepcount]).toEqual(['E', '1']);
     await openConsultation(page, patient, true);
     await recordSection(page, 'Prescriptions').click();

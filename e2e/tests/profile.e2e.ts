@@ -152,3 +152,35 @@ test.describe('personal details', () => {
     await expect(personal).toContainText(`City: ${CITY}`);
   });
 });
+
+test.describe("the profile's FHIR access", () => {
+  test('a new token, shown once, opens the FHIR face to another system until it is revoked', async ({
+    page,
+    request,
+  }) => {
+    const { doctor } = await doctorAtTwoBranches(request, 'fhir-token');
+    await openProfile(page, doctor);
+    await page.getByRole('button', { name: 'Manage', exact: true }).click();
+    const panel = dialog(page, 'FHIR access');
+    await expect(panel).toBeVisible();
+    await panel.getByRole('button', { name: 'New token', exact: true }).click();
+    const token = await panel.getByLabel('FHIR token').inputValue();
+    expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+
+    // What another system sees with it: the doctor, and no more than read access.
+    const headers = { Authorization: `Bearer ${token}` };
+    const practitioners = await request.get('/fhir/R4/Practitioner', { headers });
+    expect(practitioners.status()).toBe(200);
+    const bundle = (await practitioners.json()) as { entry: { resource: { name: { text: string }[] } }[] };
+    expect(bundle.entry.map((e) => e.resource.name[0]?.text)).toEqual([doctor.name]);
+    expect((await request.get('/api/DocHosList/1', { headers })).status()).toBe(401);
+
+    await panel.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(panel).toBeHidden();
+    await page.getByRole('button', { name: 'Manage', exact: true }).click();
+    await expect(panel.getByLabel('FHIR token')).toHaveCount(0);
+    await panel.getByRole('button', { name: 'Revoke', exact: true }).click();
+    await expectToast(page, 'Token revoked');
+    expect((await request.get('/fhir/R4/Practitioner', { headers })).status()).toBe(401);
+  });
+});

@@ -8,6 +8,7 @@ import type { ChatAccounts } from './chat/chat-accounts.ts';
 import { chatAccountsFor } from './chat/configured.ts';
 import type { OpenDatabase } from './db/database.ts';
 import { drainOnClose } from './http/draining.ts';
+import { FHIR_PREFIX, fhirRoutes } from './fhir/routes.ts';
 import { TooManyAttempts, installErrorHandling, replyToError } from './http/errors.ts';
 import { installRecordAudit } from './http/record-audit.ts';
 import { accessLog, loggerOptions, type LogStream } from './http/logging.ts';
@@ -17,6 +18,7 @@ import { createMailer, type Mailer } from './mail/mailer.ts';
 import { resetPasswordPage } from './pages/reset-password.ts';
 import { alertRoutes } from './routes/alerts.ts';
 import { chatEventRoutes } from './routes/chat-events.ts';
+import { fhirTokenRoutes } from './routes/fhir-tokens.ts';
 import { geocoderRoutes } from './routes/geocoder.ts';
 import { counterRoutes } from './routes/counters.ts';
 import { dashboardRoutes } from './routes/dashboard.ts';
@@ -57,6 +59,7 @@ export const routeModules: readonly FastifyPluginAsync<RouteDeps>[] = [
   prescriptionRoutes,
   referralRoutes,
   locationRoutes,
+  fhirTokenRoutes,
 ];
 
 export const API_PREFIX = '/api';
@@ -137,6 +140,7 @@ export async function buildService(
     { prefix: API_PREFIX },
   );
 
+  await app.register(fhirRoutes, { ...deps, prefix: FHIR_PREFIX });
   await app.register(chatEventRoutes, deps);
   await app.register(geocoderRoutes, deps);
   await app.register(resetPasswordPage);

@@ -158,6 +158,9 @@ export const POST_REGISTRY = {
   [POST_SIGNOUT]: post([r.DocLogout], 'sign-out'),
   // Our own: a new address for the calendar feed, numbered after the schedule's GET 31.
   31: post([r.calendarfeed], 'schedule'),
+  // Our own: the profile's read-only FHIR token made anew, and revoked; numbered after the profile's GET 32.
+  32: post([r.fhirtoken], 'profile/viewProfile'),
+  33: post([r.fhirtokenrevoke], 'profile/viewProfile'),
 } satisfies Record<PostCode, PostEntry>;
 
 /** The routes a GET code may be sent to. */

@@ -102,3 +102,8 @@ export interface FeeExtra {
   /** Absent when `msg` is "no data". */
   Fee?: { fee: string }[];
 }
+
+/** Beside "Success": the doctor's new read-only token of the FHIR face, given only this once. */
+export interface FhirTokenExtra {
+  token?: string;
+}

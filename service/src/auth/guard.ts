@@ -29,10 +29,16 @@ function bearerToken(request: FastifyRequest): string | null {
   return match?.[1] ?? null;
 }
 
-function send(reply: FastifyReply, refusal: AnyRefusal): FastifyReply {
+/** What a bearer token opens: by default a live session of a doctor. */
+export type TokenResolver = (token: string) => Promise<ResolvedSession | null>;
+
+/** How a guard's refusal is answered: by default the API's `{ "msg": ... }` with its status. */
+export type RefusalSender = (reply: FastifyReply, refusal: AnyRefusal) => FastifyReply;
+
+const sendMsg: RefusalSender = (reply, refusal) => {
   const { status, body } = refusalReply(refusal);
   return reply.code(status).send(body);
-}
+};
 
 type Hook = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
 
@@ -77,8 +83,9 @@ export function installGuard(
   app: FastifyInstance,
   database: OpenDatabase,
   ownedParams: readonly OwnedParams[] = OWNED_PARAMS,
+  send: RefusalSender = sendMsg,
+  resolve: TokenResolver = sessionResolver(database),
 ): void {
-  const resolve = sessionResolver(database);
   app.decorateRequest('signedIn', null);
   app.decorateRequest('doctor', {
     getter(this: FastifyRequest): SignedInDoctor {

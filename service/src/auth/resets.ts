@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { hashPassword } from './password.ts';
+import { revokeFhirToken } from './fhir-tokens.ts';
 import { revokeDoctorSessions } from './sessions.ts';
 import { clearAttempts } from './signin-attempts.ts';
 import { TOKEN_PATTERN, hashToken, newToken } from './tokens.ts';
@@ -37,7 +38,7 @@ export interface ResetDoctor {
 
 /**
  * Sets a new password with a reset token: the token must exist, be unused and unexpired.
- * Ends the doctor's sessions and every other outstanding reset token. Null for a bad token.
+ * Ends the doctor's sessions, his FHIR token and every other outstanding reset token. Null for a bad token.
  */
 export async function resetPassword(
   db: Kysely<Database>,
@@ -83,6 +84,7 @@ export async function resetPassword(
       .where('used_at', 'is', null)
       .execute();
     await revokeDoctorSessions(trx, doctorId);
+    await revokeFhirToken(trx, doctorId);
     await clearAttempts(trx, doctorId);
     return { id: doctorId, email: pending.email };
   });

@@ -1,7 +1,15 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { searchKeys } from '../domain/catalogue.ts';
-import { CITIES, HOSPITALS, LAB_TESTS, LOCALITIES, MEDICINES, SPECIALIZATIONS } from './reference/index.ts';
+import {
+  ATC_CODES,
+  CITIES,
+  HOSPITALS,
+  LAB_TESTS,
+  LOCALITIES,
+  MEDICINES,
+  SPECIALIZATIONS,
+} from './reference/index.ts';
 
 // Well below SQLite's limit of bound values per statement.
 const ROWS_PER_INSERT = 200;
@@ -21,7 +29,25 @@ function chunks<T>(rows: readonly T[]): T[][] {
 export async function seedReferenceIfEmpty(db: Kysely<Database>): Promise<boolean> {
   const places = await seedPlacesIfEmpty(db);
   const catalogues = await seedCataloguesIfEmpty(db);
-  return places || catalogues;
+  const codes = await seedMedicineCodesIfNone(db);
+  return places || catalogues || codes;
+}
+
+/** The medicines' ATC codes, into a catalogue written before it kept them. */
+export async function seedMedicineCodesIfNone(db: Kysely<Database>): Promise<boolean> {
+  const coded = await db
+    .selectFrom('medicine_catalogue')
+    .select('id')
+    .where('atc_code', 'is not', null)
+    .limit(1)
+    .executeTakeFirst();
+  if (coded !== undefined) return false;
+  await db.transaction().execute(async (trx) => {
+    for (const [name, code] of Object.entries(ATC_CODES)) {
+      await trx.updateTable('medicine_catalogue').set({ atc_code: code }).where('name', '=', name).execute();
+    }
+  });
+  return true;
 }
 
 async function seedPlacesIfEmpty(db: Kysely<Database>): Promise<boolean> {
@@ -68,7 +94,9 @@ export async function seedCataloguesIfEmpty(db: Kysely<Database>): Promise<boole
       );
       for (const part of chunks(keys)) await trx.insertInto('test_search_keys').values(part).execute();
     }
-    for (const rows of chunks(MEDICINES.map((m) => ({ name: m.name })))) {
+    for (const rows of chunks(
+      MEDICINES.map((m) => ({ name: m.name, atc_code: ATC_CODES[m.name] ?? null })),
+    )) {
       const stored = await trx
         .insertInto('medicine_catalogue')
         .values(rows)

@@ -25,6 +25,8 @@ export interface TestCatalogueTable {
 export interface MedicineCatalogueTable {
   id: Generated<number>;
   name: string;
+  /** The WHO ATC code, where the catalogue knows one (migration 015). */
+  atc_code: string | null;
 }
 
 /** A name lower-cased from one of its words on; `word` 0 is the whole name. */

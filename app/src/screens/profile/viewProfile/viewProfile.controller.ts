@@ -25,6 +25,7 @@ import { getServerData, loadingSpinner, PostMethodCall } from '../../../core/req
 import type { PostBranch, ScreenHooks } from '../../../core/screenHooks.ts';
 import { createScreenState, partOf, type StatePart } from '../../../core/screenState.ts';
 import { transient } from '../../../core/stores.ts';
+import { platform } from '../../../platform/index.ts';
 import { shownCity, type HospitalRow } from './profileLines.ts';
 
 export type Service = 'home' | 'virtual';
@@ -47,7 +48,17 @@ export interface ViewProfileState {
   virtual: DialogState<Availability, ProfileServiceMode>;
   /** Our own question before a save clears a whole week: what would be saved. */
   emptyWeek: DialogState<object, { editing: Editing; fee: string }>;
+  fhirAccess: FhirAccess;
 }
+
+/** The panel of the read-only FHIR token for a practice's other systems. */
+export interface FhirAccess {
+  open: boolean;
+  /** A new token, shown once: it is gone when the panel closes. */
+  token: string | null;
+}
+
+const closedFhirAccess = (): FhirAccess => ({ open: false, token: null });
 
 export const state = createScreenState<ViewProfileState>(() => ({
   profile: null,
@@ -56,6 +67,7 @@ export const state = createScreenState<ViewProfileState>(() => ({
   home: closedDialog(emptyAvailability()),
   virtual: closedDialog(emptyAvailability()),
   emptyWeek: closedDialog({}),
+  fhirAccess: closedFhirAccess(),
 }));
 
 export const deletion = dialogControls(partOf(state, 'deletion'));
@@ -205,6 +217,33 @@ function savedBranch(notices: SaveNotices): PostBranch<6 | 7 | 8> {
   };
 }
 
+export function openFhirAccess(): void {
+  state.set({ fhirAccess: { open: true, token: null } });
+}
+
+export function closeFhirAccess(): void {
+  state.set({ fhirAccess: closedFhirAccess() });
+}
+
+/** Makes a new token; the one before stops working. */
+export function renewFhirToken(): void {
+  if (!CheckConnection()) return;
+  PostMethodCall(32, routes.fhirtoken.build(), encodeBody(routes.fhirtoken, {}));
+}
+
+export function revokeFhirToken(): void {
+  if (!CheckConnection()) return;
+  PostMethodCall(33, routes.fhirtokenrevoke.build(), encodeBody(routes.fhirtokenrevoke, {}));
+}
+
+export function copyFhirToken(): void {
+  const { token } = state.get().fhirAccess;
+  if (token === null) return;
+  void platform()
+    .clipboard.copy(token)
+    .then((copied) => showToast(copied ? 'Token copied' : 'Could not copy the token', 'short', 'bottom'));
+}
+
 export const hooks: ScreenHooks = {
   get: {
     32: (msg) => {
@@ -237,5 +276,17 @@ export const hooks: ScreenHooks = {
     6: savedBranch({ Success: 'Virtual Details Updated', added: 'Virtual Details Added' }),
     7: savedBranch({ Success: 'HomeVisit Updated', added: 'HomeVisit Details Added' }),
     8: savedBranch({ Success: 'Hospital Details Updated' }),
+    32: (msg, reply) => {
+      loadingSpinner(2);
+      if (msg === STATUS.Success && reply.token)
+        state.set({ fhirAccess: { open: true, token: reply.token } });
+      else showToast('Something Went Wrong', 'short', 'bottom');
+    },
+    33: (msg) => {
+      loadingSpinner(2);
+      if (msg !== STATUS.Success) return showToast('Something Went Wrong', 'short', 'bottom');
+      closeFhirAccess();
+      showToast('Token revoked', 'short', 'bottom');
+    },
   },
 };

@@ -7,7 +7,9 @@ import { settle, stubScreens } from '../../../testing/screens.ts';
 import { hospitalRow, personalLines, serviceLines } from './profileLines.ts';
 import {
   addService,
+  closeFhirAccess,
   confirmDeletion,
+  copyFhirToken,
   confirmEmptyWeek,
   deletion,
   dialogs,
@@ -16,6 +18,9 @@ import {
   editors,
   editService,
   emptyWeek,
+  openFhirAccess,
+  renewFhirToken,
+  revokeFhirToken,
   state,
   submitHospital,
   submitService,
@@ -331,5 +336,51 @@ describe('the home-visit and virtual dialogs', () => {
     submitService('virtual');
     expect(fake.toastTexts()).toEqual(['No network connection', 'No network connection']);
     expect(fake.requests).toHaveLength(1);
+  });
+});
+
+describe('the FHIR token', () => {
+  beforeEach(async () => {
+    await openProfile();
+    openFhirAccess();
+  });
+
+  it('is made on request, shown once with a copy button, and gone when the panel closes', async () => {
+    renewFhirToken();
+    const token = 'T'.repeat(43);
+    const sent = await fake.answer(routes.fhirtoken, { msg: 'Success', token });
+    expect(sent.path).toBe('fhirtoken');
+    expect(state.get().fhirAccess).toEqual({ open: true, token });
+    copyFhirToken();
+    await settle();
+    expect(fake.copied).toEqual([token]);
+    expect(fake.toastTexts()).toEqual(['Token copied']);
+    closeFhirAccess();
+    openFhirAccess();
+    expect(state.get().fhirAccess).toEqual({ open: true, token: null });
+  });
+
+  it('is revoked on request, which closes the panel', async () => {
+    revokeFhirToken();
+    await fake.answer(routes.fhirtokenrevoke, { msg: 'Success' });
+    expect(state.get().fhirAccess.open).toBe(false);
+    expect(fake.toastTexts()).toEqual(['Token revoked']);
+  });
+
+  it('is not asked for without a connection; a refused request says so', async () => {
+    fake.setConnection('none');
+    renewFhirToken();
+    revokeFhirToken();
+    expect(fake.sentTo(routes.fhirtoken)).toHaveLength(0);
+    expect(fake.sentTo(routes.fhirtokenrevoke)).toHaveLength(0);
+    fake.setConnection('wifi');
+    renewFhirToken();
+    await fake.answer(routes.fhirtoken, { msg: 'Success' });
+    expect(state.get().fhirAccess).toEqual({ open: true, token: null });
+    expect(fake.toastTexts()).toEqual([
+      'No network connection',
+      'No network connection',
+      'Something Went Wrong',
+    ]);
   });
 });

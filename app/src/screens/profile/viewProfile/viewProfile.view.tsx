@@ -4,9 +4,12 @@ import { Dialog } from '../../../components/Dialog.tsx';
 import { openScreen } from '../../../core/navigation.ts';
 import { Frame } from '../../../shell/Frame.tsx';
 import { hospitalRow, personalLines, serviceLines } from './profileLines.ts';
+import { FhirAccessPanel } from './FhirAccessPanel.tsx';
 import {
   addService,
+  closeFhirAccess,
   confirmDeletion,
+  copyFhirToken,
   confirmEmptyWeek,
   deletion,
   dialogs,
@@ -15,6 +18,9 @@ import {
   editors,
   editService,
   emptyWeek,
+  openFhirAccess,
+  renewFhirToken,
+  revokeFhirToken,
   state,
   submitHospital,
   submitService,
@@ -117,6 +123,16 @@ export function ViewProfileView() {
       {SERVICES.map((section) => (
         <ServiceSection key={section.service} s={s} {...section} />
       ))}
+      <ProfileSection title="FHIR access" controls={[{ label: 'Manage', onTap: openFhirAccess }]}>
+        <p className="profile-line">A read-only token for your practice&apos;s other systems.</p>
+      </ProfileSection>
+      <FhirAccessPanel
+        {...s.fhirAccess}
+        onRenew={renewFhirToken}
+        onRevoke={revokeFhirToken}
+        onCopy={copyFhirToken}
+        onClose={closeFhirAccess}
+      />
 
       <Dialog
         open={s.deletion.open}
