@@ -2,6 +2,7 @@ import type { AuthTables } from './tables/auth.ts';
 import type { ChatTables } from './tables/chat.ts';
 import type { PracticeTables } from './tables/practice.ts';
 import type { PrescribingTables } from './tables/prescribing.ts';
+import type { PushTables } from './tables/push.ts';
 import type { ProfileTables } from './tables/profile.ts';
 import type { RecordTables } from './tables/records.ts';
 import type { ReferenceTables } from './tables/reference.ts';
@@ -17,4 +18,5 @@ export interface Database
     ProfileTables,
     ScheduleTables,
     ChatTables,
-    PrescribingTables {}
+    PrescribingTables,
+    PushTables {}
