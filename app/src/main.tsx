@@ -1,9 +1,11 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
-import { openScreen, setScreenLoaders, startNavigation } from './core/navigation.ts';
-import { loadRuntimeSettings, runtimeSettings } from './core/settings.ts';
-import { installPlatform } from './platform/index.ts';
+import { currentScreen, openScreen, setScreenLoaders, startNavigation } from './core/navigation.ts';
+import { startScreenRefresh } from './core/screenRefresh.ts';
+import { loadRuntimeSettings } from './core/settings.ts';
+import { transient } from './core/stores.ts';
+import { installPlatform, platform } from './platform/index.ts';
 import { webBackKey } from './platform/backKey.ts';
 import { webBrowser } from './platform/browser.ts';
 import { webCalendar } from './platform/calendar.ts';
@@ -36,7 +38,7 @@ async function main(): Promise<void> {
     messageBox: webMessageBox,
     printer: webPrinter,
     backKey: webBackKey,
-    push: webPush(runtimeSettings().pushPublicKey),
+    push: webPush(),
     vault: typeof indexedDB !== 'undefined' && crypto.subtle ? webCredentialVault() : memoryCredentialVault(),
     calendar: webCalendar,
     browser: webBrowser,
@@ -47,6 +49,12 @@ async function main(): Promise<void> {
   });
   setScreenLoaders(SCREEN_LOADERS);
   startNavigation();
+  startScreenRefresh();
+  // A chat message stays quiet on the device that shows that very chat.
+  platform().push.answerChatQuestions(
+    (chat) =>
+      currentScreen() === 'chatpage' && transient.get('dcemail')?.toLowerCase() === chat.toLowerCase(),
+  );
   const root = createRoot(document.getElementById('root')!);
   // The first drawing yields to the browser between pieces of its work, which keeps the first load's tasks short.
   startTransition(() =>
