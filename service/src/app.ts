@@ -77,6 +77,8 @@ export interface ServiceOptions {
   chat?: PracticeChat;
   /** Replaces the chat server's accounts chosen by the settings. */
   chatAccounts?: ChatAccounts;
+  /** Whether this instance sends the push outbox (default: it does). */
+  pushSender?: boolean;
   /** How often the push outbox is looked at when nothing is due (default a second). */
   pushIntervalMs?: number;
   /** Replaces the network the pushes go out on. */
@@ -134,6 +136,7 @@ export async function buildService(
   // Sent from here whoever queued it: pushes queued before a stop go out after the next start.
   let sender: PushSender | undefined;
   app.addHook('onReady', async () => {
+    if (options.pushSender === false) return;
     sender = startPushSender({
       db: database.db,
       keys: pushKeys,

@@ -50,7 +50,7 @@ export interface TestServiceOptions {
   chatAccounts?: ChatAccounts;
   /** The port to listen on with `listen` (default: a free one). */
   port?: number;
-  /** How often the push outbox is looked at (default: the service's). */
+  /** Send the push outbox, looking at it this often (default: no pushes are sent). */
   pushIntervalMs?: number;
 }
 
@@ -155,7 +155,10 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     ...(options.passwords === undefined ? {} : { passwords: options.passwords }),
     ...(options.chat === undefined ? {} : { chat: options.chat }),
     ...(options.chatAccounts === undefined ? {} : { chatAccounts: options.chatAccounts }),
-    ...(options.pushIntervalMs === undefined ? {} : { pushIntervalMs: options.pushIntervalMs }),
+    // Pushes are sent only where a test asks, so no other test sees the sender's statements.
+    ...(options.pushIntervalMs === undefined
+      ? { pushSender: false }
+      : { pushIntervalMs: options.pushIntervalMs }),
   });
   let url: string | undefined;
   if (options.listen === true) {

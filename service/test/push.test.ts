@@ -33,7 +33,7 @@ beforeAll(async () => {
     pushIntervalMs: 50,
   });
   dr = await addDoctor(t, 'anil', 1);
-  publicKey = (await t.get(routes.pushKey.build())).json<ReplyOf<typeof routes.pushKey>>().msg;
+  publicKey = (await t.get(routes.pushKey.build(), dr.auth)).json<ReplyOf<typeof routes.pushKey>>().msg;
 });
 afterAll(async () => {
   await t.close();
@@ -70,7 +70,8 @@ async function newRequest(doctor: FixtureDoctor, patientName = 'Kavya Rao') {
 }
 
 describe('the service key', () => {
-  it('is made once, kept in the data folder for its owner alone, and handed to devices', async () => {
+  it('is made once, kept in the data folder for its owner alone, and handed to signed-in devices', async () => {
+    expect((await t.get(routes.pushKey.build())).statusCode).toBe(401);
     expect(publicKey).toMatch(/^[A-Za-z0-9_-]{87}$/);
     const file = join(t.settings.dataDir, VAPID_KEY_FILE);
     expect((await stat(file)).mode & 0o777).toBe(0o600);

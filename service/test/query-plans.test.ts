@@ -163,6 +163,12 @@ function valuesFor(targets: Record<string, Target>) {
     med: joinEntries(['Paracetamol::500 Milligrams (By Mouth) AfterLunch Every 3 Days 1 Week']),
     clinic: 'A hospital',
     parentId: '',
+    // Web push: this device's subscription.
+    subscription: JSON.stringify({
+      endpoint: 'https://push.example/plans',
+      keys: { p256dh: 'B'.repeat(87), auth: 'a'.repeat(22) },
+    }),
+    endpoint: 'https://push.example/plans',
     // The schedule: this month.
     month: monthName(new Date().getMonth() + 1),
     year: String(new Date().getFullYear()),

@@ -13,7 +13,7 @@ export const pushRoutes: FastifyPluginAsync<RouteDeps> = async (
   app,
   { database: { db }, settings, push },
 ) => {
-  serve(app, routes.pushKey, async () => ({ msg: push.publicKey }), { public: true });
+  serve(app, routes.pushKey, async () => ({ msg: push.publicKey }));
 
   serve(app, routes.pushSubscribe, async (request) => {
     const verdict = readSubscription(request.body.subscription, settings.pushAllowLoopback);

@@ -44,7 +44,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('lease_until', 'bigint')
     .addColumn('lease_owner', 'varchar(64)')
     .execute();
-  await db.schema.createIndex('push_outbox_due').on('push_outbox').column('due_at').execute();
+  await db.schema.createIndex('push_outbox_due').on('push_outbox').columns(['due_at', 'id']).execute();
   await db.schema
     .createIndex('push_outbox_subscription')
     .on('push_outbox')
