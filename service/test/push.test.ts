@@ -219,6 +219,31 @@ describe('pushes to a doctor', () => {
     );
   });
 
+  it('name the patient where the practice asks for it', async () => {
+    const own = await startTestService({
+      env: { VITORA_PUSH_ALLOW_LOOPBACK: '1', VITORA_PUSH_DETAILS: 'names' },
+      pushIntervalMs: 50,
+    });
+    try {
+      const doctor = await addDoctor(own, 'deepa', 1);
+      const device = ps.device();
+      await own.post(
+        routes.pushSubscribe,
+        { subscription: JSON.stringify(device.subscription) },
+        doctor.auth,
+      );
+      const patient = await addPatient(own.db, { name: 'Meena Iyer' });
+      await own.db.transaction().execute(async (trx) => {
+        const a = await addAppointment(trx, doctor, patient, { kind: 'onpremise', state: 'pending' });
+        await queueDoctorPush(trx, { doctorId: doctor.rowId, appointmentId: a.id, event: 'request-created' });
+      });
+      const [push] = await ps.waitFor(device, 1);
+      expect(push?.message).toMatchObject({ body: 'Pending, deepa clinic 1: Meena Iyer' });
+    } finally {
+      await own.close();
+    }
+  });
+
   it('queued before the service stopped are sent after it starts again', async () => {
     const own = await startTestService({ env: { VITORA_PUSH_ALLOW_LOOPBACK: '1' }, pushIntervalMs: 50 });
     try {
