@@ -283,8 +283,8 @@ describe('pushes to a doctor', () => {
 });
 
 describe('endpoints the service will not call', () => {
-  const device = (endpoint: string) =>
-    JSON.stringify({ endpoint, keys: { p256dh: 'B'.repeat(87), auth: 'a'.repeat(22) } });
+  const device = (endpoint: string, keys: object = ps.device().subscription.keys) =>
+    JSON.stringify({ endpoint, keys });
 
   it.each([
     ['a private network', 'https://10.1.2.3/push/x'],
@@ -298,6 +298,16 @@ describe('endpoints the service will not call', () => {
     const reply = await t.post(routes.pushSubscribe, { subscription: device(endpoint) }, dr.auth);
     expect(reply.json()).toEqual({ msg: 'Failure' });
     expect(await subscriptionsOf(endpoint)).toEqual([]);
+  });
+
+  it('refuses a device key that no push can be encrypted to, and takes the same endpoint with a real one', async () => {
+    const endpoint = `${ps.origin}/push/keys`;
+    const offCurve = { p256dh: `B${'A'.repeat(86)}`, auth: 'a'.repeat(22) };
+    const refused = await t.post(routes.pushSubscribe, { subscription: device(endpoint, offCurve) }, dr.auth);
+    expect(refused.json()).toEqual({ msg: 'Failure' });
+    const taken = await t.post(routes.pushSubscribe, { subscription: device(endpoint) }, dr.auth);
+    expect(taken.json()).toEqual({ msg: 'Success' });
+    await t.post(routes.pushUnsubscribe, { endpoint }, dr.auth);
   });
 
   it('never connects to a name that resolves to this machine, without the loopback allowance', async () => {

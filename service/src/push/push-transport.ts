@@ -47,12 +47,18 @@ export function sendPush(
   const verdict = checkEndpoint(delivery.subscription.endpoint, allowLoopback);
   if (!verdict.ok)
     return Promise.resolve({ status: 0, retryAfter: null, error: verdict.reason, refused: true });
-  const details = generateRequestDetails(delivery.subscription, delivery.payload, {
-    vapidDetails: { subject: keys.subject, publicKey: keys.publicKey, privateKey: keys.privateKey },
-    TTL: delivery.ttlSeconds,
-    urgency: delivery.urgency,
-    contentEncoding: 'aes128gcm',
-  });
+  let details: ReturnType<typeof generateRequestDetails>;
+  try {
+    details = generateRequestDetails(delivery.subscription, delivery.payload, {
+      vapidDetails: { subject: keys.subject, publicKey: keys.publicKey, privateKey: keys.privateKey },
+      TTL: delivery.ttlSeconds,
+      urgency: delivery.urgency,
+      contentEncoding: 'aes128gcm',
+    });
+  } catch (error) {
+    // A device key the push cannot be encrypted to will not get better.
+    return Promise.resolve({ status: 0, retryAfter: null, error: (error as Error).message, refused: true });
+  }
   const url = verdict.url;
   const plain = url.protocol === 'http:';
   const send = plain ? httpRequest : httpsRequest;

@@ -1,3 +1,4 @@
+import { createECDH } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import type { Database } from '../db/schema.ts';
@@ -20,6 +21,19 @@ const subscriptionJson = z.object({
   keys: z.object({ p256dh: base64url(80, 128), auth: base64url(16, 64) }),
 });
 
+/** Whether the device key is a point of P-256 that pushes can be encrypted to. */
+function isDeviceKey(p256dh: string, auth: string): boolean {
+  if (Buffer.from(auth, 'base64url').length !== 16) return false;
+  try {
+    const probe = createECDH('prime256v1');
+    probe.generateKeys();
+    probe.computeSecret(Buffer.from(p256dh, 'base64url'));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export type SubscriptionVerdict =
   { ok: true; subscription: DeviceSubscription } | { ok: false; reason: string };
 
@@ -32,7 +46,9 @@ export function readSubscription(text: string, allowLoopback: boolean): Subscrip
     return { ok: false, reason: 'not a subscription' };
   }
   const result = subscriptionJson.safeParse(parsed);
-  if (!result.success) return { ok: false, reason: 'not a subscription' };
+  if (!result.success || !isDeviceKey(result.data.keys.p256dh, result.data.keys.auth)) {
+    return { ok: false, reason: 'not a subscription' };
+  }
   const endpoint = checkEndpoint(result.data.endpoint, allowLoopback);
   if (!endpoint.ok) return endpoint;
   return { ok: true, subscription: { endpoint: result.data.endpoint, keys: result.data.keys } };
