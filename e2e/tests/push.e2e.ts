@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { signIn } from '../support/app.ts';
+import { expectToast, signIn } from '../support/app.ts';
 import { count, demoDoctorId, execute, queryOne } from '../support/db.ts';
 import { expect, test } from '../support/fixtures.ts';
 
@@ -99,5 +99,42 @@ test.describe('screens that stay current', () => {
     await setVisibility('hidden');
     await setVisibility('visible');
     await expect(page.getByRole('button', { name: `Messages (${unread})` })).toBeVisible();
+  });
+});
+
+test.describe('"Notify me of new requests"', () => {
+  test('is off at first; where the browser cannot subscribe, switching it on goes back to off and says why', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['notifications']);
+    await signIn(page);
+    const toggle = page.getByRole('switch', { name: 'Notify me of new requests' });
+    await expect(toggle).not.toBeChecked();
+    await toggle.click();
+    // This browser has no push service to reach.
+    await expectToast(page, 'This device cannot receive notifications: no push service is reachable');
+    await expect(toggle).not.toBeChecked();
+    await expect(toggle).toBeEnabled();
+  });
+
+  test('leaves the permission unasked until it is switched on', async ({ page }) => {
+    const asked: string[] = [];
+    await page.exposeFunction('permissionAsked', () => asked.push('asked'));
+    await page.addInitScript(() => {
+      const ask = Notification.requestPermission.bind(Notification);
+      Notification.requestPermission = () => {
+        void (window as unknown as { permissionAsked(): Promise<void> }).permissionAsked();
+        return ask();
+      };
+    });
+    await signIn(page);
+    const toggle = page.getByRole('switch', { name: 'Notify me of new requests' });
+    await expect(toggle).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(asked).toEqual([]);
+    await toggle.click();
+    await expect.poll(() => asked).toEqual(['asked']);
+    await expect(toggle).not.toBeChecked();
   });
 });
