@@ -109,6 +109,7 @@ test.describe('"Notify me of new requests"', () => {
   }) => {
     await context.grantPermissions(['notifications']);
     await signIn(page);
+    await installedWorker(page, context);
     const toggle = page.getByRole('switch', { name: 'Notify me of new requests' });
     await expect(toggle).not.toBeChecked();
     await toggle.click();
@@ -118,7 +119,7 @@ test.describe('"Notify me of new requests"', () => {
     await expect(toggle).toBeEnabled();
   });
 
-  test('leaves the permission unasked until it is switched on', async ({ page }) => {
+  test('leaves the permission unasked until it is switched on', async ({ page, context }) => {
     const asked: string[] = [];
     await page.exposeFunction('permissionAsked', () => asked.push('asked'));
     await page.addInitScript(() => {
@@ -131,7 +132,7 @@ test.describe('"Notify me of new requests"', () => {
     await signIn(page);
     const toggle = page.getByRole('switch', { name: 'Notify me of new requests' });
     await expect(toggle).toBeVisible();
-    await page.waitForTimeout(300);
+    await installedWorker(page, context);
     expect(asked).toEqual([]);
     await toggle.click();
     await expect.poll(() => asked).toEqual(['asked']);

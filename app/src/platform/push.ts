@@ -57,6 +57,19 @@ async function currentSubscription(): Promise<PushSubscription | null> {
   return (await registration?.pushManager.getSubscription()) ?? null;
 }
 
+/** How long a subscription waits for the service worker to be active (a first visit still installs it). */
+const WORKER_WAIT_MS = 15_000;
+
+function activeWorker(): Promise<ServiceWorkerRegistration> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('no active service worker')), WORKER_WAIT_MS);
+    void navigator.serviceWorker.ready.then((registration) => {
+      clearTimeout(timer);
+      resolve(registration);
+    });
+  });
+}
+
 function isNotice(data: unknown): data is PushNotice {
   if (typeof data !== 'object' || data === null) return false;
   const type = (data as { type?: unknown }).type;
@@ -79,7 +92,7 @@ export function webPush(): PushAdapter {
       const permission = await Notification.requestPermission();
       if (permission !== 'granted') throw new PushNotPossible('denied');
       try {
-        const registration = await navigator.serviceWorker.ready;
+        const registration = await activeWorker();
         const subscription =
           (await registration.pushManager.getSubscription()) ??
           (await registration.pushManager.subscribe({
