@@ -7,6 +7,7 @@ import { buildService } from '../src/app.ts';
 import { checkEndpoint } from '../src/push/endpoint-guard.ts';
 import { queueDoctorPush } from '../src/push/outbox.ts';
 import { pushMessage } from '../src/push/push-text.ts';
+import { startPushSender } from '../src/push/push-sender.ts';
 import { sendPush } from '../src/push/push-transport.ts';
 import { VAPID_KEY_FILE, loadVapidKeys } from '../src/push/vapid-keys.ts';
 import { CHAT_EVENTS_KEY_HEADER, CHAT_EVENTS_PATH } from '../src/routes/chat-events.ts';
@@ -240,6 +241,42 @@ describe('pushes to a doctor', () => {
       const [push] = await ps.waitFor(device, 1);
       expect(push?.message).toMatchObject({ body: 'Pending, deepa clinic 1: Meena Iyer' });
     } finally {
+      await own.close();
+    }
+  });
+
+  it('go out once each when two instances send the same outbox', async () => {
+    const own = await startTestService({ env: { VITORA_PUSH_ALLOW_LOOPBACK: '1' } });
+    const keys = await loadVapidKeys(own.settings);
+    const quiet = { warn: () => undefined };
+    const senders = [1, 2].map(() =>
+      startPushSender({ db: own.db, keys, settings: own.settings, log: quiet, intervalMs: 3_600_000 }),
+    );
+    try {
+      const doctor = await addDoctor(own, 'esha', 1);
+      const device = ps.device();
+      await own.post(
+        routes.pushSubscribe,
+        { subscription: JSON.stringify(device.subscription) },
+        doctor.auth,
+      );
+      const patient = await addPatient(own.db);
+      for (let i = 0; i < 12; i++) {
+        await own.db.transaction().execute(async (trx) => {
+          const a = await addAppointment(trx, doctor, patient, { kind: 'virtual', state: 'pending' });
+          await queueDoctorPush(trx, {
+            doctorId: doctor.rowId,
+            appointmentId: a.id,
+            event: 'request-created',
+          });
+        });
+      }
+      await Promise.all(senders.flatMap((sender) => [sender.runOnce(), sender.runOnce()]));
+      const pushes = await ps.waitFor(device, 12);
+      expect(new Set(pushes.map((p) => p.message.id)).size).toBe(12);
+      expect(ps.requestsTo(device)).toBe(12);
+    } finally {
+      await Promise.all(senders.map((sender) => sender.stop()));
       await own.close();
     }
   });
