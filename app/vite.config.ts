@@ -38,11 +38,29 @@ function chatClientFiles(): Plugin {
   };
 }
 
+// The push handlers, built from TypeScript into one classic script the service worker imports.
+const PUSH_WORKER = 'push-sw.js';
+function pushWorker(): Plugin {
+  return {
+    name: 'push-worker',
+    apply: 'build',
+    buildStart() {
+      this.emitFile({ type: 'chunk', id: 'src/push-worker/push-worker.ts', fileName: PUSH_WORKER });
+    },
+    // Its names must not meet the worker's own in the scope they share.
+    generateBundle(_options, bundle) {
+      const chunk = bundle[PUSH_WORKER];
+      if (chunk?.type === 'chunk') chunk.code = `(() => {\n${chunk.code}\n})();\n`;
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   plugins: [
     react(),
     chatClientFiles(),
+    pushWorker(),
     VitePWA({
       // A new version installs beside the running one and takes over at the next launch, never mid-visit.
       registerType: 'prompt',
@@ -55,6 +73,7 @@ export default defineConfig({
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/reset-password/],
         cleanupOutdatedCaches: true,
+        importScripts: [PUSH_WORKER],
         // The first installation serves the page that installed it; an update still waits for the next launch.
         clientsClaim: true,
         // The settings are asked afresh whenever the service answers; offline the last ones serve.

@@ -2,9 +2,11 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installBusyCover } from './core/busyCover.ts';
-import { openScreen, setScreenLoaders, startNavigation } from './core/navigation.ts';
-import { loadRuntimeSettings, runtimeSettings } from './core/settings.ts';
-import { installPlatform } from './platform/index.ts';
+import { currentScreen, openScreen, setScreenLoaders, startNavigation } from './core/navigation.ts';
+import { startScreenRefresh } from './core/screenRefresh.ts';
+import { loadRuntimeSettings } from './core/settings.ts';
+import { transient } from './core/stores.ts';
+import { installPlatform, platform } from './platform/index.ts';
 import { webBackKey } from './platform/backKey.ts';
 import { webBrowser } from './platform/browser.ts';
 import { webCalendar } from './platform/calendar.ts';
@@ -18,6 +20,7 @@ import { webNetwork } from './platform/network.ts';
 import { webPrinter } from './platform/printer.ts';
 import { webPush } from './platform/push.ts';
 import { webToast } from './platform/toast.ts';
+import { targetScreen } from './screens/pushTargets.ts';
 import { SCREEN_LOADERS } from './screens/screenMap.ts';
 import { hideBusyIndicator, showBusyIndicator } from './shell/busyIndicator.ts';
 import { ScreenHost } from './shell/ScreenHost.tsx';
@@ -39,7 +42,7 @@ async function main(): Promise<void> {
     messageBox: webMessageBox,
     printer: webPrinter,
     backKey: webBackKey,
-    push: webPush(runtimeSettings().pushPublicKey),
+    push: webPush(),
     vault: typeof indexedDB !== 'undefined' && crypto.subtle ? webCredentialVault() : memoryCredentialVault(),
     calendar: webCalendar,
     browser: webBrowser,
@@ -50,6 +53,12 @@ async function main(): Promise<void> {
   });
   setScreenLoaders(SCREEN_LOADERS);
   startNavigation();
+  startScreenRefresh(targetScreen);
+  // A chat message stays quiet on the device that shows that very chat.
+  platform().push.answerChatQuestions(
+    (chat) =>
+      currentScreen() === 'chatpage' && transient.get('dcemail')?.toLowerCase() === chat.toLowerCase(),
+  );
   const root = createRoot(document.getElementById('root')!);
   // The first drawing yields to the browser between pieces of its work, which keeps the first load's tasks short.
   startTransition(() =>

@@ -98,7 +98,8 @@ export interface VirtualRecord extends PatientRecord {
 export const LIMITS = {
   email: 254,
   password: 128,
-  pushId: 512,
+  /** A push registration: a device's `PushSubscription` JSON. */
+  pushId: 2048,
   text: 500,
   segment: 200,
   room: 50,

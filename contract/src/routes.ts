@@ -93,6 +93,12 @@ const PRESCRIPTION_FIELDS = [
 export const routes = {
   // sign-in and dashboard
   DocLogin: post<SignInRecord[] | NoData, SignInExtra>()('DocLogin', ['email', 'pwd', 'gcmid']),
+  /** The service's public key for web push (VAPID, base64url), which a device subscribes with. */
+  pushKey: get<string>()('pushKey'),
+  /** Keeps this device's push subscription (its `PushSubscription` JSON) for the signed-in doctor. */
+  pushSubscribe: post<Success | Failure>()('pushSubscribe', ['subscription']),
+  /** Forgets this device's push subscription, named by its endpoint. */
+  pushUnsubscribe: post<Success>()('pushUnsubscribe', ['endpoint']),
   /** Ends the session on the service; the app sends it at sign-out. */
   DocLogout: post<Success>()('DocLogout', []),
   forgotpwd: get<Success | 'not registered'>()('forgotpwd', 'email'),

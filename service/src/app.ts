@@ -30,6 +30,7 @@ import { onPremiseRoutes } from './routes/onpremise.ts';
 import { passwordResetRoutes } from './routes/password-reset.ts';
 import { prescriptionRoutes } from './routes/prescriptions.ts';
 import { profileRoutes } from './routes/profile.ts';
+import { pushRoutes } from './routes/push.ts';
 import { registrationRoutes } from './routes/registration.ts';
 import { reportRoutes } from './routes/reports.ts';
 import { scheduleRoutes } from './routes/schedule.ts';
@@ -38,6 +39,9 @@ import { referralRoutes } from './routes/referrals.ts';
 import { signInRoutes } from './routes/signin.ts';
 import { virtualRoutes } from './routes/virtual.ts';
 import type { PracticeChat } from './domain/doctor-chat.ts';
+import { startPushSender, type PushSender } from './push/push-sender.ts';
+import type { PushDelivery, PushResponse } from './push/push-transport.ts';
+import { loadVapidKeys } from './push/vapid-keys.ts';
 import type { Settings } from './settings.ts';
 
 /** The API's route modules, registered under /api in this order. Each area adds its module here. */
@@ -60,6 +64,7 @@ export const routeModules: readonly FastifyPluginAsync<RouteDeps>[] = [
   referralRoutes,
   locationRoutes,
   fhirTokenRoutes,
+  pushRoutes,
 ];
 
 export const API_PREFIX = '/api';
@@ -75,6 +80,12 @@ export interface ServiceOptions {
   chat?: PracticeChat;
   /** Replaces the chat server's accounts chosen by the settings. */
   chatAccounts?: ChatAccounts;
+  /** Whether this instance sends the push outbox (default: it does). */
+  pushSender?: boolean;
+  /** How often the push outbox is looked at when nothing is due (default a second). */
+  pushIntervalMs?: number;
+  /** Replaces the network the pushes go out on. */
+  pushSend?: (delivery: PushDelivery) => Promise<PushResponse>;
 }
 
 /** How long `close()` lets requests under way finish before their connections are cut. */
@@ -124,12 +135,30 @@ export async function buildService(
     accounts: options.chatAccounts ?? chatAccountsFor(settings),
     domain: settings.chatDomain,
   };
+  const pushKeys = await loadVapidKeys(settings);
+  // Sent from here whoever queued it: pushes queued before a stop go out after the next start.
+  let sender: PushSender | undefined;
+  app.addHook('onReady', async () => {
+    if (options.pushSender === false) return;
+    sender = startPushSender({
+      db: database.db,
+      keys: pushKeys,
+      settings,
+      log: app.log,
+      ...(options.pushIntervalMs === undefined ? {} : { intervalMs: options.pushIntervalMs }),
+      ...(options.pushSend === undefined ? {} : { send: options.pushSend }),
+    });
+  });
+  app.addHook('onClose', async () => {
+    await sender?.stop();
+  });
   const deps: RouteDeps = {
     database,
     settings,
     mailer,
     chat,
     passwords: options.passwords ?? argon2Check,
+    push: { publicKey: pushKeys.publicKey },
   };
   await app.register(
     async (api) => {

@@ -50,12 +50,22 @@ export interface Settings {
   chatEventsKey: string | null;
   /** The footer of every e-prescription the service stores, as the app's footer settings print it. */
   prescriptionFooter: { contact: string; email: string };
+  /** Web push: the VAPID key pair given in the environment (null: made once and kept in the data folder). */
+  pushKeys: { publicKey: string; privateKey: string } | null;
+  /** The contact push services may write to about our pushes: a mailto: or https: address. */
+  pushSubject: string;
+  /** 'names' adds the patient's name to a push's text; by default it names no patient. */
+  pushDetails: 'kind' | 'names';
+  /** Lets pushes go to http:// endpoints on this machine (for tests); never private networks. */
+  pushAllowLoopback: boolean;
   appDir: string;
   logLevel: LogLevel;
   rateLimits: RateLimits;
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
+
+const DEFAULT_MAIL_FROM = 'Vitora <no-reply@vitora.example>';
 
 const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
@@ -126,6 +136,45 @@ function footerText(env: Environment, name: string, max: number): string {
   return value;
 }
 
+// web-push takes the raw P-256 keys in base64url: 65 bytes public, 32 bytes private.
+const PUBLIC_KEY = /^[A-Za-z0-9_-]{87}$/;
+const PRIVATE_KEY = /^[A-Za-z0-9_-]{43}$/;
+
+function pushKeys(env: Environment): Settings['pushKeys'] {
+  const publicKey = text(env, 'VITORA_VAPID_PUBLIC_KEY');
+  const privateKey = text(env, 'VITORA_VAPID_PRIVATE_KEY');
+  if (publicKey === undefined && privateKey === undefined) return null;
+  if (publicKey === undefined || privateKey === undefined) {
+    throw new Error('VITORA_VAPID_PUBLIC_KEY and VITORA_VAPID_PRIVATE_KEY go together: set both or neither');
+  }
+  // The private key is never repeated in a message.
+  if (!PUBLIC_KEY.test(publicKey) || !PRIVATE_KEY.test(privateKey)) {
+    throw new Error(
+      'the VAPID keys must be base64url P-256 keys, as `npx web-push generate-vapid-keys` makes them',
+    );
+  }
+  return { publicKey, privateKey };
+}
+
+function pushSubject(env: Environment, mailFrom: string): string {
+  const given = text(env, 'VITORA_VAPID_SUBJECT');
+  if (given === undefined) {
+    const address = /<([^<>\s]+@[^<>\s]+)>/.exec(mailFrom)?.[1] ?? mailFrom;
+    return `mailto:${address}`;
+  }
+  if (!/^mailto:[^\s@]+@[^\s@]+$/.test(given) && !(URL.canParse(given) && given.startsWith('https://'))) {
+    throw new Error(`VITORA_VAPID_SUBJECT must be a mailto: or https: address, not "${given}"`);
+  }
+  return given;
+}
+
+function pushDetails(env: Environment): Settings['pushDetails'] {
+  const value = text(env, 'VITORA_PUSH_DETAILS');
+  if (value === undefined) return 'kind';
+  if (value !== 'names') throw new Error(`VITORA_PUSH_DETAILS may only be "names", not "${value}"`);
+  return value;
+}
+
 /** Reads every setting from the environment, applying defaults; creates the data folder. */
 export function loadSettings(env: Environment = process.env): Settings {
   const port = wholeNumber(env, 'PORT', 8080, 0, 65535);
@@ -154,7 +203,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     demoPasswordFromEnv,
     publicUrl: (text(env, 'VITORA_PUBLIC_URL') ?? `http://localhost:${port}`).replace(/\/+$/, ''),
     smtpUrl: text(env, 'SMTP_URL') ?? null,
-    mailFrom: text(env, 'VITORA_MAIL_FROM') ?? 'Vitora <no-reply@vitora.example>',
+    mailFrom: text(env, 'VITORA_MAIL_FROM') ?? DEFAULT_MAIL_FROM,
     smsUrl: smsUrl(env),
     sessionDays: wholeNumber(env, 'VITORA_SESSION_DAYS', 30, 1, 3650),
     timeZone: timeZone(env),
@@ -166,6 +215,10 @@ export function loadSettings(env: Environment = process.env): Settings {
       contact: footerText(env, 'VITORA_PRESCRIPTION_CONTACT', 40),
       email: footerText(env, 'VITORA_PRESCRIPTION_EMAIL', 254),
     },
+    pushKeys: pushKeys(env),
+    pushSubject: pushSubject(env, text(env, 'VITORA_MAIL_FROM') ?? DEFAULT_MAIL_FROM),
+    pushDetails: pushDetails(env),
+    pushAllowLoopback: text(env, 'VITORA_PUSH_ALLOW_LOOPBACK') === '1',
     appDir: resolve(workingDir, text(env, 'VITORA_APP_DIR') ?? DEFAULT_APP_DIR),
     logLevel: logLevel as LogLevel,
     rateLimits: {

@@ -50,6 +50,8 @@ export interface TestServiceOptions {
   chatAccounts?: ChatAccounts;
   /** The port to listen on with `listen` (default: a free one). */
   port?: number;
+  /** Send the push outbox, looking at it this often (default: no pushes are sent). */
+  pushIntervalMs?: number;
 }
 
 type Headers = Record<string, string>;
@@ -153,6 +155,10 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     ...(options.passwords === undefined ? {} : { passwords: options.passwords }),
     ...(options.chat === undefined ? {} : { chat: options.chat }),
     ...(options.chatAccounts === undefined ? {} : { chatAccounts: options.chatAccounts }),
+    // Pushes are sent only where a test asks, so no other test sees the sender's statements.
+    ...(options.pushIntervalMs === undefined
+      ? { pushSender: false }
+      : { pushIntervalMs: options.pushIntervalMs }),
   });
   let url: string | undefined;
   if (options.listen === true) {

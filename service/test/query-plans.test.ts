@@ -1,3 +1,4 @@
+import { createECDH } from 'node:crypto';
 import SqliteDriver from 'better-sqlite3';
 import { sql } from 'kysely';
 import pg from 'pg';
@@ -15,6 +16,10 @@ import { analyze } from '../src/db/migrate.ts';
 import { seedReferenceIfEmpty } from '../src/demo/seed-reference.ts';
 import { seedScaled, type ScaledDoctor } from '../src/demo/seed-scaled.ts';
 import { FORM, api, startTestService, type TestService } from './helpers.ts';
+
+// A device's key for the push subscription route, so its statements are the ones a real device causes.
+const deviceKey = createECDH('prime256v1');
+deviceKey.generateKeys();
 
 // Every route the service serves, sent against many doctors with long histories; the database
 // explains each statement the route ran. None may read a whole table that grows with the practices
@@ -163,6 +168,12 @@ function valuesFor(targets: Record<string, Target>) {
     med: joinEntries(['Paracetamol::500 Milligrams (By Mouth) AfterLunch Every 3 Days 1 Week']),
     clinic: 'A hospital',
     parentId: '',
+    // Web push: this device's subscription.
+    subscription: JSON.stringify({
+      endpoint: 'https://push.example/plans',
+      keys: { p256dh: deviceKey.getPublicKey('base64url'), auth: 'a'.repeat(22) },
+    }),
+    endpoint: 'https://push.example/plans',
     // The schedule: this month.
     month: monthName(new Date().getMonth() + 1),
     year: String(new Date().getFullYear()),

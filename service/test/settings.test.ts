@@ -78,6 +78,31 @@ describe('settings', () => {
     expect(plain.dataDir).toBe(join(dir, 'abs'));
   });
 
+  it('reads the push settings, with a contact taken from the mail sender by default', () => {
+    expect(loadSettings({ VITORA_DATA_DIR: dir })).toMatchObject({
+      pushKeys: null,
+      pushSubject: 'mailto:no-reply@vitora.example',
+      pushDetails: 'kind',
+      pushAllowLoopback: false,
+    });
+    const keys = { publicKey: 'B'.repeat(87), privateKey: 'k'.repeat(43) };
+    expect(
+      loadSettings({
+        VITORA_DATA_DIR: dir,
+        VITORA_VAPID_PUBLIC_KEY: keys.publicKey,
+        VITORA_VAPID_PRIVATE_KEY: keys.privateKey,
+        VITORA_VAPID_SUBJECT: 'https://clinic.example/contact',
+        VITORA_PUSH_DETAILS: 'names',
+        VITORA_PUSH_ALLOW_LOOPBACK: '1',
+      }),
+    ).toMatchObject({
+      pushKeys: keys,
+      pushSubject: 'https://clinic.example/contact',
+      pushDetails: 'names',
+      pushAllowLoopback: true,
+    });
+  });
+
   it('takes the public address from the port when it is not given', () => {
     expect(loadSettings({ VITORA_DATA_DIR: dir, PORT: '9000' }).publicUrl).toBe('http://localhost:9000');
   });
@@ -95,6 +120,10 @@ describe('settings', () => {
     ],
     ['a chat domain that is no domain name', { VITORA_CHAT_DOMAIN: 'chat clinic' }],
     ['a prescription contact longer than a sheet takes', { VITORA_PRESCRIPTION_CONTACT: '9'.repeat(41) }],
+    ['half a VAPID key pair', { VITORA_VAPID_PUBLIC_KEY: 'B'.repeat(87) }],
+    ['VAPID keys that are not keys', { VITORA_VAPID_PUBLIC_KEY: 'x', VITORA_VAPID_PRIVATE_KEY: 'y' }],
+    ['a VAPID subject that is no contact', { VITORA_VAPID_SUBJECT: 'http://clinic.example' }],
+    ['push details other than names', { VITORA_PUSH_DETAILS: 'everything' }],
   ])('refuses %s', (_case, env) => {
     expect(() => loadSettings({ VITORA_DATA_DIR: dir, ...env })).toThrow();
   });

@@ -67,6 +67,8 @@ export function hospitalPatientLists<Row>(
       }
       load(docid ?? '', hid ?? '');
     },
+    /** Back in view or a push came: the sections and the open hospital's list asked again. */
+    refresh: (): void => load(transient.get('docid') ?? '', part.get().open || (transient.get('hid') ?? '')),
     /** A hospital heading: the screen redrawn with that hospital open; the stored selection stays. */
     openHospital: (hid: string): void => load(transient.get('docid') ?? '', hid),
     /** Redraws the sections and the open list after a request changed them. */

@@ -30,6 +30,8 @@ export interface ScreenHooks {
   emptyCalendar?(date: string | undefined): void;
   /** Closes the screen's reschedule dialog as the reschedule request goes out. */
   closeRescheduleDialog?(): void;
+  /** Sends the screen's entry requests again, changing nothing else (back in view, or a push came). */
+  refreshOnShow?(): void;
 }
 
 interface ActiveScreen {

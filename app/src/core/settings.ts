@@ -4,8 +4,6 @@ export interface RuntimeSettings {
   baseAddress: string;
   /** The app's sender number with the push service. */
   pushSenderId: string;
-  /** The web push server key; empty where web push is not offered. */
-  pushPublicKey: string;
   /** How long a request may wait for its answer before it counts as failed. */
   requestTimeoutMs: number;
   /** Map tiles' address with {z}, {x}, {y} (and {key}); empty: a plain map, nothing fetched from outside. */
@@ -32,7 +30,6 @@ export interface ResourceLinks {
 const DEFAULTS: RuntimeSettings = {
   baseAddress: '/api/',
   pushSenderId: '',
-  pushPublicKey: '',
   requestTimeoutMs: 30_000,
   // The addresses are the deployment's, in settings.json.
   resourceLinks: { pubmed: '', cdc: '', nih: '' },

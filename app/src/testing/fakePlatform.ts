@@ -4,6 +4,7 @@ import { GET_REGISTRY, POST_REGISTRY } from '../core/codes.ts';
 import { setRuntimeSettings } from '../core/settings.ts';
 import type { ChatAdapter, ChatClient, ChatHandlers, ChatSettings } from '../platform/chat.ts';
 import { memoryCredentialVault } from '../platform/credentialVault.ts';
+import { PushNotPossible, type PushNotice, type PushRefusal } from '../platform/push.ts';
 import type { HttpFile, HttpRequest, HttpResponse } from '../platform/http.ts';
 import { installPlatform } from '../platform/index.ts';
 import { hideBusyIndicator, showBusyIndicator } from '../shell/busyIndicator.ts';
@@ -131,6 +132,13 @@ export function installFakePlatform(options: { connection?: string | undefined }
   let connection: string | undefined = 'connection' in options ? options.connection : 'wifi';
   let pushAnswer: Promise<{ gcm: string }> = Promise.reject(new Error('no push'));
   pushAnswer.catch(() => undefined);
+  /** This device's push subscription (JSON), what the next `subscribe` meets, and who listens to the worker. */
+  const pushDevice = {
+    subscription: null as string | null,
+    refusal: null as PushRefusal | null,
+    listeners: [] as ((notice: PushNotice) => void)[],
+    calls: [] as string[],
+  };
   const vault = memoryCredentialVault();
   const reconnectListeners: (() => void)[] = [];
   const chat = fakeChat();
@@ -192,7 +200,27 @@ export function installFakePlatform(options: { connection?: string | undefined }
       },
     },
     backKey: { onBackKey: () => undefined, exitApp: () => exits.push(Date.now()) },
-    push: { register: () => pushAnswer },
+    push: {
+      register: () => pushAnswer,
+      subscribed: () => Promise.resolve(pushDevice.subscription !== null),
+      subscribe: (key) => {
+        pushDevice.calls.push(`subscribe ${key}`);
+        if (pushDevice.refusal !== null) return Promise.reject(new PushNotPossible(pushDevice.refusal));
+        pushDevice.subscription = JSON.stringify({ endpoint: 'https://push.example/device-1', keys: {} });
+        return Promise.resolve(pushDevice.subscription);
+      },
+      unsubscribe: () => {
+        pushDevice.calls.push('unsubscribe');
+        const had = pushDevice.subscription;
+        pushDevice.subscription = null;
+        return Promise.resolve(had === null ? null : 'https://push.example/device-1');
+      },
+      listen: (listener) => {
+        pushDevice.listeners.push(listener);
+        return () => pushDevice.listeners.splice(pushDevice.listeners.indexOf(listener), 1);
+      },
+      answerChatQuestions: () => undefined,
+    },
     vault,
     // Controllers are tested without drawing; the calendar's own code is not loaded here.
     calendar: { show: () => Promise.resolve(() => undefined) },
@@ -260,6 +288,11 @@ export function installFakePlatform(options: { connection?: string | undefined }
     /** The device has a connection again. */
     reconnect() {
       for (const listener of reconnectListeners) listener();
+    },
+    pushDevice,
+    /** The service worker tells the open windows something. */
+    workerSays(notice: PushNotice) {
+      for (const listener of [...pushDevice.listeners]) listener(notice);
     },
     setPushAnswer(answer: Promise<{ gcm: string }>) {
       pushAnswer = answer;

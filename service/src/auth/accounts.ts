@@ -68,7 +68,7 @@ export async function insertDoctor(trx: Kysely<Database>, doctor: HashedDoctor):
       email_lower: normalizeEmail(email),
       display_name: doctor.displayName,
       password_hash: doctor.passwordHash,
-      push_id: doctor.pushId ?? '',
+      push_id: storablePushId(doctor.pushId ?? ''),
       created_at: Date.now(),
     })
     // A second registration of one address waits for the first and then adds nothing.
@@ -104,7 +104,17 @@ export function findDoctorByEmail(db: Kysely<Database>, email: string): Promise<
     .executeTakeFirst();
 }
 
+/**
+ * What of a push registration the doctor's row keeps: a plain registration id. A web push
+ * subscription (JSON) is kept per device with its sign-in instead, and is not repeated here.
+ */
+export function storablePushId(pushId: string): string {
+  return pushId.startsWith('{') || pushId.length > 512 ? '' : pushId;
+}
+
 /** Keeps the doctor's latest push registration id. */
 export async function recordPushId(db: Kysely<Database>, doctorId: number, pushId: string): Promise<void> {
-  await db.updateTable('doctors').set({ push_id: pushId }).where('id', '=', doctorId).execute();
+  const kept = storablePushId(pushId);
+  if (kept === '') return;
+  await db.updateTable('doctors').set({ push_id: kept }).where('id', '=', doctorId).execute();
 }

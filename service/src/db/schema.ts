@@ -3,6 +3,7 @@ import type { ChatTables } from './tables/chat.ts';
 import type { FhirTables } from './tables/fhir.ts';
 import type { PracticeTables } from './tables/practice.ts';
 import type { PrescribingTables } from './tables/prescribing.ts';
+import type { PushTables } from './tables/push.ts';
 import type { ProfileTables } from './tables/profile.ts';
 import type { RecordTables } from './tables/records.ts';
 import type { ReferenceTables } from './tables/reference.ts';
@@ -19,4 +20,5 @@ export interface Database
     ScheduleTables,
     ChatTables,
     PrescribingTables,
-    FhirTables {}
+    FhirTables,
+    PushTables {}

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { queueMessagePush } from '../push/outbox.ts';
 
 /** What the chat server reports of a message between two chat addresses (bare, as the server names them). */
 export interface ChatEvent {
@@ -51,16 +52,20 @@ export async function keepPatientMessage(
   if (doctor === undefined) return false;
   const patient = await patientsOf(db, doctor.doctor_id, event.from).executeTakeFirst();
   if (patient === undefined) return false;
-  await db
-    .insertInto('patient_messages')
-    .values({
-      doctor_id: doctor.doctor_id,
-      patient_id: patient.id,
-      body: [...event.body].slice(0, BODY_LIMIT).join(''),
-      is_read: 0,
-      sent_at: sentAt,
-    })
-    .execute();
+  // The doctor's devices hear of it; the one showing that chat stays quiet (its service worker sees to that).
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('patient_messages')
+      .values({
+        doctor_id: doctor.doctor_id,
+        patient_id: patient.id,
+        body: [...event.body].slice(0, BODY_LIMIT).join(''),
+        is_read: 0,
+        sent_at: sentAt,
+      })
+      .execute();
+    await queueMessagePush(trx, { doctorId: doctor.doctor_id, patientId: patient.id });
+  });
   return true;
 }
 

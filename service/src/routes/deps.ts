@@ -15,4 +15,6 @@ export interface RouteDeps {
   passwords: PasswordCheck;
   /** Doctors' accounts on the chat server (none are managed when no chat server is set). */
   chat: PracticeChat;
+  /** Web push: the public key devices subscribe with. */
+  push: { publicKey: string };
 }

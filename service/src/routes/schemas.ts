@@ -19,6 +19,8 @@ const BOUNDS: Readonly<Record<string, number>> = {
   password: LIMITS.password,
   pass: LIMITS.password,
   gcmid: LIMITS.pushId,
+  subscription: LIMITS.pushId,
+  endpoint: 1024,
   token: 100,
   // Registration and the profile: as their columns hold them.
   regno: 100,

@@ -4,6 +4,8 @@ import { findDoctorByEmail, recordPushId } from '../auth/accounts.ts';
 import { currentTokenHash } from '../auth/guard.ts';
 import { createSession, revokeSession } from '../auth/sessions.ts';
 import { claimAttempt, releaseAttempt } from '../auth/signin-attempts.ts';
+import { hashToken } from '../auth/tokens.ts';
+import { keepSubscription, readSubscription } from '../push/subscriptions.ts';
 import { issueChatSecret, revokeChatSecret } from '../domain/doctor-chat.ts';
 import { NO_DATA, SUCCESS, TOO_MANY_ATTEMPTS } from '../http/replies.ts';
 import type { RouteDeps } from './deps.ts';
@@ -31,10 +33,19 @@ export const signInRoutes: FastifyPluginAsync<RouteDeps> = async (
       if (!(await passwords.verify(doctor.password_hash, pwd))) return NO_DATA;
       await releaseAttempt(db, attempt);
 
+      const token = await createSession(db, doctor.id, settings.sessionDays);
       // A sign-in sent before the push service answered carries no id; the last known one stays.
       const pushId = request.body.gcmid?.trim() ?? '';
-      if (pushId !== '') await recordPushId(db, doctor.id, pushId);
-      const token = await createSession(db, doctor.id, settings.sessionDays);
+      if (pushId !== '') {
+        const device = readSubscription(pushId, settings.pushAllowLoopback);
+        if (device.ok) {
+          await keepSubscription(
+            db,
+            { doctorId: doctor.id, sessionHash: hashToken(token) },
+            device.subscription,
+          );
+        } else await recordPushId(db, doctor.id, pushId);
+      }
       // The device keeps `pwd` for the chat login: it gets a chat secret, never the password.
       const chatLogin = await issueChatSecret(db, chat, doctor);
       if (chatLogin.failure) request.log.warn({ failure: chatLogin.failure }, 'chat secret not set');

@@ -73,6 +73,7 @@ export function openTile(tile: HubTile): void {
 }
 
 export const hooks: ScreenHooks = {
+  refreshOnShow: requestCounters,
   get: {
     13: (msg) => {
       const { pndPCount, cnfrnPCount } = msg[0]!;

@@ -42,6 +42,7 @@ export function cnfpdetails(row: PatientRow): void {
 }
 
 export const hooks: ScreenHooks = {
+  refreshOnShow: lists.refresh,
   get: { 39: lists.hospitalsBranch, 40: lists.patientsBranch },
   placeholder: lists.placeholder,
 };

@@ -5,14 +5,20 @@ import { getServerData, loadingSpinner } from '../../core/request.ts';
 import type { ScreenHooks } from '../../core/screenHooks.ts';
 import { createScreenState } from '../../core/screenState.ts';
 import { credentials, persistent, transient } from '../../core/stores.ts';
+import { showToast } from '../../core/device.ts';
+import { PUSH_NOTICES, pushIsOn, switchPushOff, switchPushOn } from '../../core/pushSwitch.ts';
 
 export interface HomeState {
   /** The counters after their labels; absent before the first reply. */
   appointmentCounter?: string;
   messageCounter?: string;
+  /** "Notify me of new requests": on while this device is subscribed. */
+  notify: boolean;
+  /** While the switch's change is under way. */
+  notifyBusy: boolean;
 }
 
-export const state = createScreenState<HomeState>(() => ({}));
+export const state = createScreenState<HomeState>(() => ({ notify: false, notifyBusy: false }));
 
 let path: RoutePath<typeof routes.ToalApp> | null = null;
 
@@ -22,6 +28,9 @@ export function enter(): void {
   // Written on every entry: this is what keeps the doctor signed in across restarts.
   persistent.setDocidd(docid ?? 'null');
   const entry = activeInstance();
+  void pushIsOn().then((on) => {
+    if (activeInstance() === entry) state.set({ notify: on });
+  });
   void credentials.getCred().then((cred) => {
     if (activeInstance() !== entry) return;
     path = routes.ToalApp.build(docid ?? '', cred?.email ?? '');
@@ -34,6 +43,21 @@ export function refresh(): void {
   if (path) getServerData(1, path);
 }
 
+/** The switch "Notify me of new requests"; the browser asks its permission only when it is switched on. */
+export async function setNotify(on: boolean): Promise<void> {
+  const entry = activeInstance();
+  state.set({ notify: on, notifyBusy: true });
+  if (!on) {
+    await switchPushOff();
+    if (activeInstance() === entry) state.set({ notifyBusy: false });
+    return;
+  }
+  const outcome = await switchPushOn();
+  if (activeInstance() !== entry) return;
+  state.set({ notify: outcome.on, notifyBusy: false });
+  if (!outcome.on && outcome.notice !== null) showToast(PUSH_NOTICES[outcome.notice], 'long', 'bottom');
+}
+
 export function openTile(screen: ScreenName): void {
   if (!CheckConnection()) return;
   openScreen(screen);
@@ -44,6 +68,7 @@ export function signOut(): void {
 }
 
 export const hooks: ScreenHooks = {
+  refreshOnShow: refresh,
   get: {
     1: (msg, _first, _second, _third, reply) => {
       const [appointments, messages, chatUrl] = String(msg).split('&&');

@@ -4,7 +4,8 @@ import { openScreen } from '../../core/navigation.ts';
 import { credentials, persistent, transient } from '../../core/stores.ts';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
 import { settle, stubScreens } from '../../testing/screens.ts';
-import { openTile, refresh, state } from './home.controller.ts';
+import { PUSH_NOTICES } from '../../core/pushSwitch.ts';
+import { openTile, refresh, setNotify, state } from './home.controller.ts';
 import home from './home.screen.ts';
 
 let fake: FakePlatform;
@@ -74,5 +75,77 @@ describe('home', () => {
     fake.setConnection('wifi');
     openTile('notification/notificationList');
     expect(await settle()).toBe('notification/notificationList');
+  });
+});
+
+describe('"Notify me of new requests"', () => {
+  const SUBSCRIPTION = JSON.stringify({ endpoint: 'https://push.example/device-1', keys: {} });
+
+  async function switchOn(serviceAnswer: string) {
+    const switching = setNotify(true);
+    await fake.answer(routes.pushKey, { msg: 'SERVER-KEY' });
+    const sent = await fake.answer(routes.pushSubscribe, { msg: serviceAnswer });
+    await switching;
+    return sent;
+  }
+
+  it('shows this device as it is, and never asks for the permission on entry', async () => {
+    transient.set('docid', '17');
+    await enterHome();
+    await settle();
+    expect(state.get().notify).toBe(false);
+    expect(fake.pushDevice.calls).toEqual([]);
+
+    fake.pushDevice.subscription = SUBSCRIPTION;
+    openScreen('home');
+    await settle();
+    expect(state.get().notify).toBe(true);
+    expect(fake.pushDevice.calls).toEqual([]);
+  });
+
+  it('switched on, subscribes with the service key and hands the subscription to the service', async () => {
+    transient.set('docid', '17');
+    await enterHome();
+    const sent = await switchOn('Success');
+    expect(fake.pushDevice.calls).toEqual(['subscribe SERVER-KEY']);
+    expect(new URLSearchParams(sent.body).get('subscription')).toBe(SUBSCRIPTION);
+    expect(state.get()).toMatchObject({ notify: true, notifyBusy: false });
+    expect(fake.toastTexts()).toEqual([]);
+  });
+
+  it.each([
+    ['denied', PUSH_NOTICES.denied],
+    ['unavailable', PUSH_NOTICES.unavailable],
+  ] as const)('goes back to off when the browser answers %s, saying why', async (refusal, notice) => {
+    transient.set('docid', '17');
+    await enterHome();
+    fake.pushDevice.refusal = refusal;
+    const switching = setNotify(true);
+    await fake.answer(routes.pushKey, { msg: 'SERVER-KEY' });
+    await switching;
+    expect(state.get().notify).toBe(false);
+    expect(fake.toastTexts()).toEqual([notice]);
+    expect(fake.sentTo(routes.pushSubscribe)).toEqual([]);
+  });
+
+  it('goes back to off, unsubscribed, when the service does not keep the subscription', async () => {
+    transient.set('docid', '17');
+    await enterHome();
+    await switchOn('Failure');
+    expect(state.get().notify).toBe(false);
+    expect(fake.pushDevice.subscription).toBeNull();
+    expect(fake.toastTexts()).toEqual([PUSH_NOTICES.refused]);
+  });
+
+  it('switched off, ends the subscription on the device and on the service', async () => {
+    transient.set('docid', '17');
+    fake.pushDevice.subscription = SUBSCRIPTION;
+    await enterHome();
+    const switching = setNotify(false);
+    const sent = await fake.answer(routes.pushUnsubscribe, { msg: 'Success' });
+    await switching;
+    expect(new URLSearchParams(sent.body).get('endpoint')).toBe('https://push.example/device-1');
+    expect(fake.pushDevice.subscription).toBeNull();
+    expect(state.get().notify).toBe(false);
   });
 });

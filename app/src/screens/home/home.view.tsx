@@ -1,10 +1,10 @@
-import { IonFooter, IonToolbar } from '@ionic/react';
+import { IonFooter, IonToggle, IonToolbar } from '@ionic/react';
 import { Frame } from '../../shell/Frame.tsx';
 import type { ScreenName } from '../../core/navigation.ts';
 import { Counter } from '../../components/Counter.tsx';
 import { Icon, type IconName } from '../../components/Icon.tsx';
 import { usePullDown } from '../../components/pullDown.ts';
-import { openTile, refresh, signOut, state } from './home.controller.ts';
+import { openTile, refresh, setNotify, signOut, state } from './home.controller.ts';
 import './home.css';
 
 interface Tile {
@@ -67,6 +67,15 @@ export function HomeView() {
             <TileLabel tile={tile} counter={tile.counter && counters[tile.counter]} />
           </button>
         ))}
+      </div>
+      <div className="home-notify">
+        <IonToggle
+          checked={counters.notify}
+          disabled={counters.notifyBusy}
+          onIonChange={(event) => void setNotify(event.detail.checked)}
+        >
+          Notify me of new requests
+        </IonToggle>
       </div>
     </Frame>
   );

@@ -80,7 +80,15 @@ export function rowButtons(visit: HomeVisitRecord, section: HomeVisitState): Row
   return [location, { label: 'Alert', onTap: () => alert.alertmsg(visit) }];
 }
 
+/** Back in view or a push came: the open section asked again. */
+function refreshOnShow(): void {
+  requestCounts(
+    state.get().sections?.open ?? sectionOf(HOME_VISIT_SECTIONS, 'stored', transient.get('Pending')).state,
+  );
+}
+
 export const hooks: ScreenHooks = {
+  refreshOnShow,
   get: {
     16: (msg, first, docid) => {
       const open = sectionOf(HOME_VISIT_SECTIONS, 'state', first);

@@ -70,6 +70,7 @@ export function rowButtons(row: ActionRow): RowButton[] {
 }
 
 export const hooks: ScreenHooks = {
+  refreshOnShow: lists.refresh,
   get: { 3: lists.hospitalsBranch, 4: lists.patientsBranch, ...decide.branches },
   post: { 4: move.rescheduledBranch },
   placeholder: lists.placeholder,

@@ -7,7 +7,7 @@ import { isBusy } from '../../shell/busyIndicator.ts';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
 import { hospitalRecords, patientRecord, rowsOf } from '../../testing/records.ts';
 import { settle, stubScreens } from '../../testing/screens.ts';
-import { decide, demo, move, rowButtons, state } from './hospital.controller.ts';
+import { decide, demo, hooks, move, rowButtons, state } from './hospital.controller.ts';
 import hospital from './hospital.screen.ts';
 
 let fake: FakePlatform;
@@ -241,5 +241,22 @@ describe('the "Schedule" dialog', () => {
     move.submitSchedule();
     expect(fake.toastTexts()).toEqual(['No network connection']);
     expect(fake.requests).toHaveLength(2);
+  });
+});
+
+describe('back in view, or when a push came', () => {
+  it('asks the sections and the open hospital again, the open dialog staying as typed', async () => {
+    await openWith('4');
+    tap(0, 'ReSchedule');
+    const typed = { date: '2016-01-15', start: '09:30', end: '10:00' };
+    move.schedule.change(typed);
+    hooks.refreshOnShow?.();
+    expect((await fake.answer(routes.DocHosList, { msg: hospitals })).path).toBe('DocHosList/17');
+    const again = await fake.answer(routes.DocPatientList, {
+      msg: [patient('31'), patient('32'), patient('33')],
+    });
+    expect(again.path).toBe('DocPatientList/17/4');
+    expect(rows()).toHaveLength(3);
+    expect(state.get().schedule).toMatchObject({ open: true, fields: typed });
   });
 });

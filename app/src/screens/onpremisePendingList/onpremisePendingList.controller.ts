@@ -48,7 +48,13 @@ export function hos(choice: HospitalChoice): void {
   openScreen(categoryOf('state', choice.category).screen);
 }
 
+/** Back in view or a push came: the open section asked again. */
+function refreshOnShow(): void {
+  requestSections(state.get().open ?? categoryOf('stored', transient.get('onprem')).state);
+}
+
 export const hooks: ScreenHooks = {
+  refreshOnShow,
   get: {
     35: (_msg, category, docid = '') => {
       loadingSpinner(2);

@@ -33,6 +33,7 @@ export function enter(): void {
 export const onrej = lists.openHospital;
 
 export const hooks: ScreenHooks = {
+  refreshOnShow: lists.refresh,
   get: { 43: lists.hospitalsBranch, 44: lists.patientsBranch },
   placeholder: lists.placeholder,
 };

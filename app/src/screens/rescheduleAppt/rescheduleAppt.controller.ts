@@ -49,6 +49,7 @@ export const onres = lists.openHospital;
 export const rowButtons = decide.buttons;
 
 export const hooks: ScreenHooks = {
+  refreshOnShow: lists.refresh,
   get: { 41: lists.hospitalsBranch, 42: lists.patientsBranch, ...decide.branches },
   placeholder: lists.placeholder,
 };

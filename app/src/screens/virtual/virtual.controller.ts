@@ -129,7 +129,13 @@ export function rowButtons(request: VirtualRecord, section: VirtualState): RowBu
   return [];
 }
 
+/** Back in view or a push came: the open section asked again. */
+function refreshOnShow(): void {
+  requestCounts(state.get().sections?.open ?? storedSection());
+}
+
 export const hooks: ScreenHooks = {
+  refreshOnShow,
   get: {
     18: (msg, first) => {
       const open = sectionOf(VIRTUAL_SECTIONS, 'state', first);

@@ -36,6 +36,7 @@ export function chat(message: MessageRecord): void {
 }
 
 export const hooks: ScreenHooks = {
+  refreshOnShow: requestMessages,
   get: {
     66: (msg) => {
       state.set({ messages: msg });
