@@ -1,0 +1,214 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { fromMore, screenTitle } from '../support/app.ts';
+import {
+  chatBox,
+  closeChat,
+  DOCTOR_CHAT_IDENTITY,
+  openChatWith,
+  PATIENT_SECRET,
+  say,
+  signInForChat,
+  twoChatPatients,
+  unreadFrom,
+} from '../support/chat.ts';
+import { startChatServerAgain, stopChatServer } from '../support/chat-server-restart.ts';
+import { expect, test } from '../support/fixtures.ts';
+import { PatientChat } from '../support/patient-chat.ts';
+
+const NOTICE = 'The chat server cannot be reached. Please try again later.';
+// Once sent, a marker reaches the patient within a second on loopback; this is the time given to one that must not come.
+const QUIET_MS = 2_500;
+
+const stamp = () => `${Date.now()}-${Math.floor(Math.random() * 1000)}`;
+const pause = (page: Page, ms: number) => page.waitForTimeout(ms);
+
+test.describe('the chat keeps its word', () => {
+  // Stopping the chat server and waiting out the ten seconds before the notice takes its time.
+  test.describe.configure({ timeout: 90_000 });
+  const patients: PatientChat[] = [];
+  const login = async (boshUrl: string | undefined, address: string) => {
+    const patient = await PatientChat.login(boshUrl ?? '', address, PATIENT_SECRET);
+    patients.push(patient);
+    return patient;
+  };
+
+  test.beforeEach(({ service }) => {
+    test.skip(!service.chatUrl, 'prosody is not installed');
+  });
+  test.afterEach(async () => {
+    for (const patient of patients.splice(0)) await patient.close();
+  });
+
+  test('a message seen in the chat gets one marker; after the back key the next counts as unread and gets none', async ({
+    page,
+    service,
+  }) => {
+    const [a] = twoChatPatients(service);
+    const patient = await login(service.chatUrl, a.chat_address);
+    await signInForChat(page);
+    await openChatWith(page, a);
+    await expect(chatBox(page, a.name)).toBeVisible();
+
+    const seenText = `Seen ${stamp()}`;
+    const seen = patient.send(DOCTOR_CHAT_IDENTITY, seenText);
+    await expect(chatBox(page)).toContainText(seenText);
+    await expect.poll(() => patient.displayed).toContain(seen);
+    await expect.poll(() => unreadFrom(service, a.chat_address)).toBe(0);
+    await pause(page, QUIET_MS);
+    expect(patient.displayed.filter((id) => id === seen)).toHaveLength(1);
+
+    await page.goBack();
+    await expect(screenTitle(page)).toHaveText('MESSAGES');
+    const unseenText = `Unseen ${stamp()}`;
+    const unseen = patient.send(DOCTOR_CHAT_IDENTITY, unseenText);
+    await expect.poll(() => unreadFrom(service, a.chat_address)).toBe(1);
+    await pause(page, QUIET_MS);
+    expect(patient.displayed).not.toContain(unseen);
+    expect(unreadFrom(service, a.chat_address)).toBe(1);
+
+    // Back in the chat it shows, and only now is it marked, once.
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: /^Messages/ }).click();
+    await page
+      .getByRole('list', { name: 'Messages' })
+      .getByRole('listitem')
+      .filter({ hasText: unseenText })
+      .getByRole('button', { name: 'Chat', exact: true })
+      .click();
+    await expect(chatBox(page, a.name)).toContainText(unseenText);
+    await expect.poll(() => patient.displayed).toContain(unseen);
+    await expect.poll(() => unreadFrom(service, a.chat_address)).toBe(0);
+    await pause(page, QUIET_MS);
+    expect(patient.displayed.filter((id) => id === unseen)).toHaveLength(1);
+    expect(patient.displayed.filter((id) => id === seen)).toHaveLength(1);
+  });
+
+  test("B's message while the doctor chats with A counts as unread and leaves A's conversation on screen", async ({
+    page,
+    service,
+  }) => {
+    const [a, b] = twoChatPatients(service);
+    const patientA = await login(service.chatUrl, a.chat_address);
+    const patientB = await login(service.chatUrl, b.chat_address);
+    await signInForChat(page);
+    const before = unreadFrom(service, b.chat_address);
+    await openChatWith(page, a);
+    const fromA = `From A ${stamp()}`;
+    patientA.send(DOCTOR_CHAT_IDENTITY, fromA);
+    await expect(chatBox(page, a.name)).toContainText(fromA);
+
+    const fromB = `From B ${stamp()}`;
+    const id = patientB.send(DOCTOR_CHAT_IDENTITY, fromB);
+    await expect.poll(() => unreadFrom(service, b.chat_address)).toBe(before + 1);
+    await pause(page, QUIET_MS);
+    await expect(chatBox(page, a.name)).toContainText(fromA);
+    await expect(page.getByText(fromB)).toHaveCount(0);
+    expect(patientB.displayed).not.toContain(id);
+
+    await closeChat(page);
+    await expect(screenTitle(page)).toHaveText('MESSAGES');
+    const row = page.getByRole('list', { name: 'Messages' }).getByRole('listitem').filter({ hasText: fromB });
+    await expect(row.getByText(fromB)).toHaveCSS('color', 'rgb(255, 0, 0)');
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.getByRole('button', { name: /^Messages/ })).toHaveText(/\(([1-9]\d*)\)/);
+  });
+
+  test('the chat server stopped and started mid-chat: the notice comes and goes, and the typed message reaches the patient once', async ({
+    page,
+    service,
+  }) => {
+    const [a] = twoChatPatients(service);
+    let patient = await login(service.chatUrl, a.chat_address);
+    await signInForChat(page);
+    await openChatWith(page, a);
+    const hello = `Before ${stamp()}`;
+    await say(page, hello);
+    await patient.nextMessage((m) => m.body === hello);
+    await patient.close();
+
+    await stopChatServer(service);
+    const typed = `While down ${stamp()}`;
+    await say(page, typed);
+    const mine = chatBox(page).getByRole('listitem').filter({ hasText: typed });
+    await expect(mine).toContainText('Not sent yet');
+    // Within a few seconds of the ten: the notice lies over everything and takes the tap.
+    await expect(page.getByText(NOTICE)).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('button', { name: 'Back to Messages' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back to Messages' }).click({ trial: true });
+
+    await startChatServerAgain(service);
+    await expect(page.getByText(NOTICE)).toBeHidden({ timeout: 20_000 });
+    await expect(mine).not.toContainText('Not sent yet', { timeout: 15_000 });
+    patient = await login(service.chatUrl, a.chat_address);
+    await patient.nextMessage((m) => m.body === typed);
+    await pause(page, QUIET_MS);
+    expect(patient.received.filter((m) => m.body === typed)).toHaveLength(1);
+    expect(patient.received.filter((m) => m.body === hello)).toHaveLength(0);
+  });
+
+  test('with the chat server down as the chat opens, the notice is tappable, and the chat recovers once it is back', async ({
+    page,
+    service,
+  }) => {
+    const [a] = twoChatPatients(service);
+    await signInForChat(page);
+    const boshUrl = service.chatUrl ?? '';
+    await page.route(boshUrl, (route) => route.abort('connectionrefused'));
+    await openChatWith(page, a);
+    await expect(page.getByText(NOTICE)).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Back to Messages' }).click();
+    await expect(screenTitle(page)).toHaveText('MESSAGES');
+
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await openChatWith(page, a);
+    await expect(page.getByText(NOTICE)).toBeVisible({ timeout: 20_000 });
+    await page.unroute(boshUrl);
+    await expect(page.getByText(NOTICE)).toBeHidden({ timeout: 20_000 });
+    await expect(chatBox(page, a.name)).toBeVisible();
+  });
+
+  test('after sign-out and sign-in the earlier messages of the conversation are shown again', async ({
+    page,
+    service,
+  }) => {
+    const [a] = twoChatPatients(service);
+    const patient = await login(service.chatUrl, a.chat_address);
+    await signInForChat(page);
+    await openChatWith(page, a);
+    const question = `Can I eat before the test? ${stamp()}`;
+    const answer = `Only water, please. ${stamp()}`;
+    patient.send(DOCTOR_CHAT_IDENTITY, question);
+    await expect(chatBox(page)).toContainText(question);
+    await say(page, answer);
+    await patient.nextMessage((m) => m.body === answer);
+    await page.goBack();
+    await fromMore(page, 'Signout');
+    await expect(page.getByPlaceholder('Enter Password')).toBeVisible();
+
+    await signInForChat(page);
+    await openChatWith(page, a);
+    await expect(chatBox(page, a.name)).toContainText(question);
+    await expect(chatBox(page)).toContainText(answer);
+    // Oldest first, as they were written.
+    const texts = await chatBox(page).getByRole('listitem').allTextContents();
+    const at = (text: string) => texts.findIndex((t) => t.includes(text));
+    expect(at(question)).toBeLessThan(at(answer));
+  });
+
+  test('the chat screen passes the accessibility scan', async ({ page, service }) => {
+    const [a] = twoChatPatients(service);
+    const patient = await login(service.chatUrl, a.chat_address);
+    await signInForChat(page);
+    await openChatWith(page, a);
+    patient.send(DOCTOR_CHAT_IDENTITY, `For the scan ${stamp()}`);
+    await say(page, `Answer for the scan ${stamp()}`);
+    await expect(chatBox(page).getByRole('listitem')).not.toHaveCount(0);
+    const results = await new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+      .analyze();
+    expect(
+      results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    ).toEqual([]);
+  });
+});
