@@ -176,7 +176,9 @@ test.describe('the chat keeps its word', () => {
     const patient = await login(service.chatUrl, a.chat_address);
     await signInForChat(page);
     await openChatWith(page, a);
-    const question = `Can I eat before the test? ${stamp()}`;
+    // Longer than the messages list keeps: the chat shows the whole of it.
+    const question =
+      `Can I eat before the test? ${stamp()} ${'I take the morning tablets with milk. '.repeat(70)}`.trim();
     const answer = `Only water, please. ${stamp()}`;
     patient.send(DOCTOR_CHAT_IDENTITY, question);
     await expect(chatBox(page)).toContainText(question);
