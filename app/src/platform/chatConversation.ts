@@ -43,10 +43,6 @@ export class Conversation {
     if (message) this.byKey.set(key, { ...message, state });
   }
 
-  get(key: string): ChatMessage | undefined {
-    return this.byKey.get(key);
-  }
-
   /** A displayed marker of the doctor's (from this device or another) covers that message and all before it. */
   markedUpTo(id: string): void {
     const at = this.markable.get(id);
@@ -65,9 +61,5 @@ export class Conversation {
   /** Oldest first. */
   messages(): ChatMessage[] {
     return [...this.byKey.values()].sort((a, b) => a.at - b.at);
-  }
-
-  pending(): ChatMessage[] {
-    return this.messages().filter((m) => m.mine && m.state === 'pending');
   }
 }
