@@ -84,6 +84,36 @@ test.describe('the chat keeps its word', () => {
     expect(patient.displayed.filter((id) => id === seen)).toHaveLength(1);
   });
 
+  test('with the app in the background the message counts as unread; brought back, it is marked once', async ({
+    page,
+    service,
+  }) => {
+    const [a] = twoChatPatients(service);
+    const patient = await login(service.chatUrl, a.chat_address);
+    await signInForChat(page);
+    await openChatWith(page, a);
+    await expect(chatBox(page, a.name)).toBeVisible();
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+
+    await setVisibility('hidden');
+    const text = `In the background ${stamp()}`;
+    const id = patient.send(DOCTOR_CHAT_IDENTITY, text);
+    await expect(chatBox(page)).toContainText(text);
+    await expect.poll(() => unreadFrom(service, a.chat_address)).toBe(1);
+    await pause(page, QUIET_MS);
+    expect(patient.displayed).not.toContain(id);
+
+    await setVisibility('visible');
+    await expect.poll(() => patient.displayed).toContain(id);
+    await expect.poll(() => unreadFrom(service, a.chat_address)).toBe(0);
+    await pause(page, QUIET_MS);
+    expect(patient.displayed.filter((marked) => marked === id)).toHaveLength(1);
+  });
+
   test("B's message while the doctor chats with A counts as unread and leaves A's conversation on screen", async ({
     page,
     service,
