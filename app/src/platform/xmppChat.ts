@@ -381,6 +381,8 @@ function openConversation(partner: string): void {
   const address = bare(partner);
   if (conversation?.partner === address) return;
   conversation = new Conversation(address);
+  // Shown as loading from the start, so the screen never takes an empty conversation for the history.
+  loadingHistory = online;
   for (const o of outbox) {
     if (o.to === address) conversation.addOwn(o.id, o.body, o.at, o.failed ? 'failed' : 'pending');
   }

@@ -70,6 +70,13 @@ function Conversation({ view, name }: { view: ChatView; name: string }) {
     const element = list.current;
     if (element) element.scrollTop = element.scrollHeight;
   }, [count]);
+  const drawn = useRef(false);
+  useEffect(() => {
+    if (drawn.current || view.loadingHistory || !view.online) return;
+    drawn.current = true;
+    // The moment the doctor can read the conversation, for the benchmarks.
+    performance.mark('chat-conversation');
+  }, [view.loadingHistory, view.online]);
   return (
     <section slot="fixed" className="chat-box" aria-label={`Chat with ${name}`}>
       <header className="chat-header">
