@@ -12,7 +12,9 @@ import {
   twoChatPatients,
   unreadFrom,
 } from '../support/chat.ts';
+import { ProsodyChatAccounts } from '../../service/src/chat/prosody-chat-accounts.ts';
 import { startChatServerAgain, stopChatServer } from '../support/chat-server-restart.ts';
+import { execute } from '../support/db.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { PatientChat } from '../support/patient-chat.ts';
 
@@ -175,6 +177,37 @@ test.describe('the chat keeps its word', () => {
     await pause(page, QUIET_MS);
     expect(patient.received.filter((m) => m.body === typed)).toHaveLength(1);
     expect(patient.received.filter((m) => m.body === hello)).toHaveLength(0);
+  });
+
+  test('a message the server refuses is marked as not sent, and Resend sends it again', async ({
+    page,
+    service,
+  }) => {
+    const [a] = twoChatPatients(service);
+    // An address on the chat domain that has no account yet: the server bounces what is sent to it.
+    const ghost = `ghost${stamp().replace('-', '')}@${a.chat_address.split('@')[1] ?? ''}`;
+    const setAddress = (address: string) =>
+      execute(service.dataDir, 'UPDATE patients SET chat_address = ? WHERE uid = ?', address, a.uid);
+    setAddress(ghost);
+    try {
+      await signInForChat(page);
+      await openChatWith(page, a);
+      const text = `Bounced ${stamp()}`;
+      await say(page, text);
+      const mine = chatBox(page).getByRole('listitem').filter({ hasText: text });
+      await expect(mine).toContainText('Not sent');
+      await expect(mine).not.toContainText('Not sent yet');
+
+      await new ProsodyChatAccounts({ adminSocket: service.chatAdminSocket }).create(ghost, PATIENT_SECRET);
+      await mine.getByRole('button', { name: 'Resend' }).click();
+      await expect(mine).not.toContainText('Not sent');
+      const patient = await login(service.chatUrl, ghost);
+      await patient.nextMessage((m) => m.body === text);
+      await pause(page, QUIET_MS);
+      expect(patient.received.filter((m) => m.body === text)).toHaveLength(1);
+    } finally {
+      setAddress(a.chat_address);
+    }
   });
 
   test('with the chat server down as the chat opens, the notice is tappable, and the chat recovers once it is back', async ({
