@@ -266,9 +266,12 @@ test.describe('the chat keeps its word', () => {
     const patient = await login(service.chatUrl, a.chat_address);
     await signInForChat(page);
     await openChatWith(page, a);
-    patient.send(DOCTOR_CHAT_IDENTITY, `For the scan ${stamp()}`);
+    // Enough for the conversation to scroll.
+    for (let i = 1; i <= 15; i++) patient.send(DOCTOR_CHAT_IDENTITY, `For the scan ${i} ${stamp()}`);
     await say(page, `Answer for the scan ${stamp()}`);
-    await expect(chatBox(page).getByRole('listitem')).not.toHaveCount(0);
+    await expect(chatBox(page)).toContainText('For the scan 15');
+    const list = chatBox(page).getByRole('list', { name: 'Messages' });
+    expect(await list.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
     const results = await new AxeBuilder({ page })
       .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
       .analyze();

@@ -302,8 +302,9 @@ function dropConnection(): void {
   const old = connection;
   connection = undefined;
   if (!old) return;
+  // Its requests are stopped, at once or after a last word to the server; its events are no longer heard.
   try {
-    old.reset();
+    old.disconnect('gone');
   } catch {
     // Already gone.
   }
@@ -470,7 +471,8 @@ export function logoutChat(): Promise<void> {
   conversation = undefined;
   contacts = [];
   outbox.length = 0;
-  if (!current?.connected) return Promise.resolve();
+  if (!current) return Promise.resolve();
+  // A login still under way ends too, rather than leaving a session behind.
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, 3_000);
     current.connect_callback = (status) => {

@@ -86,7 +86,14 @@ function Conversation({ view, name }: { view: ChatView; name: string }) {
           ×
         </button>
       </header>
-      <ol className="chat-messages" ref={list} aria-label="Messages" aria-busy={view.loadingHistory}>
+      {/* Focusable, so the keyboard can scroll a long conversation. */}
+      <ol
+        className="chat-messages"
+        ref={list}
+        tabIndex={0}
+        aria-label="Messages"
+        aria-busy={view.loadingHistory}
+      >
         {view.messages.map((message) => (
           <Message key={message.key} message={message} name={name} />
         ))}
