@@ -17,6 +17,7 @@ import { startChatServerAgain, stopChatServer } from '../support/chat-server-res
 import { execute } from '../support/db.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { PatientChat } from '../support/patient-chat.ts';
+import type { RunningService } from '../support/service.ts';
 
 const NOTICE = 'The chat server cannot be reached. Please try again later.';
 // Once sent, a marker reaches the patient within a second on loopback; this is the time given to one that must not come.
@@ -42,15 +43,21 @@ test.describe('the chat keeps its word', () => {
     for (const patient of patients.splice(0)) await patient.close();
   });
 
-  test('a message seen in the chat gets one marker; after the back key the next counts as unread and gets none', async ({
-    page,
-    service,
-  }) => {
+  /** The first chat patient logged in, and the doctor signed in and in the chat with him. */
+  const chatWithFirstPatient = async (page: Page, service: RunningService) => {
     const [a] = twoChatPatients(service);
     const patient = await login(service.chatUrl, a.chat_address);
     await signInForChat(page);
     await openChatWith(page, a);
     await expect(chatBox(page, a.name)).toBeVisible();
+    return { a, patient };
+  };
+
+  test('a message seen in the chat gets one marker; after the back key the next counts as unread and gets none', async ({
+    page,
+    service,
+  }) => {
+    const { a, patient } = await chatWithFirstPatient(page, service);
 
     const seenText = `Seen ${stamp()}`;
     const seen = patient.send(DOCTOR_CHAT_IDENTITY, seenText);
@@ -90,11 +97,7 @@ test.describe('the chat keeps its word', () => {
     page,
     service,
   }) => {
-    const [a] = twoChatPatients(service);
-    const patient = await login(service.chatUrl, a.chat_address);
-    await signInForChat(page);
-    await openChatWith(page, a);
-    await expect(chatBox(page, a.name)).toBeVisible();
+    const { a, patient } = await chatWithFirstPatient(page, service);
     const setVisibility = (state: 'hidden' | 'visible') =>
       page.evaluate((value) => {
         Object.defineProperty(document, 'visibilityState', { value, configurable: true });
@@ -150,10 +153,9 @@ test.describe('the chat keeps its word', () => {
     page,
     service,
   }) => {
-    const [a] = twoChatPatients(service);
-    let patient = await login(service.chatUrl, a.chat_address);
-    await signInForChat(page);
-    await openChatWith(page, a);
+    const first = await chatWithFirstPatient(page, service);
+    const { a } = first;
+    let { patient } = first;
     const hello = `Before ${stamp()}`;
     await say(page, hello);
     await patient.nextMessage((m) => m.body === hello);
@@ -235,10 +237,7 @@ test.describe('the chat keeps its word', () => {
     page,
     service,
   }) => {
-    const [a] = twoChatPatients(service);
-    const patient = await login(service.chatUrl, a.chat_address);
-    await signInForChat(page);
-    await openChatWith(page, a);
+    const { a, patient } = await chatWithFirstPatient(page, service);
     // Longer than the messages list keeps: the chat shows the whole of it.
     const question =
       `Can I eat before the test? ${stamp()} ${'I take the morning tablets with milk. '.repeat(70)}`.trim();
@@ -262,10 +261,7 @@ test.describe('the chat keeps its word', () => {
   });
 
   test('the chat screen passes the accessibility scan', async ({ page, service }) => {
-    const [a] = twoChatPatients(service);
-    const patient = await login(service.chatUrl, a.chat_address);
-    await signInForChat(page);
-    await openChatWith(page, a);
+    const { patient } = await chatWithFirstPatient(page, service);
     // Enough for the conversation to scroll.
     for (let i = 1; i <= 15; i++) patient.send(DOCTOR_CHAT_IDENTITY, `For the scan ${i} ${stamp()}`);
     await say(page, `Answer for the scan ${stamp()}`);
