@@ -14,7 +14,7 @@ import {
 } from '../support/chat.ts';
 import { ProsodyChatAccounts } from '../../service/src/chat/prosody-chat-accounts.ts';
 import { startChatServerAgain, stopChatServer } from '../support/chat-server-restart.ts';
-import { execute } from '../support/db.ts';
+import { demoDoctorId, execute, queryOne } from '../support/db.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { PatientChat } from '../support/patient-chat.ts';
 import type { RunningService } from '../support/service.ts';
@@ -146,7 +146,14 @@ test.describe('the chat keeps its word', () => {
     const row = page.getByRole('list', { name: 'Messages' }).getByRole('listitem').filter({ hasText: fromB });
     await expect(row.getByText(fromB)).toHaveCSS('color', 'rgb(255, 0, 0)');
     await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await expect(page.getByRole('button', { name: /^Messages/ })).toHaveText(/\(([1-9]\d*)\)/);
+    // Home counts it with the doctor's other unread messages.
+    const unread = queryOne<{ n: number }>(
+      service.dataDir,
+      'SELECT count(*) AS n FROM patient_messages WHERE doctor_id = ? AND is_read = 0',
+      demoDoctorId(service.dataDir),
+    ).n;
+    expect(unread).toBeGreaterThan(0);
+    await expect(page.getByRole('button', { name: /^Messages/ })).toHaveText(`Messages (${unread})`);
   });
 
   test('the chat server stopped and started mid-chat: the notice comes and goes, and the typed message reaches the patient once', async ({
