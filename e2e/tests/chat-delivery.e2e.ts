@@ -188,6 +188,32 @@ test.describe('the chat keeps its word', () => {
     expect(patient.received.filter((m) => m.body === hello)).toHaveLength(0);
   });
 
+  test('a message that could not go before the doctor closed the chat goes when he opens it again, once', async ({
+    page,
+    service,
+  }) => {
+    const { a, patient } = await chatWithFirstPatient(page, service);
+    const boshUrl = service.chatUrl ?? '';
+    await page.route(boshUrl, (route) => route.abort('connectionrefused'));
+    const typed = `Typed offline ${stamp()}`;
+    await say(page, typed);
+    await expect(chatBox(page).getByRole('listitem').filter({ hasText: typed })).toContainText(
+      'Not sent yet',
+    );
+    await closeChat(page);
+    await expect(screenTitle(page)).toHaveText('MESSAGES');
+    await page.unroute(boshUrl);
+
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await openChatWith(page, a);
+    await patient.nextMessage((m) => m.body === typed);
+    await expect(chatBox(page, a.name).getByRole('listitem').filter({ hasText: typed })).not.toContainText(
+      'Not sent',
+    );
+    await pause(page, QUIET_MS);
+    expect(patient.received.filter((m) => m.body === typed)).toHaveLength(1);
+  });
+
   test('a message the server refuses is marked as not sent, and Resend sends it again', async ({
     page,
     service,

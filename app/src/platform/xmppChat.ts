@@ -61,7 +61,10 @@ let conversation: Conversation | undefined;
 let loadingHistory = false;
 let controlBox = true;
 let contacts: ChatContact[] = [];
+/** What the doctor typed that has not yet gone; it outlasts closing the chat, never a sign-out. */
 const outbox: Outgoing[] = [];
+/** Whose messages wait there. */
+let outboxOwner = '';
 
 const me = () => bare(settings?.jid);
 
@@ -365,6 +368,8 @@ function check(): void {
 }
 
 function login(next: ChatSettings): void {
+  if (bare(next.jid) !== outboxOwner) outbox.length = 0;
+  outboxOwner = bare(next.jid);
   settings = next;
   refused = false;
   told = false;
@@ -431,7 +436,8 @@ const client: ChatClient = {
     changed();
     return Promise.resolve();
   },
-  logout: logoutChat,
+  // The chat's close control: what waits goes at the next login of the same doctor.
+  logout: () => endSession(),
   hide() {
     handlers = undefined;
     conversation = undefined;
@@ -452,16 +458,22 @@ export function startChat(next: ChatSettings, nextHandlers: ChatHandlers): Promi
       changed();
     });
   } else {
-    // Another doctor's session on this device ends first.
-    void logoutChat();
+    // An earlier session on this device ends first; another doctor's waiting messages go with it.
+    void endSession();
     login(next);
     queueMicrotask(changed);
   }
   return Promise.resolve(client);
 }
 
-/** Logs out and forgets everything, messages waiting to go included. */
+/** Signs out of the chat and forgets everything, messages waiting to go included. */
 export function logoutChat(): Promise<void> {
+  outbox.length = 0;
+  outboxOwner = '';
+  return endSession();
+}
+
+function endSession(): Promise<void> {
   clearInterval(watch);
   clearTimeout(retry);
   const current = connection;
@@ -470,7 +482,7 @@ export function logoutChat(): Promise<void> {
   online = false;
   conversation = undefined;
   contacts = [];
-  outbox.length = 0;
+  for (const o of outbox) o.inFlight = false;
   if (!current) return Promise.resolve();
   // A login still under way ends too, rather than leaving a session behind.
   return new Promise((resolve) => {
