@@ -11,10 +11,9 @@ const ionicComponent = /@ionic\/(core\/components|react\/dist)\/.*\.js$/;
 
 const require = createRequire(import.meta.url);
 
-// Files the chat client fetches at run time, served by this app so nothing comes from outside: its
-// emoji list, and the sound of an incoming message in two formats.
+// The sound of an incoming message in two formats, served by this app so nothing comes from outside
+// (the files of a chat package's release, which the app uses for nothing else).
 const CHAT_CLIENT_FILES: Readonly<Record<string, string>> = {
-  'converse/emoji.json': 'converse.js/dist/emoji.json',
   'sounds/msg_received.ogg': 'converse.js/dist/sounds/msg_received.ogg',
   'sounds/msg_received.mp3': 'converse.js/dist/sounds/msg_received.mp3',
 };

@@ -74,7 +74,23 @@ vitora_events_key = ${lua(events.key)}
 `;
 }
 
-function config({ folder, domain, origins, httpPort, c2sPort, asRoot, events }) {
+/** How long the chat domain's archive keeps a message, in days (a whole number, 1 to 36500). */
+export const DEFAULT_ARCHIVE_DAYS = 365;
+
+/** The archive's retention from its setting's text: undefined or blank gives the default. */
+export function archiveDays(text) {
+  const trimmed = text?.trim() ?? '';
+  if (trimmed === '') return DEFAULT_ARCHIVE_DAYS;
+  const days = /^\d{1,5}$/.test(trimmed) ? Number(trimmed) : NaN;
+  if (!(days >= 1 && days <= 36_500)) {
+    throw new Error(
+      `VITORA_CHAT_ARCHIVE_DAYS is a whole number of days from 1 to 36500, not ${JSON.stringify(text)}`,
+    );
+  }
+  return days;
+}
+
+function config({ folder, domain, origins, httpPort, c2sPort, asRoot, events, days }) {
   const list = (items) => `{ ${items.map(lua).join('; ')} }`;
   const modules = [
     'roster',
@@ -90,6 +106,8 @@ function config({ folder, domain, origins, httpPort, c2sPort, asRoot, events }) 
     'admin_shell',
     // The chat client waits for the block list before it opens a chat with someone not in the roster.
     'blocklist',
+    // The conversations' history, so sign-out, sign-in or another device shows them again.
+    'mam',
   ];
   if (events) modules.push('vitora_events');
   return `-- Written by scripts/prosody.mjs on every start; edits are lost.
@@ -124,6 +142,10 @@ consider_bosh_secure = true
 http_default_cors_enabled = false
 http_cors_override = { bosh = { enabled = true; credentials = false; origins = ${list(origins)} } }
 ${eventsConfig(events)}
+-- Every one-to-one message is archived, and kept this long.
+default_archive_policy = true
+archive_expires_after = ${lua(`${days}d`)}
+
 VirtualHost ${lua(domain)}
 `;
 }
@@ -245,8 +267,10 @@ function startOnce({ program, folder, configFile, httpPort, c2sPort, quiet }) {
  * With `events`, our module reports messages to doctors and their read markers to the service at
  * `events.url` (on 127.0.0.1), sending `events.key` with each.
  *
+ * The chat domain archives every one-to-one message for `archiveDays` (default 365).
+ *
  * @param {{ folder: string, domain: string, appOrigin: string | string[], quiet?: boolean,
- *   events?: { url: string, key: string } }} options
+ *   events?: { url: string, key: string }, archiveDays?: number }} options
  */
 export async function startProsody(options) {
   const program = findProsody();
@@ -254,6 +278,8 @@ export async function startProsody(options) {
     throw new Error('Prosody is not installed (on Debian: apt-get install prosody).');
   }
   const origins = checkOptions(options);
+  const days = options.archiveDays ?? DEFAULT_ARCHIVE_DAYS;
+  if (!Number.isInteger(days) || days < 1) throw new Error(`Not a number of days: ${days}`);
   const folder = resolvePath(options.folder);
   const configFile = join(folder, 'prosody.cfg.lua');
   const adminSocket = join(folder, 'admin.sock');
@@ -274,7 +300,16 @@ export async function startProsody(options) {
     const c2sPort = await freePort();
     await writeFile(
       configFile,
-      config({ folder, domain: options.domain, origins, httpPort, c2sPort, asRoot, events: options.events }),
+      config({
+        folder,
+        domain: options.domain,
+        origins,
+        httpPort,
+        c2sPort,
+        asRoot,
+        events: options.events,
+        days,
+      }),
     );
     // A fresh log per start, so readiness is read from this run only.
     await rm(join(folder, 'prosody.log'), { force: true });
@@ -307,7 +342,13 @@ export async function startProsody(options) {
 }
 
 function parseArgs(argv) {
-  const options = { folder: undefined, domain: undefined, appOrigin: [], events: undefined };
+  const options = {
+    folder: undefined,
+    domain: undefined,
+    appOrigin: [],
+    events: undefined,
+    archiveDays: archiveDays(process.env.VITORA_CHAT_ARCHIVE_DAYS),
+  };
   for (let i = 0; i < argv.length; i += 2) {
     const [name, value] = [argv[i], argv[i + 1]];
     if (value === undefined) throw new Error(`${name} needs a value`);
@@ -322,7 +363,8 @@ function parseArgs(argv) {
   if (!options.folder || !options.domain || options.appOrigin.length === 0) {
     throw new Error(
       'Usage: node scripts/prosody.mjs --folder DIR --domain DOMAIN --origin ORIGIN [--origin ...]' +
-        ' [--events-url URL, with the key in VITORA_CHAT_EVENTS_KEY]',
+        ' [--events-url URL, with the key in VITORA_CHAT_EVENTS_KEY];' +
+        ' the archive keeps VITORA_CHAT_ARCHIVE_DAYS days (365)',
     );
   }
   return options;

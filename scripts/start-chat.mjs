@@ -2,7 +2,7 @@
 // loopback with its data in the service's data folder, so accounts last as long as the database.
 import { randomBytes } from 'node:crypto';
 import { join, resolve } from 'node:path';
-import { findProsody, startProsody } from './prosody.mjs';
+import { archiveDays, findProsody, startProsody } from './prosody.mjs';
 
 const value = (env, name) => {
   const text = env[name]?.trim();
@@ -29,6 +29,7 @@ export async function startChatForService(env) {
   let server;
   try {
     server = await startProsody({
+      archiveDays: archiveDays(env.VITORA_CHAT_ARCHIVE_DAYS),
       folder: join(dataDir, 'chat'),
       domain: (value(env, 'VITORA_CHAT_DOMAIN') ?? 'chat.vitora.example').toLowerCase(),
       appOrigin: [...origins],

@@ -61,6 +61,8 @@ export interface MessageRecord {
   msg: string;
   status: string;
   pemail: string;
+  /** When the patient sent it: an ISO 8601 instant. */
+  sentAt: string;
 }
 
 // ---- on-premise (GET 3, 4, 35, 36, 39-44)

@@ -29,6 +29,8 @@ export interface ReceivedMessage {
 
 export class PatientChat {
   readonly received: ReceivedMessage[] = [];
+  /** The ids of the messages the doctor's side marked as displayed, one entry per marker received. */
+  readonly displayed: string[] = [];
   private readonly waiting = new Set<() => void>();
   private readonly closed: (() => void)[] = [];
 
@@ -36,6 +38,8 @@ export class PatientChat {
     connection.addHandler(
       (stanza: Element) => {
         const body = stanza.getElementsByTagName('body')[0]?.textContent;
+        const marker = stanza.getElementsByTagNameNS('urn:xmpp:chat-markers:0', 'displayed')[0];
+        if (marker) this.displayed.push(marker.getAttribute('id') ?? '');
         if (body) {
           const from = Strophe.getBareJidFromJid(stanza.getAttribute('from') ?? '') ?? '';
           this.received.push({ from, body });
@@ -67,15 +71,17 @@ export class PatientChat {
     });
   }
 
-  /** Sends a chat message that asks for read markers, as phone chat apps do. */
-  send(to: string, body: string): void {
+  /** Sends a chat message that asks for read markers, as phone chat apps do; returns its id. */
+  send(to: string, body: string): string {
+    const id = this.connection.getUniqueId('msg');
     this.connection.send(
-      $msg({ to, type: 'chat', id: this.connection.getUniqueId('msg') ?? undefined })
+      $msg({ to, type: 'chat', id })
         .c('body')
         .t(body)
         .up()
         .c('markable', { xmlns: 'urn:xmpp:chat-markers:0' }),
     );
+    return id;
   }
 
   /** The first message received (now or within the time) that matches. */

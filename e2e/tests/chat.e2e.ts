@@ -4,57 +4,24 @@ import { expectToast, fromMore, screenTitle } from '../support/app.ts';
 import {
   chatBox,
   chatKeepings,
+  chatPatients,
   CHAT_DOMAIN,
+  closeChat,
+  confirmedRow,
   DOCTOR_CHAT_IDENTITY,
+  openConfirmedVirtual,
   PATIENT_SECRET,
   requestsOffLoopback,
+  say,
   signInForChat,
+  unreadFrom,
 } from '../support/chat.ts';
 import { demoDoctorId, execute, queryOne } from '../support/db.ts';
 import { DEMO_DOCTOR_PASSWORD, expect, test } from '../support/fixtures.ts';
 import { PatientChat } from '../support/patient-chat.ts';
-import { storedRequests, type StoredRequest } from '../support/requests.ts';
-import type { RunningService } from '../support/service.ts';
+import { storedRequests } from '../support/requests.ts';
 
 const NOTICE = "you can't chat with this patient ";
-
-/** The confirmed virtual requests of patients on the chat domain, in list order. */
-function chatPatients(service: RunningService): StoredRequest[] {
-  return storedRequests(service.dataDir, 'virtual', 'confirmed').filter((r) =>
-    r.chat_address.endsWith(`@${CHAT_DOMAIN}`),
-  );
-}
-
-async function openConfirmedVirtual(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /^Appointment/ }).click();
-  await page.getByRole('button', { name: 'Virtual', exact: true }).click();
-  await page.getByRole('button', { name: /^Confirmed \(\d+\)$/ }).click();
-}
-
-function confirmedRow(page: Page, r: StoredRequest) {
-  return page
-    .getByRole('list', { name: 'Confirmed' })
-    .getByRole('listitem')
-    .filter({ hasText: r.name })
-    .first();
-}
-
-/** The doctor writes into the open chat box. */
-async function say(page: Page, partner: string, text: string): Promise<void> {
-  const box = chatBox(page, partner);
-  await box.locator('textarea.chat-textarea').fill(text);
-  await box.locator('textarea.chat-textarea').press('Enter');
-}
-
-function unreadFrom(service: RunningService, address: string): number {
-  return queryOne<{ n: number }>(
-    service.dataDir,
-    `SELECT count(*) AS n FROM patient_messages m JOIN patients p ON p.id = m.patient_id
-      WHERE m.doctor_id = ? AND m.is_read = 0 AND p.chat_address = ?`,
-    demoDoctorId(service.dataDir),
-    address,
-  ).n;
-}
 
 /** Everything the page keeps in its storage and databases, as text (binary values decoded as UTF-8). */
 function storedText(page: Page): Promise<string> {
@@ -122,19 +89,22 @@ test.describe('the chat with a patient', () => {
       await signInForChat(page);
       await openConfirmedVirtual(page);
       await confirmedRow(page, request).getByRole('button', { name: 'Chat', exact: true }).click();
-      await expect(page.getByText('Welcome to Vitora Chat')).toBeVisible();
-      // The conversation fills the screen: the control box is hidden.
-      await expect(chatBox(page, partner)).toBeVisible();
-      await expect(page.locator('converse-controlbox')).toBeHidden();
+      await expect(page.getByText('Welcome to Vitora Chat')).toBeAttached();
+      // The conversation fills the screen under the patient's name: the control box is hidden.
+      await expect(chatBox(page, request.name)).toBeVisible();
+      await expect(chatBox(page).getByRole('heading')).toHaveText(request.name);
+      await expect(page.getByRole('region', { name: 'Contacts' })).toHaveCount(0);
 
-      await say(page, partner, 'Please take the tablets after food.');
+      await say(page, 'Please take the tablets after food.');
       expect(
         await patient.nextMessage((m) => m.body === 'Please take the tablets after food.'),
       ).toMatchObject({ from: DOCTOR_CHAT_IDENTITY });
       patient.send(DOCTOR_CHAT_IDENTITY, 'Thank you, doctor.');
-      await expect(chatBox(page, partner)).toContainText('Thank you, doctor.');
+      await expect(chatBox(page)).toContainText('Thank you, doctor.');
+      // Names, not chat addresses.
+      await expect(chatBox(page)).not.toContainText('@');
 
-      await chatBox(page, partner).locator('.close-chatbox-button').click();
+      await closeChat(page);
       await expect(screenTitle(page)).toHaveText('MESSAGES');
       // Logged out: the chat server holds no session of the doctor any more.
       const accounts = new ProsodyChatAccounts({ adminSocket: service.chatAdminSocket });
@@ -154,7 +124,8 @@ test.describe('the chat with a patient', () => {
         .getByRole('listitem')
         .filter({ hasText: message.body });
       await row.first().getByRole('button', { name: 'Chat', exact: true }).click();
-      await expect(chatBox(page, message.chat_address)).toBeVisible();
+      await expect(chatBox(page)).toBeVisible();
+      await expect(chatBox(page)).toContainText(message.body);
     } finally {
       await patient.close();
     }
@@ -192,10 +163,10 @@ test.describe('the chat with a patient', () => {
       await expect(row.getByText(text)).toHaveCSS('color', 'rgb(255, 0, 0)');
 
       await row.getByRole('button', { name: 'Chat', exact: true }).click();
-      await expect(chatBox(page, partner)).toContainText(text);
+      await expect(chatBox(page)).toContainText(text);
       // Seen in the chat: no longer counted.
       await expect.poll(() => unreadFrom(service, partner)).toBe(0);
-      await chatBox(page, partner).locator('.close-chatbox-button').click();
+      await closeChat(page);
       await expect(screenTitle(page)).toHaveText('MESSAGES');
       await expect(row.getByText(text)).toHaveCSS('color', 'rgb(128, 128, 128)');
       await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -267,7 +238,7 @@ test.describe('the chat with a patient', () => {
     expect(credential.pwd).not.toBe(DEMO_DOCTOR_PASSWORD);
   });
 
-  test('after sign-out the old chat secret is refused and the browser keeps nothing of the chat', async ({
+  test('after sign-out the old chat secret is refused, and the browser never keeps anything of the chat', async ({
     page,
     service,
   }) => {
@@ -276,8 +247,8 @@ test.describe('the chat with a patient', () => {
     const { chatSecret } = await signInForChat(page);
     await openConfirmedVirtual(page);
     await confirmedRow(page, request).getByRole('button', { name: 'Chat', exact: true }).click();
-    await expect(chatBox(page, request.chat_address)).toBeVisible();
-    expect(await chatKeepings(page)).not.toEqual([]);
+    await expect(chatBox(page, request.name)).toBeVisible();
+    expect(await chatKeepings(page)).toEqual([]);
     // The back key leaves the chat for the messages without logging out; sign-out does.
     await page.goBack();
     await expect(screenTitle(page)).toHaveText('MESSAGES');

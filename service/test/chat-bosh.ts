@@ -14,6 +14,8 @@ export interface BoshSession {
   alive(): Promise<boolean>;
   /** Sends a stanza (a message) as it is. */
   send(stanza: string): Promise<void>;
+  /** Sends a stanza and reads the server's replies until one holds `until`; returns all that came. */
+  exchange(stanza: string, until: string): Promise<string>;
 }
 
 function attribute(xml: string, name: string): string | undefined {
@@ -76,6 +78,15 @@ export async function boshLogin(
     },
     async send(stanza) {
       await send(stanza);
+    },
+    async exchange(stanza, until) {
+      let replies = await send(stanza);
+      // An empty body asks for what the server holds; it answers within `wait` seconds.
+      for (let polls = 0; !replies.includes(until); polls++) {
+        if (polls === 5) throw new Error(`No reply holds ${until}: ${replies}`);
+        replies += await send('');
+      }
+      return replies;
     },
   };
 }

@@ -165,7 +165,7 @@ describe('lists', () => {
     expect(virtual.some((v) => v.pemail.endsWith('@chat.vitora.example'))).toBe(true);
   });
 
-  it('list the messages newest first, unread as "1"', async () => {
+  it('list the messages newest first, unread as "1", with the time each was sent', async () => {
     const stored = await t.db
       .selectFrom('patient_messages')
       .select(['body', 'is_read', 'sent_at'])
@@ -173,8 +173,8 @@ describe('lists', () => {
       .orderBy('sent_at', 'desc')
       .execute();
     const messages = await msg<MessageRecord[]>(routes.unreadmsg.build(DEMO_DOCTOR.email));
-    expect(messages.map((m) => [m.msg, m.status])).toEqual(
-      stored.map((s) => [s.body, s.is_read === 1 ? '0' : '1']),
+    expect(messages.map((m) => [m.msg, m.status, Date.parse(m.sentAt)])).toEqual(
+      stored.map((s) => [s.body, s.is_read === 1 ? '0' : '1', Number(s.sent_at)]),
     );
   });
 });

@@ -30,6 +30,7 @@ export type TransientKey =
   | 'aapidp'
   | 'cemail'
   | 'dcemail'
+  | 'dcname'
   | 'type'
   | 'pid'
   | 'hvdate'

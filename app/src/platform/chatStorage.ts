@@ -1,4 +1,5 @@
-// The chat client keeps its session, roster and conversations under names that start so.
+// The app's earlier chat client kept its session, roster and conversations under names that start so;
+// today's keeps nothing in the browser, so this removes what a device may still hold from before.
 const PREFIX = 'converse';
 
 function clear(storage: Storage): void {

@@ -59,6 +59,9 @@ function fakeChat() {
   };
   const client: ChatClient = {
     openChat: (partner) => Promise.resolve(void fake.calls.push(`open ${partner}`)),
+    closeChat: () => void fake.calls.push('closeChat'),
+    send: (body) => void fake.calls.push(`send ${body}`),
+    resend: (key) => void fake.calls.push(`resend ${key}`),
     showControlBox: () => Promise.resolve(void fake.calls.push('showControlBox')),
     hideControlBox: () => Promise.resolve(void fake.calls.push('hideControlBox')),
     logout: () => Promise.resolve(void fake.calls.push('logout')),

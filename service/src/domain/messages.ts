@@ -5,6 +5,8 @@ export interface PatientMessage {
   chatAddress: string;
   body: string;
   read: boolean;
+  /** Milliseconds since the epoch. */
+  sentAt: number;
 }
 
 /** The most messages one list holds: a doctor needs the recent ones, and the reply stays small. */
@@ -17,7 +19,7 @@ export function patientMessages(database: ReadTarget) {
     db
       .selectFrom('patient_messages as m')
       .innerJoin('patients as p', 'p.id', 'm.patient_id')
-      .select(['p.name', 'p.chat_address', 'm.body', 'm.is_read'])
+      .select(['p.name', 'p.chat_address', 'm.body', 'm.is_read', 'm.sent_at'])
       .where('m.doctor_id', '=', a.doctorId)
       .orderBy('m.sent_at', 'desc')
       .orderBy('m.id', 'desc')
@@ -39,6 +41,7 @@ export function patientMessages(database: ReadTarget) {
         chatAddress: r.chat_address,
         body: r.body,
         read: r.is_read !== 0,
+        sentAt: Number(r.sent_at),
       }));
     },
     async unread(doctorId: number): Promise<number> {

@@ -24,6 +24,7 @@ export const dashboardRoutes: FastifyPluginAsync<RouteDeps> = async (app, { data
         msg: m.body,
         status: m.read ? '0' : '1',
         pemail: m.chatAddress,
+        sentAt: new Date(m.sentAt).toISOString(),
       })),
     ),
   );

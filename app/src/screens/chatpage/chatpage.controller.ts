@@ -2,15 +2,23 @@ import { isSecureChatAddress } from '@vitora/contract';
 import { activeInstance, openScreen } from '../../core/navigation.ts';
 import { createScreenState } from '../../core/screenState.ts';
 import { credentials, transient } from '../../core/stores.ts';
-import type { ChatClient } from '../../platform/chat.ts';
+import type { ChatClient, ChatView } from '../../platform/chat.ts';
 import { platform } from '../../platform/index.ts';
 
 export interface ChatpageState {
   /** The chat server could not be reached: our notice, with the way back to the messages. */
   unreachable: boolean;
+  /** What the chat client shows; undefined until it has started. */
+  view: ChatView | undefined;
+  /** The patient's name, from the row that opened the chat. */
+  name: string;
 }
 
-export const state = createScreenState<ChatpageState>(() => ({ unreachable: false }));
+export const state = createScreenState<ChatpageState>(() => ({
+  unreachable: false,
+  view: undefined,
+  name: '',
+}));
 
 let shown: ChatClient | undefined;
 
@@ -22,6 +30,7 @@ export function enter(): void {
   const boshUrl = transient.get('chaturl') ?? '';
   const jid = transient.get('cemail') ?? '';
   const partner = transient.get('dcemail') ?? '';
+  state.set({ name: transient.get('dcname') ?? '' });
   // No address, or one that would send the secret in the clear: there is no chat server to reach.
   if (!isSecureChatAddress(boshUrl) || jid === '') {
     state.set({ unreachable: true });
@@ -40,6 +49,8 @@ export function enter(): void {
         chatBoxOpened: (client) => void client.hideControlBox(),
         chatBoxClosed: (client) => void closeChat(client),
         unreachable: () => state.set({ unreachable: true }),
+        reachable: () => state.set({ unreachable: false }),
+        changed: (view) => state.set({ view }),
       },
     );
     if (here()) shown = chat;
@@ -54,7 +65,7 @@ async function closeChat(chat: ChatClient): Promise<void> {
   openScreen('notification/notificationList');
 }
 
-/** The screen is left: the chat's panels go with it (the back key does not log out). */
+/** The screen is left: the conversation goes off screen (the back key does not log out). */
 export function leave(): void {
   shown?.hide();
   shown = undefined;
@@ -62,4 +73,16 @@ export function leave(): void {
 
 export function backToMessages(): void {
   openScreen('notification/notificationList');
+}
+
+export function send(text: string): void {
+  shown?.send(text);
+}
+
+export function resend(key: string): void {
+  shown?.resend(key);
+}
+
+export function close(): void {
+  shown?.closeChat();
 }

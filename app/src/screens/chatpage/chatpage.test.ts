@@ -3,7 +3,7 @@ import { openScreen } from '../../core/navigation.ts';
 import { credentials, transient } from '../../core/stores.ts';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
 import { settle, stubScreens } from '../../testing/screens.ts';
-import { backToMessages, state } from './chatpage.controller.ts';
+import { backToMessages, resend, send, state } from './chatpage.controller.ts';
 import chatpage from './chatpage.screen.ts';
 
 const PARTNER = 'ravi@chat.vitora.example';
@@ -12,7 +12,7 @@ let fake: FakePlatform;
 
 async function openChat(chatUrl: string | null = 'http://127.0.0.1:5280/http-bind') {
   if (chatUrl !== null) transient.set('chaturl', chatUrl);
-  transient.assign({ cemail: IDENTITY, dcemail: PARTNER });
+  transient.assign({ cemail: IDENTITY, dcemail: PARTNER, dcname: 'Ravi Nair' });
   openScreen('chatpage');
   await settle();
 }
@@ -31,6 +31,14 @@ describe('the chat screen', () => {
     ]);
   });
 
+  it('names the patient from the row that opened the chat, and hands what the doctor types to the client', async () => {
+    await openChat();
+    expect(state.get().name).toBe('Ravi Nair');
+    send('Take rest');
+    resend('me:1');
+    expect(fake.chat.calls).toEqual(['send Take rest', 'resend me:1']);
+  });
+
   it('opens the chat with the partner once a service is discovered, and fills the screen with it', async () => {
     await openChat();
     const { handlers, client } = fake.chat;
@@ -47,11 +55,14 @@ describe('the chat screen', () => {
     expect(fake.chat.calls).toEqual(['showControlBox', 'logout']);
   });
 
-  it('says so when the chat server cannot be reached, and offers the way back', async () => {
+  it('says so while the chat server cannot be reached, and offers the way back', async () => {
     await openChat();
     expect(state.get().unreachable).toBe(false);
     fake.chat.handlers?.unreachable();
     expect(state.get().unreachable).toBe(true);
+    fake.chat.handlers?.reachable();
+    expect(state.get().unreachable).toBe(false);
+    fake.chat.handlers?.unreachable();
     backToMessages();
     expect(await settle()).toBe('notification/notificationList');
   });

@@ -31,8 +31,9 @@ describe('OpenChatPage', () => {
   });
 
   it.each(['&2', '& 1'])('keeps both addresses and opens the chat (marker %j)', async (marker) => {
-    await OpenChatPage(`ravi@Chat.Vitora.example${marker}`);
+    await OpenChatPage(`ravi@Chat.Vitora.example${marker}`, 'Ravi Nair');
     expect(transient.get('cemail')).toBe('dasha.clinic.example@Chat.Vitora.example');
+    expect(transient.get('dcname')).toBe('Ravi Nair');
     expect(transient.get('dcemail')).toBe('ravi@Chat.Vitora.example');
     expect(await settle()).toBe('chatpage');
   });

@@ -20,8 +20,8 @@ function onPracticeDomain(partner: string): boolean {
   return domain !== null && chatDomain(partner).toLowerCase() === domain.toLowerCase();
 }
 
-/** The "Chat" button. */
-export async function OpenChatPage(key: string): Promise<void> {
+/** The "Chat" button; `name` is the patient's name the row shows, for the chat's header. */
+export async function OpenChatPage(key: string, name = ''): Promise<void> {
   const [partner = ''] = splitKey(key);
   if (partner === '' || !onPracticeDomain(partner)) {
     showToast("you can't chat with this patient ", 'long', 'bottom');
@@ -30,5 +30,6 @@ export async function OpenChatPage(key: string): Promise<void> {
   const cred = await credentials.getCred();
   transient.set('cemail', chatIdentity(cred?.email ?? '', partner));
   transient.set('dcemail', partner);
+  transient.set('dcname', name);
   openScreen('chatpage');
 }

@@ -86,7 +86,7 @@ export async function Virtualaccept(request: VirtualRecord): Promise<void> {
 
 /** The "Chat" button: the patient's chat address, and this screen's marker. */
 export function chat(request: VirtualRecord): void {
-  void OpenChatPage(chatKey(request.pemail, ' 1'));
+  void OpenChatPage(chatKey(request.pemail, ' 1'), request.pname);
 }
 
 /** "ReSchedule": keeps the row's key and opens the dialog for its request. */

@@ -32,7 +32,7 @@ export const refresh = requestMessages;
 
 /** The chat key of a row: the partner address and "2", this screen lying one folder down. */
 export function chat(message: MessageRecord): void {
-  void OpenChatPage(chatKey(message.pemail, '2'));
+  void OpenChatPage(chatKey(message.pemail, '2'), message.pname);
 }
 
 export const hooks: ScreenHooks = {

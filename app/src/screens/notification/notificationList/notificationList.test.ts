@@ -9,8 +9,14 @@ import notificationList from './notificationList.screen.ts';
 
 let fake: FakePlatform;
 const rows = [
-  { pname: 'Ravi', msg: 'Thank you', status: '0', pemail: 'ravi@chat.example' },
-  { pname: 'Meena', msg: 'Fever again', status: '1', pemail: '' },
+  {
+    pname: 'Ravi',
+    msg: 'Thank you',
+    status: '0',
+    pemail: 'ravi@chat.example',
+    sentAt: '2027-01-02T09:15:00Z',
+  },
+  { pname: 'Meena', msg: 'Fever again', status: '1', pemail: '', sentAt: '2026-12-30T18:40:00Z' },
 ];
 
 beforeEach(async () => {
