@@ -16,6 +16,8 @@ import { serveApp } from './http/static-app.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { resetPasswordPage } from './pages/reset-password.ts';
 import { alertRoutes } from './routes/alerts.ts';
+import { createBookingDeps } from './routes/booking-deps.ts';
+import { bookingPublicRoutes } from './routes/booking-public.ts';
 import { chatEventRoutes } from './routes/chat-events.ts';
 import { geocoderRoutes } from './routes/geocoder.ts';
 import { counterRoutes } from './routes/counters.ts';
@@ -57,6 +59,7 @@ export const routeModules: readonly FastifyPluginAsync<RouteDeps>[] = [
   prescriptionRoutes,
   referralRoutes,
   locationRoutes,
+  bookingPublicRoutes,
 ];
 
 export const API_PREFIX = '/api';
@@ -73,6 +76,9 @@ export interface ServiceOptions {
   /** Replaces the chat server's accounts chosen by the settings. */
   chatAccounts?: ChatAccounts;
 }
+
+/** How often the notices owed to patients are looked for. */
+export const NOTICE_ROUND_MS = 2000;
 
 /** How long `close()` lets requests under way finish before their connections are cut. */
 export const CLOSE_GRACE_MS = 5000;
@@ -121,12 +127,22 @@ export async function buildService(
     accounts: options.chatAccounts ?? chatAccountsFor(settings),
     domain: settings.chatDomain,
   };
+  const booking = await createBookingDeps(settings, database, mailer, chat.accounts);
+  // The notices owed to patients go out shortly after the move that owes them, whichever instance made it.
+  const noticeRounds = setInterval(() => {
+    booking.notices
+      .flush()
+      .catch((error: unknown) => app.log.warn({ err: error }, 'patient notices not sent'));
+  }, NOTICE_ROUND_MS);
+  noticeRounds.unref();
+  app.addHook('onClose', () => clearInterval(noticeRounds));
   const deps: RouteDeps = {
     database,
     settings,
     mailer,
     chat,
     passwords: options.passwords ?? argon2Check,
+    booking,
   };
   await app.register(
     async (api) => {

@@ -1,4 +1,5 @@
 import type { AuthTables } from './tables/auth.ts';
+import type { BookingTables } from './tables/booking.ts';
 import type { ChatTables } from './tables/chat.ts';
 import type { PracticeTables } from './tables/practice.ts';
 import type { PrescribingTables } from './tables/prescribing.ts';
@@ -17,4 +18,5 @@ export interface Database
     ProfileTables,
     ScheduleTables,
     ChatTables,
-    PrescribingTables {}
+    PrescribingTables,
+    BookingTables {}

@@ -1,0 +1,3 @@
+export * from './paths.ts';
+export * from './types.ts';
+export * from './form.ts';
