@@ -12,10 +12,12 @@ import { TooManyAttempts, installErrorHandling, replyToError } from './http/erro
 import { installRecordAudit } from './http/record-audit.ts';
 import { accessLog, loggerOptions, type LogStream } from './http/logging.ts';
 import { installSecurityHeaders } from './http/security-headers.ts';
+import { servePatientPages } from './http/patient-pages.ts';
 import { serveApp } from './http/static-app.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { resetPasswordPage } from './pages/reset-password.ts';
 import { alertRoutes } from './routes/alerts.ts';
+import { bookingAddressRoutes } from './routes/booking-address.ts';
 import { createBookingDeps } from './routes/booking-deps.ts';
 import { bookingPublicRoutes } from './routes/booking-public.ts';
 import { chatEventRoutes } from './routes/chat-events.ts';
@@ -60,6 +62,7 @@ export const routeModules: readonly FastifyPluginAsync<RouteDeps>[] = [
   referralRoutes,
   locationRoutes,
   bookingPublicRoutes,
+  bookingAddressRoutes,
 ];
 
 export const API_PREFIX = '/api';
@@ -156,6 +159,7 @@ export async function buildService(
   await app.register(chatEventRoutes, deps);
   await app.register(geocoderRoutes, deps);
   await app.register(resetPasswordPage);
+  await servePatientPages(app, settings.patientWebDir);
   await serveApp(app, settings.appDir);
   return app;
 }

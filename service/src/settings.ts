@@ -51,6 +51,8 @@ export interface Settings {
   /** The footer of every e-prescription the service stores, as the app's footer settings print it. */
   prescriptionFooter: { contact: string; email: string };
   appDir: string;
+  /** The built patients' pages (booking, status, chat), served at /book/, /status/ and /patient/. */
+  patientWebDir: string;
   logLevel: LogLevel;
   rateLimits: RateLimits;
 }
@@ -61,6 +63,7 @@ const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debu
 
 // The built app sits beside the service in the repository: <repo>/app/dist.
 const DEFAULT_APP_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../../app/dist');
+const DEFAULT_PATIENT_WEB_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../../patient-web/dist');
 
 function text(env: Environment, name: string): string | undefined {
   const value = env[name]?.trim();
@@ -167,6 +170,7 @@ export function loadSettings(env: Environment = process.env): Settings {
       email: footerText(env, 'VITORA_PRESCRIPTION_EMAIL', 254),
     },
     appDir: resolve(workingDir, text(env, 'VITORA_APP_DIR') ?? DEFAULT_APP_DIR),
+    patientWebDir: resolve(workingDir, text(env, 'VITORA_PATIENT_WEB_DIR') ?? DEFAULT_PATIENT_WEB_DIR),
     logLevel: logLevel as LogLevel,
     rateLimits: {
       signInPerAddress: wholeNumber(env, 'VITORA_SIGNIN_PER_ADDRESS', 300, 1, 1_000_000),

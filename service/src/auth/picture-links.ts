@@ -36,8 +36,7 @@ export async function installationKey(dataDir: string, fileName: string): Promis
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
   }
   const key = await readFile(file);
-  if (key.length !== KEY_BYTES)
-    throw new Error(`${file} is not a signing key; remove it to make a new one`);
+  if (key.length !== KEY_BYTES) throw new Error(`${file} is not a signing key; remove it to make a new one`);
   return key;
 }
 

@@ -6,6 +6,7 @@ import {
   statusPagePath,
   type BookingForm,
   type BookingPage,
+  type ChatLogin,
   type CodeAsk,
   type CodeReply,
   type RequestReply,
@@ -15,6 +16,7 @@ import { doctorOfHandle } from '../domain/booking/booking-handles.ts';
 import { bookingPageOf } from '../domain/booking/booking-page.ts';
 import { createBookedRequest, refusal } from '../domain/booking/booked-requests.ts';
 import { sendNumberCode } from '../domain/booking/number-codes.ts';
+import { openPatientChat } from '../domain/booking/patient-chat.ts';
 import { bookedByToken, cancelBookedRequest, requestStatus } from '../domain/booking/request-status.ts';
 import { NOT_FOUND } from '../http/replies.ts';
 import type { RouteDeps } from './deps.ts';
@@ -180,6 +182,29 @@ export const bookingPublicRoutes: FastifyPluginAsync<RouteDeps> = async (app, de
       if (outcome === 'refused') return refusal('This request can no longer be cancelled.');
       if (outcome.chatIdentity !== null) await booking.endChat(outcome.chatIdentity, request.log);
       return (await requestStatus(db, request.params.token)) ?? notFound(reply);
+    },
+  );
+
+  app.post<{ Params: { token: string } }>(
+    bookingPatterns.chat,
+    { schema: { params: tokenParam }, config: PUBLIC },
+    async (request, reply): Promise<ChatLogin | ReturnType<typeof refusal> | FastifyReply> => {
+      const booked = await bookedByToken(db, request.params.token);
+      const status = booked === undefined ? undefined : await requestStatus(db, request.params.token);
+      if (booked === undefined || status === undefined) return notFound(reply);
+      if (!status.chat)
+        return refusal('The chat opens once the doctor has confirmed a consultation by chat.');
+      let login;
+      try {
+        login = await openPatientChat(db, booking.chatAccounts, booked);
+      } catch (error) {
+        request.log.warn({ err: error }, 'a patient chat account could not be set up');
+      }
+      if (login === undefined)
+        return refusal('The chat cannot be opened at the moment. Please try again later.');
+      // The secret goes to this page alone and is never logged or kept.
+      reply.header('Cache-Control', 'no-store');
+      return { boshUrl: settings.chatUrl, ...login };
     },
   );
 };
