@@ -78,6 +78,8 @@ export interface ServiceOptions {
   chat?: PracticeChat;
   /** Replaces the chat server's accounts chosen by the settings. */
   chatAccounts?: ChatAccounts;
+  /** False: this instance leaves the notices owed to patients to other senders (tests of the sending). */
+  sendNotices?: boolean;
 }
 
 /** How often the notices owed to patients are looked for. */
@@ -130,15 +132,18 @@ export async function buildService(
     accounts: options.chatAccounts ?? chatAccountsFor(settings),
     domain: settings.chatDomain,
   };
-  const booking = await createBookingDeps(settings, database, mailer, chat.accounts);
-  // The notices owed to patients go out shortly after the move that owes them, whichever instance made it.
-  const noticeRounds = setInterval(() => {
-    booking.notices
-      .flush()
-      .catch((error: unknown) => app.log.warn({ err: error }, 'patient notices not sent'));
-  }, NOTICE_ROUND_MS);
-  noticeRounds.unref();
-  app.addHook('onClose', () => clearInterval(noticeRounds));
+  const sendNotices = options.sendNotices ?? true;
+  const booking = await createBookingDeps(settings, database, mailer, chat.accounts, sendNotices);
+  if (sendNotices) {
+    // The notices owed to patients go out shortly after the move that owes them, whichever instance made it.
+    const noticeRounds = setInterval(() => {
+      booking.notices
+        .flush()
+        .catch((error: unknown) => app.log.warn({ err: error }, 'patient notices not sent'));
+    }, NOTICE_ROUND_MS);
+    noticeRounds.unref();
+    app.addHook('onClose', () => clearInterval(noticeRounds));
+  }
   const deps: RouteDeps = {
     database,
     settings,

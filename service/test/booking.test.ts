@@ -7,6 +7,7 @@ import {
 } from '@vitora/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_DOCTOR } from '../src/demo/seed.ts';
+import { renewBookingHandle, setBookingOpen } from '../src/domain/booking/booking-handles.ts';
 import { CODES_PER_NUMBER_PER_HOUR } from '../src/domain/booking/number-codes.ts';
 import { OPEN_REQUESTS_PER_NUMBER } from '../src/domain/booking/booked-requests.ts';
 import { OUTBOX_SUBJECT } from '../src/sms/sms.ts';
@@ -197,6 +198,43 @@ describe('a booked request', () => {
     }
     // The doctor's own lists do not carry the other doctor's patient.
     expect(JSON.stringify(await pendingAt(doctor.hospitalId))).not.toContain('9845000006');
+  });
+});
+
+describe('the page offers', () => {
+  it('nothing for an ended hospital link or service, and nothing at all with booking off', async () => {
+    const page = await pageOf(t, other.handle);
+    expect(page.hospitals.map((h) => h.id)).toContain(other.hospitalId);
+    expect(page.homeVisit?.localities.length).toBeGreaterThan(0);
+    await t.db
+      .updateTable('doctor_hospitals')
+      .set({ ended_at: Date.now() })
+      .where('doctor_id', '=', other.doctorId)
+      .where('hospital_id', '=', other.hospitalId)
+      .execute();
+    await t.db
+      .updateTable('doctor_services')
+      .set({ ended_at: Date.now() })
+      .where('doctor_id', '=', other.doctorId)
+      .where('kind', '=', 'virtual')
+      .execute();
+    const after = await pageOf(t, other.handle);
+    expect(after.hospitals.map((h) => h.id)).not.toContain(other.hospitalId);
+    expect(after.virtual).toBeNull();
+    const refused = await sendForm(t, other.handle, onPremiseForm(page, other, '9845000010', '123456'));
+    expect(refused).toMatchObject({ ok: false });
+
+    await setBookingOpen(t.db, other.doctorId, false);
+    expect(await pageOf(t, other.handle)).toMatchObject({ open: false, hospitals: [], homeVisit: null });
+    expect(await askCode(t, other.handle, '9845000010')).toMatchObject({ ok: false });
+    // A new handle retires the old address.
+    const renewed = await renewBookingHandle(t.db, other.doctorId);
+    expect(
+      (await t.app.inject({ method: 'GET', url: api(bookingPaths.page(other.handle)) })).statusCode,
+    ).toBe(404);
+    await setBookingOpen(t.db, other.doctorId, true);
+    other = { ...other, handle: renewed.handle };
+    expect((await pageOf(t, other.handle)).open).toBe(true);
   });
 });
 

@@ -50,6 +50,8 @@ export interface TestServiceOptions {
   chatAccounts?: ChatAccounts;
   /** The port to listen on with `listen` (default: a free one). */
   port?: number;
+  /** False: the service sends no notices to patients itself. */
+  sendNotices?: boolean;
 }
 
 type Headers = Record<string, string>;
@@ -153,6 +155,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     ...(options.passwords === undefined ? {} : { passwords: options.passwords }),
     ...(options.chat === undefined ? {} : { chat: options.chat }),
     ...(options.chatAccounts === undefined ? {} : { chatAccounts: options.chatAccounts }),
+    ...(options.sendNotices === undefined ? {} : { sendNotices: options.sendNotices }),
   });
   let url: string | undefined;
   if (options.listen === true) {

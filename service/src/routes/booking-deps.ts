@@ -12,6 +12,8 @@ import { createSmsSender } from '../sms/sms.ts';
 export interface BookingDeps {
   links: StatusLinks;
   notices: NoticeSender;
+  /** Sends the notices owed soon after a change, unless sending was turned off for this instance. */
+  sendSoon(): void;
   /** Texts that go out at once (a number's code) rather than through the notices. */
   sendText(to: string, text: string): Promise<void>;
   /** Lets a patient's chat account go; a chat server that cannot be reached is logged, not fatal. */
@@ -26,6 +28,7 @@ export async function createBookingDeps(
   database: OpenDatabase,
   mailer: Mailer,
   chatAccounts: ChatAccounts,
+  sendNotices = true,
 ): Promise<BookingDeps> {
   const links = statusLinks(await installationKey(settings.dataDir, STATUS_KEY_FILE), settings.publicUrl);
   const sms = createSmsSender(settings, database.db);
@@ -40,6 +43,9 @@ export async function createBookingDeps(
   return {
     links,
     notices,
+    sendSoon() {
+      if (sendNotices) void notices.flush().catch(() => undefined);
+    },
     sendText: (to, text) => sms.send(to, text),
     async endChat(identity, log) {
       try {

@@ -160,7 +160,7 @@ export const bookingPublicRoutes: FastifyPluginAsync<RouteDeps> = async (app, de
         chatDomain: settings.chatDomain,
       });
       if ('ok' in outcome) return outcome;
-      void booking.notices.flush();
+      booking.sendSoon();
       if (outcome.token === null) return { ok: true, token: null, statusPath: null };
       return { ok: true, token: outcome.token, statusPath: statusPagePath(outcome.token) };
     },

@@ -108,10 +108,25 @@ export function noticeSender(db: Kysely<Database>, channels: NoticeChannels, lin
     return sent;
   };
 
+  let again = false;
   return {
-    /** Sends what is owed now; calls while a round runs join it. Answers how many went out. */
+    /**
+     * Sends what is owed now. A call while a round runs asks for one more round after it, so a
+     * notice owed meanwhile is not left for the next timer. Answers how many went out.
+     */
     flush(): Promise<number> {
-      running ??= sendAll().finally(() => {
+      if (running !== null) {
+        again = true;
+        return running;
+      }
+      running = (async () => {
+        let sent = 0;
+        do {
+          again = false;
+          sent += await sendAll();
+        } while (again);
+        return sent;
+      })().finally(() => {
         running = null;
       });
       return running;
