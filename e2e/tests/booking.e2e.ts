@@ -179,4 +179,40 @@ test.describe('patients book with the doctor', () => {
     expect(await axeViolations(patientPage)).toEqual([]);
     await phone.close();
   });
+
+  test('the profile shows the booking address with its QR code; booking off closes the page, a new address retires the old', async ({
+    page,
+    browser,
+    service,
+  }) => {
+    await signIn(page);
+    await page.getByRole('button', { name: 'Profile' }).click();
+    const section = page.getByRole('region', { name: 'Booking Address' });
+    const before = await bookingAddress(service);
+    await expect(section.getByText(before.url)).toBeVisible();
+    await expect(section.getByRole('img', { name: 'QR code of the booking address' })).toBeVisible();
+    const phone = await patientPhone(browser, service);
+    const patientPage = await phone.newPage();
+
+    // The switch follows the service's answer, so it is tapped rather than set.
+    await section.getByRole('switch', { name: 'Patients may book' }).click();
+    await expect(section.getByRole('switch', { name: 'Patients may book' })).not.toBeChecked();
+    await patientPage.goto(new URL(before.url).pathname);
+    await expect(
+      patientPage.getByText('The doctor does not take requests here at the moment.'),
+    ).toBeVisible();
+    await section.getByRole('switch', { name: 'Patients may book' }).click();
+    await expect(section.getByRole('switch', { name: 'Patients may book' })).toBeChecked();
+
+    await section.getByRole('button', { name: 'New address' }).click();
+    await section.getByRole('button', { name: 'Make new address' }).click();
+    await expect(section.getByText(before.url)).toHaveCount(0);
+    const after = await bookingAddress(service);
+    await expect(section.getByText(after.url)).toBeVisible();
+    await patientPage.goto(new URL(before.url).pathname);
+    await expect(patientPage.getByRole('heading', { name: 'Page not found' })).toBeVisible();
+    await patientPage.goto(new URL(after.url).pathname);
+    await expect(patientPage.getByRole('button', { name: 'Request appointment' })).toBeVisible();
+    await phone.close();
+  });
 });

@@ -1,4 +1,5 @@
 import {
+  bookingRoutes,
   routes as r,
   type GetCode,
   type GetRoute,
@@ -135,6 +136,8 @@ export const GET_REGISTRY = {
     whenEmpty: { notice: 'You Dont Have Any Messages', duration: 'long' },
   }),
   67: get([r.docalert], 'visit-requests/alert'),
+  // Our own: the doctor's booking address, shown in his profile.
+  68: get([bookingRoutes.BookingAddress], 'profile/viewProfile'),
   251: get([r.SubEpreplist], 'patient details'),
   252: get([r.SubEpreplist], 'patient details'),
   571: get([r.SubEpreplist], 'patient details'),
@@ -157,6 +160,8 @@ export const POST_REGISTRY = {
   12: post([r.DocLogout], 'sign-out'),
   // Our own: a new address for the calendar feed, numbered after the schedule's GET 31.
   31: post([r.calendarfeed], 'schedule'),
+  // Our own: booking on or off, and a new booking address.
+  32: post([bookingRoutes.BookingSwitch, bookingRoutes.BookingNewHandle], 'profile/viewProfile'),
 } satisfies Record<PostCode, PostEntry>;
 
 /** The routes a GET code may be sent to. */

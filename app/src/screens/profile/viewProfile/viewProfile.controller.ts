@@ -25,6 +25,7 @@ import { getServerData, loadingSpinner, PostMethodCall } from '../../../core/req
 import type { PostBranch, ScreenHooks } from '../../../core/screenHooks.ts';
 import { createScreenState, partOf, type StatePart } from '../../../core/screenState.ts';
 import { transient } from '../../../core/stores.ts';
+import { askBookingAddress, bookingHooks } from '../../../booking-address/bookingAddress.controller.ts';
 import { shownCity, type HospitalRow } from './profileLines.ts';
 
 export type Service = 'home' | 'virtual';
@@ -83,6 +84,7 @@ const askProfile = () => getServerData(32, routes.docprofile.build(docid()));
 export function enter(): void {
   state.reset();
   askProfile();
+  askBookingAddress();
 }
 
 /** Back to a profile drawn afresh from the service. */
@@ -207,6 +209,7 @@ function savedBranch(notices: SaveNotices): PostBranch<6 | 7 | 8> {
 
 export const hooks: ScreenHooks = {
   get: {
+    ...bookingHooks.get,
     32: (msg) => {
       transient.set('city', shownCity(msg.ProfileData[0]));
       state.set({ profile: msg });
@@ -234,6 +237,7 @@ export const hooks: ScreenHooks = {
     },
   },
   post: {
+    ...bookingHooks.post,
     6: savedBranch({ Success: 'Virtual Details Updated', added: 'Virtual Details Added' }),
     7: savedBranch({ Success: 'HomeVisit Updated', added: 'HomeVisit Details Added' }),
     8: savedBranch({ Success: 'Hospital Details Updated' }),

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { AvailabilityEditor } from '../../../availability/AvailabilityEditor.tsx';
+import { BookingAddressSection } from '../../../booking-address/BookingAddressSection.tsx';
 import { Dialog } from '../../../components/Dialog.tsx';
 import { openScreen } from '../../../core/navigation.ts';
 import { Frame } from '../../../shell/Frame.tsx';
@@ -117,6 +118,7 @@ export function ViewProfileView() {
       {SERVICES.map((section) => (
         <ServiceSection key={section.service} s={s} {...section} />
       ))}
+      <BookingAddressSection />
 
       <Dialog
         open={s.deletion.open}
