@@ -33,6 +33,18 @@ export async function bookingAddress(service: RunningService): Promise<BookingAd
   return ((await reply.json()) as { msg: BookingAddress }).msg;
 }
 
+/** A patient's phone showing the demo doctor's booking page. */
+export async function openBookingPage(
+  browser: Browser,
+  service: RunningService,
+): Promise<{ phone: BrowserContext; page: Page; address: BookingAddress }> {
+  const address = await bookingAddress(service);
+  const phone = await patientPhone(browser, service);
+  const page = await phone.newPage();
+  await page.goto(new URL(address.url).pathname);
+  return { phone, page, address };
+}
+
 /** The latest code texted to the number, read from the outbox as the patient reads his phone. */
 export function codeTo(service: RunningService, mobile: string): string {
   const row = queryOne<{ body_text: string } | undefined>(

@@ -8,7 +8,14 @@ import {
   openCategory,
   patientRows,
 } from '../support/onpremise.ts';
-import { axeViolations, book, bookingAddress, patientPhone, textsTo } from '../support/patient-pages.ts';
+import {
+  axeViolations,
+  book,
+  bookingAddress,
+  openBookingPage,
+  patientPhone,
+  textsTo,
+} from '../support/patient-pages.ts';
 import { openFromHub, sectionHeading } from '../support/requests.ts';
 import { queryOne } from '../support/db.ts';
 import { slotEnds, twelveHourToPicker } from '@vitora/contract';
@@ -35,10 +42,7 @@ test.describe('patients book with the doctor', () => {
     browser,
     service,
   }) => {
-    const address = await bookingAddress(service);
-    const phone = await patientPhone(browser, service);
-    const patientPage = await phone.newPage();
-    await patientPage.goto(new URL(address.url).pathname);
+    const { phone, page: patientPage } = await openBookingPage(browser, service);
     await expect(patientPage.getByRole('heading', { level: 1 })).toHaveText('Dr. Asha Verma');
     expect(await axeViolations(patientPage)).toEqual([]);
 
@@ -97,10 +101,7 @@ test.describe('patients book with the doctor', () => {
     browser,
     service,
   }) => {
-    const address = await bookingAddress(service);
-    const phone = await patientPhone(browser, service);
-    const patientPage = await phone.newPage();
-    await patientPage.goto(new URL(address.url).pathname);
+    const { phone, page: patientPage } = await openBookingPage(browser, service);
     const patient = { name: 'Ojas Homecall', mobile: '9811100002', problem: 'High fever, cannot travel' };
     const booked = await book(patientPage, service, patient, {
       service: /^Home visit/,
@@ -131,10 +132,7 @@ test.describe('patients book with the doctor', () => {
   }) => {
     test.skip(!service.chatUrl, 'prosody is not installed');
     test.setTimeout(90_000);
-    const address = await bookingAddress(service);
-    const phone = await patientPhone(browser, service);
-    const patientPage = await phone.newPage();
-    await patientPage.goto(new URL(address.url).pathname);
+    const { phone, page: patientPage } = await openBookingPage(browser, service);
     const patient = { name: 'Priya Chatwell', mobile: '9811100003', problem: 'Rash on both arms' };
     const booked = await book(patientPage, service, patient, {
       service: /^Virtual consultation/,

@@ -8,7 +8,7 @@ import {
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_DOCTOR } from '../src/demo/seed.ts';
 import { renewBookingHandle, setBookingOpen } from '../src/domain/booking/booking-handles.ts';
-import { CODES_PER_NUMBER_PER_HOUR } from '../src/domain/booking/number-codes.ts';
+import { CODES_PER_ADDRESS_PER_HOUR, CODES_PER_NUMBER_PER_HOUR } from '../src/domain/booking/number-codes.ts';
 import { OPEN_REQUESTS_PER_NUMBER } from '../src/domain/booking/booked-requests.ts';
 import { OUTBOX_SUBJECT } from '../src/sms/sms.ts';
 import {
@@ -148,6 +148,30 @@ describe('a booked request', () => {
     expect(replies.filter((r) => r.ok)).toHaveLength(CODES_PER_NUMBER_PER_HOUR);
     const texts = await t.db.selectFrom('outbox').select('id').where('recipient', '=', mobile).execute();
     expect(texts).toHaveLength(CODES_PER_NUMBER_PER_HOUR);
+  });
+
+  it('one code stores one request though several are sent with it at once; codes per address hold too', async () => {
+    const mobile = '9845000008';
+    await askCode(t, doctor.handle, mobile);
+    const page = await pageOf(t, doctor.handle);
+    const code = await codeSentTo(t, mobile);
+    const replies = await Promise.all(
+      Array.from({ length: 5 }, () => sendForm(t, doctor.handle, onPremiseForm(page, doctor, mobile, code))),
+    );
+    expect(replies.filter((r) => r.ok)).toHaveLength(1);
+    const stored = await t.db
+      .selectFrom('booking_requests')
+      .select('appointment_id')
+      .where('mobile', '=', mobile)
+      .execute();
+    expect(stored).toHaveLength(1);
+
+    const asks = await Promise.all(
+      Array.from({ length: CODES_PER_ADDRESS_PER_HOUR + 3 }, (_, i) =>
+        askCode(t, doctor.handle, `98452${String(i).padStart(5, '0')}`, '10.9.9.9'),
+      ),
+    );
+    expect(asks.filter((r) => r.ok)).toHaveLength(CODES_PER_ADDRESS_PER_HOUR);
   });
 
   it('holds at most three open requests per number, and a cancel frees one', async () => {
