@@ -80,9 +80,15 @@ export async function openStatusPage(token: string): Promise<void> {
     show(...parts);
   };
 
+  // The page is drawn again only when the request has changed, so a message being typed keeps its focus.
+  let shown = '';
   const refresh = async (note = '') => {
     try {
-      render(await getJson<RequestStatus>(bookingPaths.status(token)), note);
+      const status = await getJson<RequestStatus>(bookingPaths.status(token));
+      const seen = JSON.stringify([status, note]);
+      if (seen === shown) return;
+      shown = seen;
+      render(status, note);
     } catch (error) {
       show(
         h('h1', {}, error instanceof NotFound ? 'Page not found' : 'The page could not be loaded'),
