@@ -6,7 +6,12 @@ import {
   type RequestStatus,
 } from '@vitora/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Temporal } from 'temporal-polyfill';
 import { DEMO_DOCTOR } from '../src/demo/seed.ts';
+import { setAlert } from '../src/domain/appointment-alerts.ts';
+import { findOwnedAppointment } from '../src/domain/appointment-lookup.ts';
+import { applyMove, reschedule } from '../src/domain/appointment-moves.ts';
+import { bookedByToken } from '../src/domain/booking/request-status.ts';
 import { renewBookingHandle, setBookingOpen } from '../src/domain/booking/booking-handles.ts';
 import { CODES_PER_ADDRESS_PER_HOUR, CODES_PER_NUMBER_PER_HOUR } from '../src/domain/booking/number-codes.ts';
 import { OPEN_REQUESTS_PER_NUMBER } from '../src/domain/booking/booked-requests.ts';
@@ -311,3 +316,56 @@ async function flushNotices(): Promise<void> {
   }
   throw new Error('notices left unsent');
 }
+
+describe('the status page follows the doctor', () => {
+  it('shows a reschedule with its new day and slot, and an alert as the minutes before, each with one notice', async () => {
+    const mobile = '9845000020';
+    const statusToken = await bookOnPremise(t, doctor, mobile);
+    const booked = await bookedByToken(t.db, statusToken);
+    const appointment = await t.db
+      .selectFrom('appointments as a')
+      .innerJoin('patients as p', 'p.id', 'a.patient_id')
+      .select(['a.id', 'p.uid', 'p.suid', 'a.requested_date'])
+      .where('a.id', '=', booked?.appointmentId ?? 0)
+      .executeTakeFirstOrThrow();
+    const owned = await findOwnedAppointment(t.db, doctor.doctorId, {
+      uid: appointment.uid,
+      suid: appointment.suid,
+      appId: appointment.id,
+    });
+    if (owned === undefined) throw new Error('not found');
+    const later = Temporal.PlainDate.from(appointment.requested_date).add({ days: 3 }).toString();
+    expect(
+      await reschedule(t.db, owned, { requested_date: later, slot_start: 600, slot_end: 660 }, '2000-01-01'),
+    ).toBeUndefined();
+    expect(await statusOf(statusToken)).toMatchObject({
+      state: 'Rescheduled',
+      slot: '10:00 AM-11:00 AM',
+      canCancel: true,
+    });
+    expect((await statusOf(statusToken)).day).toContain(String(Temporal.PlainDate.from(later).day));
+
+    const moved = { ...owned, state: 'reschedule' as const };
+    expect(await applyMove(t.db, moved, 'accept', { room: '', accepted_time: 630 })).toBeUndefined();
+    expect(await setAlert(t.db, { ...owned, state: 'confirmed' }, 15)).toBeUndefined();
+    expect(await statusOf(statusToken)).toMatchObject({
+      state: 'Confirmed',
+      time: '10:30 AM',
+      room: '',
+      alertMinutes: 15,
+    });
+
+    const notices = await t.db
+      .selectFrom('patient_notices')
+      .select('body')
+      .where('appointment_id', '=', appointment.id)
+      .orderBy('id')
+      .execute();
+    expect(notices.map((n) => /moved|confirmed|reminder|stored/.exec(n.body)?.[0])).toEqual([
+      'stored',
+      'moved',
+      'confirmed',
+      'reminder',
+    ]);
+  });
+});
