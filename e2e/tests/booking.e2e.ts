@@ -158,18 +158,20 @@ test.describe('patients book with the doctor', () => {
       'SELECT chat_address FROM patients WHERE name = ?',
       patient.name,
     );
-    await reopen(page, 'Virtual', 'Confirmed');
-    await page
-      .getByRole('list', { name: 'Confirmed' })
-      .getByRole('listitem')
-      .filter({ hasText: patient.name })
-      .getByRole('button', { name: 'Chat', exact: true })
-      .click();
-    const box = page.locator(`converse-chat[jid="${partner}"] .flyout`).first();
-    await expect(box).toBeVisible({ timeout: 20_000 });
-
+    // The patient writes first: the message reaches the doctor's Messages list, which opens the chat.
     await patientPage.getByLabel('Message', { exact: true }).fill('Hello doctor, the rash is itchy.');
     await patientPage.getByRole('button', { name: 'Send' }).click();
+    await page.goto('/');
+    const counter = page.getByRole('button', { name: /^Messages/ });
+    await expect(counter).toHaveText(/\(\d+\)/);
+    await counter.click();
+    const row = page
+      .getByRole('list', { name: 'Messages' })
+      .getByRole('listitem')
+      .filter({ hasText: 'Hello doctor, the rash is itchy.' });
+    await row.first().getByRole('button', { name: 'Chat', exact: true }).click();
+    const box = page.locator(`converse-chat[jid="${partner}"] .flyout`).first();
+    await expect(box).toBeVisible({ timeout: 20_000 });
     await expect(box).toContainText('Hello doctor, the rash is itchy.', { timeout: 20_000 });
     await box.locator('textarea.chat-textarea').fill('Please send a photo by e-mail.');
     await box.locator('textarea.chat-textarea').press('Enter');
