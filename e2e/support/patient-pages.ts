@@ -3,19 +3,30 @@ import { createRequire } from 'node:module';
 import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { bookingRoutes, encodeBody, routes, type BookingAddress } from '@vitora/contract';
 import { demoDoctorId, queryAll, queryOne } from './db.ts';
+import { watchPolicy } from './fixtures.ts';
 import { DEMO_DOCTOR_EMAIL, DEMO_DOCTOR_PASSWORD, type RunningService } from './service.ts';
 
 const require = createRequire(import.meta.url);
 const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-/** A patient's phone: a context of its own, apart from the doctor's. */
-export function patientPhone(browser: Browser, service: RunningService): Promise<BrowserContext> {
-  return browser.newContext({
+/** A patient's phone: a context of its own, apart from the doctor's, whose pages must keep the service's policy. */
+export async function patientPhone(browser: Browser, service: RunningService): Promise<BrowserContext> {
+  const context = await browser.newContext({
     baseURL: service.url,
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
   });
+  const violations = await watchPolicy(context);
+  policyViolations.set(context, violations);
+  return context;
+}
+
+const policyViolations = new WeakMap<BrowserContext, string[]>();
+
+/** What the phone's pages did against the service's policy so far. */
+export function violationsOf(phone: BrowserContext): string[] {
+  return policyViolations.get(phone) ?? [];
 }
 
 /** The demo doctor's booking address, as his profile asks for it. */

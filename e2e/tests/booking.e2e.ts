@@ -13,6 +13,7 @@ import {
   book,
   bookingAddress,
   openBookingPage,
+  violationsOf,
   patientPhone,
   textsTo,
 } from '../support/patient-pages.ts';
@@ -93,6 +94,7 @@ test.describe('patients book with the doctor', () => {
     expect(await axeViolations(patientPage)).toEqual([]);
     await expect.poll(() => textsTo(service, patient.mobile, '%confirmed%').length).toBe(1);
     expect(textsTo(service, patient.mobile, '%confirmed%')[0]).toContain(booked.statusPath);
+    expect(violationsOf(phone), 'Content-Security-Policy violations').toEqual([]);
     await phone.close();
   });
 
@@ -122,6 +124,7 @@ test.describe('patients book with the doctor', () => {
 
     await reopen(page, 'Home Visit', 'Pending');
     await expect(page.getByRole('listitem').filter({ hasText: patient.name })).toHaveCount(0);
+    expect(violationsOf(phone), 'Content-Security-Policy violations').toEqual([]);
     await phone.close();
   });
 
@@ -177,6 +180,7 @@ test.describe('patients book with the doctor', () => {
     await box.locator('textarea.chat-textarea').press('Enter');
     await expect(patientPage.getByText('Please send a photo by e-mail.')).toBeVisible({ timeout: 20_000 });
     expect(await axeViolations(patientPage)).toEqual([]);
+    expect(violationsOf(phone), 'Content-Security-Policy violations').toEqual([]);
     await phone.close();
   });
 
@@ -213,6 +217,7 @@ test.describe('patients book with the doctor', () => {
     await expect(patientPage.getByRole('heading', { name: 'Page not found' })).toBeVisible();
     await patientPage.goto(new URL(after.url).pathname);
     await expect(patientPage.getByRole('button', { name: 'Request appointment' })).toBeVisible();
+    expect(violationsOf(phone), 'Content-Security-Policy violations').toEqual([]);
     await phone.close();
   });
 });
