@@ -70,7 +70,7 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest,mp3,ogg}'],
         globIgnores: ['**/*.br', '**/*.gz'],
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/api\//, /^\/reset-password/],
+        navigateFallbackDenylist: [/^\/api\//, /^\/reset-password/, /^\/(book|status|patient)\//],
         cleanupOutdatedCaches: true,
         importScripts: [PUSH_WORKER],
         // The first installation serves the page that installed it; an update still waits for the next launch.

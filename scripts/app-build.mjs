@@ -18,11 +18,32 @@ function newestMtime(path) {
   return newest;
 }
 
-export function appIsStale() {
-  const built = join(appDist, 'index.html');
+export const patientWebDist = join(root, 'patient-web', 'dist');
+const PATIENT_WEB_SOURCES = [
+  'patient-web/src',
+  'patient-web/index.html',
+  'patient-web/vite.config.ts',
+  'contract/src',
+];
+
+function isStale(dist, sources) {
+  const built = join(dist, 'index.html');
   if (!existsSync(built)) return true;
-  const sources = Math.max(...SOURCES.map((source) => newestMtime(join(root, source))));
-  return sources > statSync(built).mtimeMs;
+  return Math.max(...sources.map((source) => newestMtime(join(root, source)))) > statSync(built).mtimeMs;
+}
+
+export function appIsStale() {
+  return isStale(appDist, SOURCES);
+}
+
+export function patientWebIsStale() {
+  return isStale(patientWebDist, PATIENT_WEB_SOURCES);
+}
+
+/** @returns {Promise<void>} */
+export async function buildPatientWeb() {
+  const code = await runCommand('npm', ['run', 'build', '-w', 'patient-web'], { cwd: root });
+  if (code !== 0) throw new Error(`The patients' pages build failed (exit code ${code}).`);
 }
 
 /** @returns {Promise<void>} */
@@ -33,6 +54,7 @@ export async function buildApp() {
 
 export async function ensureAppBuilt() {
   if (appIsStale()) await buildApp();
+  if (patientWebIsStale()) await buildPatientWeb();
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

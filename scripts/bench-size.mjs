@@ -5,11 +5,13 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { constants, gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { appDist, buildApp } from './app-build.mjs';
-import { CHROMIUM, startProduct } from './bench-product.mjs';
+import { appDist, buildApp, buildPatientWeb, patientWebDist } from './app-build.mjs';
+import { BENCH_EMAIL, BENCH_PASSWORD, CHROMIUM, startProduct } from './bench-product.mjs';
 
 /** JS and CSS of the sign-in screen, both as gzip size and as sent. */
 const LIMIT_KIB = 130;
+/** JS and CSS of a doctor's booking page, until its form shows. */
+const BOOKING_LIMIT_KIB = 60;
 /** What the service worker's registration may add to the first load. */
 const REGISTRATION_LIMIT_KIB = 5;
 
@@ -22,13 +24,16 @@ function kindOf(url) {
 }
 
 function gzipSizeOf(pathname) {
-  const file = join(appDist, decodeURIComponent(pathname.endsWith('/') ? `${pathname}index.html` : pathname));
+  const patient = pathname.startsWith('/patient/');
+  const file = patient
+    ? join(patientWebDist, decodeURIComponent(pathname.slice('/patient'.length)))
+    : join(appDist, decodeURIComponent(pathname.endsWith('/') ? `${pathname}index.html` : pathname));
   if (!existsSync(file)) return null;
   return gzipSync(readFileSync(file), { level: constants.Z_BEST_COMPRESSION }).length;
 }
 
-/** The files a fresh browser fetches for `/` until the sign-in form is visible, from its own resource timing. */
-async function firstLoad(url) {
+/** The files a fresh browser fetches for the page until `selector` shows, from its own resource timing. */
+async function firstLoad(url, selector = 'input[placeholder="Enter Password"]') {
   const browser = await chromium.launch({ executablePath: CHROMIUM });
   try {
     const context = await browser.newContext({
@@ -37,10 +42,10 @@ async function firstLoad(url) {
       hasTouch: true,
     });
     // The moment the frame that first shows the password field is drawn.
-    await context.addInitScript(() => {
+    await context.addInitScript((shownBy) => {
       performance.setResourceTimingBufferSize(1000);
       const observer = new MutationObserver(() => {
-        const field = document.querySelector('input[placeholder="Enter Password"]');
+        const field = document.querySelector(shownBy);
         if (!field || field.getBoundingClientRect().height === 0) return;
         observer.disconnect();
         requestAnimationFrame(() => {
@@ -48,7 +53,7 @@ async function firstLoad(url) {
         });
       });
       observer.observe(document, { childList: true, subtree: true, attributes: true });
-    });
+    }, selector);
     const page = await context.newPage();
     const encodings = new Map();
     page.on('response', (response) => {
@@ -86,16 +91,47 @@ async function firstLoad(url) {
   }
 }
 
+/** The demo doctor's booking address, as his profile asks for it. */
+async function bookingPath(url) {
+  const signIn = await fetch(`${url}/api/DocLogin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: `email=${encodeURIComponent(BENCH_EMAIL)}&pwd=${encodeURIComponent(BENCH_PASSWORD)}&gcmid=`,
+  });
+  const { token, msg } = await signIn.json();
+  const docId = msg?.[0]?.docId;
+  const reply = await fetch(`${url}/api/BookingAddress/${encodeURIComponent(docId)}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return new URL((await reply.json()).msg.url).pathname;
+}
+
+function printBooking({ rows, shownAt }) {
+  const code = rows.filter((row) => row.kind === 'js' || row.kind === 'css');
+  const gzip = code.reduce((total, row) => total + row.gzip, 0);
+  const wire = code.reduce((total, row) => total + row.wire, 0);
+  console.log(`\nbooking page: ${rows.length} files until its form shows (${Math.round(shownAt)} ms)`);
+  for (const row of rows)
+    console.log(`  ${row.file}  ${row.kind}  ${row.encoding}  ${kib(row.gzip)} KiB gzip`);
+  console.log(`booking page JS+CSS gzip:    ${kib(gzip)} KiB (limit ${BOOKING_LIMIT_KIB} KiB)`);
+  console.log(`booking page JS+CSS on wire: ${kib(wire)} KiB (limit ${BOOKING_LIMIT_KIB} KiB)`);
+  return Math.max(gzip, wire) > BOOKING_LIMIT_KIB * 1024;
+}
+
 async function main() {
   await buildApp();
+  await buildPatientWeb();
   const product = await startProduct();
   let rows;
   let shownAt;
+  let booking;
   try {
     ({ rows, shownAt } = await firstLoad(`${product.url}/`));
+    booking = await firstLoad(`${product.url}${await bookingPath(product.url)}`, 'button[type="submit"]');
   } finally {
     await product.stop();
   }
+  const bookingOver = printBooking(booking);
   rows.sort((a, b) => b.gzip - a.gzip);
 
   const width = Math.max(4, ...rows.map((row) => row.file.length));
@@ -131,6 +167,7 @@ async function main() {
     gzip > LIMIT_KIB * 1024 && 'JS+CSS gzip size',
     wire > LIMIT_KIB * 1024 && 'JS+CSS on the wire',
     registration > REGISTRATION_LIMIT_KIB * 1024 && 'service worker registration',
+    bookingOver && 'booking page JS+CSS',
   ].filter(Boolean);
   if (missed.length > 0) {
     console.error(`Over the limit: ${missed.join(', ')}.`);

@@ -6,3 +6,4 @@ export * from './replies.ts';
 export * from './appointments.ts';
 export * from './codecs/index.ts';
 export * from './records/index.ts';
+export * from './booking/index.ts';

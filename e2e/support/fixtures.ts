@@ -20,7 +20,7 @@ interface TestFixtures {
  * Collects every Content-Security-Policy violation of the context's pages: the page's own report and
  * the console line the browser writes.
  */
-async function watchPolicy(context: BrowserContext): Promise<string[]> {
+export async function watchPolicy(context: BrowserContext): Promise<string[]> {
   const violations: string[] = [];
   await context.exposeBinding('reportPolicyViolation', (_source, text: string) => {
     violations.push(text);

@@ -13,10 +13,14 @@ import { TooManyAttempts, installErrorHandling, replyToError } from './http/erro
 import { installRecordAudit } from './http/record-audit.ts';
 import { accessLog, loggerOptions, type LogStream } from './http/logging.ts';
 import { installSecurityHeaders } from './http/security-headers.ts';
+import { servePatientPages } from './http/patient-pages.ts';
 import { serveApp } from './http/static-app.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { resetPasswordPage } from './pages/reset-password.ts';
 import { alertRoutes } from './routes/alerts.ts';
+import { bookingAddressRoutes } from './routes/booking-address.ts';
+import { createBookingDeps } from './routes/booking-deps.ts';
+import { bookingPublicRoutes } from './routes/booking-public.ts';
 import { chatEventRoutes } from './routes/chat-events.ts';
 import { fhirTokenRoutes } from './routes/fhir-tokens.ts';
 import { geocoderRoutes } from './routes/geocoder.ts';
@@ -65,6 +69,8 @@ export const routeModules: readonly FastifyPluginAsync<RouteDeps>[] = [
   locationRoutes,
   fhirTokenRoutes,
   pushRoutes,
+  bookingPublicRoutes,
+  bookingAddressRoutes,
 ];
 
 export const API_PREFIX = '/api';
@@ -86,7 +92,12 @@ export interface ServiceOptions {
   pushIntervalMs?: number;
   /** Replaces the network the pushes go out on. */
   pushSend?: (delivery: PushDelivery) => Promise<PushResponse>;
+  /** False: this instance leaves the notices owed to patients to other senders (tests of the sending). */
+  sendNotices?: boolean;
 }
+
+/** How often the notices owed to patients are looked for. */
+export const NOTICE_ROUND_MS = 2000;
 
 /** How long `close()` lets requests under way finish before their connections are cut. */
 export const CLOSE_GRACE_MS = 5000;
@@ -152,6 +163,18 @@ export async function buildService(
   app.addHook('onClose', async () => {
     await sender?.stop();
   });
+  const sendNotices = options.sendNotices ?? true;
+  const booking = await createBookingDeps(settings, database, mailer, chat.accounts, sendNotices);
+  if (sendNotices) {
+    // The notices owed to patients go out shortly after the move that owes them, whichever instance made it.
+    const noticeRounds = setInterval(() => {
+      booking.notices
+        .flush()
+        .catch((error: unknown) => app.log.warn({ err: error }, 'patient notices not sent'));
+    }, NOTICE_ROUND_MS);
+    noticeRounds.unref();
+    app.addHook('onClose', () => clearInterval(noticeRounds));
+  }
   const deps: RouteDeps = {
     database,
     settings,
@@ -159,6 +182,7 @@ export async function buildService(
     chat,
     passwords: options.passwords ?? argon2Check,
     push: { publicKey: pushKeys.publicKey },
+    booking,
   };
   await app.register(
     async (api) => {
@@ -173,6 +197,7 @@ export async function buildService(
   await app.register(chatEventRoutes, deps);
   await app.register(geocoderRoutes, deps);
   await app.register(resetPasswordPage);
+  await servePatientPages(app, settings.patientWebDir);
   await serveApp(app, settings.appDir);
   return app;
 }

@@ -59,6 +59,8 @@ export interface Settings {
   /** Lets pushes go to http:// endpoints on this machine (for tests); never private networks. */
   pushAllowLoopback: boolean;
   appDir: string;
+  /** The built patients' pages (booking, status, chat), served at /book/, /status/ and /patient/. */
+  patientWebDir: string;
   logLevel: LogLevel;
   rateLimits: RateLimits;
 }
@@ -71,6 +73,7 @@ const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debu
 
 // The built app sits beside the service in the repository: <repo>/app/dist.
 const DEFAULT_APP_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../../app/dist');
+const DEFAULT_PATIENT_WEB_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../../patient-web/dist');
 
 function text(env: Environment, name: string): string | undefined {
   const value = env[name]?.trim();
@@ -220,6 +223,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     pushDetails: pushDetails(env),
     pushAllowLoopback: text(env, 'VITORA_PUSH_ALLOW_LOOPBACK') === '1',
     appDir: resolve(workingDir, text(env, 'VITORA_APP_DIR') ?? DEFAULT_APP_DIR),
+    patientWebDir: resolve(workingDir, text(env, 'VITORA_PATIENT_WEB_DIR') ?? DEFAULT_PATIENT_WEB_DIR),
     logLevel: logLevel as LogLevel,
     rateLimits: {
       signInPerAddress: wholeNumber(env, 'VITORA_SIGNIN_PER_ADDRESS', 300, 1, 1_000_000),

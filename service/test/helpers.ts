@@ -52,6 +52,8 @@ export interface TestServiceOptions {
   port?: number;
   /** Send the push outbox, looking at it this often (default: no pushes are sent). */
   pushIntervalMs?: number;
+  /** False: the service sends no notices to patients itself. */
+  sendNotices?: boolean;
 }
 
 type Headers = Record<string, string>;
@@ -159,6 +161,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     ...(options.pushIntervalMs === undefined
       ? { pushSender: false }
       : { pushIntervalMs: options.pushIntervalMs }),
+    ...(options.sendNotices === undefined ? {} : { sendNotices: options.sendNotices }),
   });
   let url: string | undefined;
   if (options.listen === true) {

@@ -9,6 +9,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { AppointmentKind, AppointmentState } from '@vitora/contract';
+import type { StoredAppointmentState } from '../src/db/tables/practice.ts';
 import type { Database } from '../src/db/schema.ts';
 import type { TestService } from './helpers.ts';
 
@@ -144,7 +145,7 @@ export async function snapshot(db: Kysely<Database>): Promise<unknown> {
 export async function stateOf(
   db: Kysely<Database>,
   appointment: FixtureAppointment,
-): Promise<AppointmentState> {
+): Promise<StoredAppointmentState> {
   const row = await db
     .selectFrom('appointments')
     .select('state')

@@ -10,6 +10,7 @@ import {
   type VirtualRecord,
 } from '@vitora/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { StoredAppointmentState } from '../src/db/tables/practice.ts';
 import { demoPracticeFacts } from '../src/demo/practice-facts.ts';
 import { DEMO_DOCTOR } from '../src/demo/seed.ts';
 import { startTestService, type TestService } from './helpers.ts';
@@ -24,7 +25,7 @@ let docId: string;
 interface Row {
   id: number;
   kind: AppointmentKind;
-  state: AppointmentState;
+  state: StoredAppointmentState;
   hospital_id: number | null;
   requested_date: string;
   slot_start: number;

@@ -11,6 +11,8 @@ import { startPushSender } from '../src/push/push-sender.ts';
 import { sendPush } from '../src/push/push-transport.ts';
 import { VAPID_KEY_FILE, loadVapidKeys } from '../src/push/vapid-keys.ts';
 import { CHAT_EVENTS_KEY_HEADER, CHAT_EVENTS_PATH } from '../src/routes/chat-events.ts';
+import { bookingPaths } from '@vitora/contract';
+import { bookOnPremise, openAllDay, postJson } from './booking-fixture.ts';
 import { startTestService, type TestService } from './helpers.ts';
 import { addAppointment, addDoctor, addPatient, type FixtureDoctor } from './practice-fixture.ts';
 import { startPushService, type TestDevice, type TestPushService } from './push-service.ts';
@@ -147,6 +149,25 @@ describe('pushes to a doctor', () => {
       async () => (await t.db.selectFrom('push_outbox').select('id').execute()).length === 0,
       'the outbox',
     );
+  });
+
+  it("go for a patient's booking and for his cancel, from the booking pages themselves", async () => {
+    const doctor = await addDoctor(t, 'bina', 1);
+    const device = ps.device();
+    expect((await subscribe(device, doctor.auth)).json()).toEqual({ msg: 'Success' });
+    const token = await bookOnPremise(t, await openAllDay(t, doctor.rowId), '9845012399');
+    const [booked] = await ps.waitFor(device, 1);
+    expect(booked?.message).toMatchObject({
+      title: 'New on-premise request',
+      target: { kind: 'onpremise', category: 'pending' },
+    });
+    expect((await postJson(t, bookingPaths.cancel(token), {})).statusCode).toBe(200);
+    const pushes = await ps.waitFor(device, 2);
+    expect(pushes[1]?.message).toMatchObject({
+      title: 'On-premise request cancelled',
+      target: { kind: 'onpremise', category: 'pending' },
+    });
+    for (const push of pushes) expect(JSON.stringify(push.message)).not.toContain('Asha');
   });
 
   it('come with the subscription sent at sign-in, and stop at sign-out', async () => {

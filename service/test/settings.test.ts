@@ -41,6 +41,7 @@ describe('settings', () => {
       },
     });
     expect(s.appDir.endsWith(join('app', 'dist'))).toBe(true);
+    expect(s.patientWebDir.endsWith(join('patient-web', 'dist'))).toBe(true);
     // The data folder is created when missing.
     expect(existsSync(join(dir, 'data'))).toBe(true);
   });
@@ -74,6 +75,9 @@ describe('settings', () => {
     expect(loadSettings({ INIT_CWD: dir, VITORA_DATA_DIR: 'here', VITORA_APP_DIR: 'built' }).appDir).toBe(
       join(dir, 'built'),
     );
+    expect(
+      loadSettings({ INIT_CWD: dir, VITORA_DATA_DIR: 'here', VITORA_PATIENT_WEB_DIR: 'pages' }).patientWebDir,
+    ).toBe(join(dir, 'pages'));
     const plain = loadSettings({ VITORA_DATA_DIR: join(dir, 'abs') });
     expect(plain.dataDir).toBe(join(dir, 'abs'));
   });

@@ -1,5 +1,6 @@
 import {
   POST_SIGNOUT,
+  bookingRoutes,
   routes as r,
   type GetCode,
   type GetRoute,
@@ -136,6 +137,8 @@ export const GET_REGISTRY = {
     whenEmpty: { notice: 'You Dont Have Any Messages', duration: 'long' },
   }),
   67: get([r.docalert], 'visit-requests/alert'),
+  // Our own: the doctor's booking address, shown in his profile.
+  68: get([bookingRoutes.BookingAddress], 'profile/viewProfile'),
   251: get([r.SubEpreplist], 'patient details'),
   252: get([r.SubEpreplist], 'patient details'),
   571: get([r.SubEpreplist], 'patient details'),
@@ -161,6 +164,8 @@ export const POST_REGISTRY = {
   // Our own: the profile's read-only FHIR token made anew, and revoked; numbered after the profile's GET 32.
   32: post([r.fhirtoken], 'profile/viewProfile'),
   33: post([r.fhirtokenrevoke], 'profile/viewProfile'),
+  // Our own: booking on or off, and a new booking address.
+  34: post([bookingRoutes.BookingSwitch, bookingRoutes.BookingNewHandle], 'profile/viewProfile'),
 } satisfies Record<PostCode, PostEntry>;
 
 /** The routes a GET code may be sent to. */

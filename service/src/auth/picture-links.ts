@@ -27,22 +27,21 @@ export interface PictureLinks {
   check(capability: string, uid: string, now: number): LinkCheck;
 }
 
-/** The installation's signing key: made once, at random, and kept readable by its owner alone. */
-async function signingKey(dataDir: string): Promise<Buffer> {
-  const file = join(dataDir, KEY_FILE);
+/** A signing key of the installation: made once, at random, and kept readable by its owner alone. */
+export async function installationKey(dataDir: string, fileName: string): Promise<Buffer> {
+  const file = join(dataDir, fileName);
   try {
     await writeFile(file, randomBytes(KEY_BYTES), { flag: 'wx', mode: 0o600 });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
   }
   const key = await readFile(file);
-  if (key.length !== KEY_BYTES)
-    throw new Error(`${file} is not a picture signing key; remove it to make a new one`);
+  if (key.length !== KEY_BYTES) throw new Error(`${file} is not a signing key; remove it to make a new one`);
   return key;
 }
 
 export async function openPictureLinks(dataDir: string): Promise<PictureLinks> {
-  const key = await signingKey(dataDir);
+  const key = await installationKey(dataDir, KEY_FILE);
   const mac = (doctorId: string, uid: string, expires: string) =>
     createHmac('sha256', key).update(`picture\n${doctorId}\n${uid}\n${expires}`).digest();
   return {

@@ -1,4 +1,5 @@
 import type { AuthTables } from './tables/auth.ts';
+import type { BookingTables } from './tables/booking.ts';
 import type { ChatTables } from './tables/chat.ts';
 import type { FhirTables } from './tables/fhir.ts';
 import type { PracticeTables } from './tables/practice.ts';
@@ -21,4 +22,5 @@ export interface Database
     ChatTables,
     PrescribingTables,
     FhirTables,
-    PushTables {}
+    PushTables,
+    BookingTables {}

@@ -3,6 +3,7 @@ import { ALERT_LEAD_MINUTES } from '@vitora/contract';
 import type { Database } from '../db/schema.ts';
 import type { OwnedAppointment } from './appointment-lookup.ts';
 import { ALERT_STATE } from './appointment-state.ts';
+import { oweMoveNotice } from './booking/move-notices.ts';
 import { BAD_INPUT, WRONG_STATE } from './refusal.ts';
 
 /** Lead minutes of an "on" request, 0 for a valid "off" request; any other pair is refused. */
@@ -39,6 +40,7 @@ export async function setAlert(
       .values({ appointment_id: appointment.id, ...alert })
       .onConflict((oc) => oc.column('appointment_id').doUpdateSet(alert))
       .execute();
+    if (leadMinutes > 0) await oweMoveNotice(trx, appointment.id, 'alert');
     return true;
   });
   return stored ? undefined : WRONG_STATE;

@@ -26,6 +26,7 @@ export function appointmentCounts(database: ReadTarget) {
         .select(['state', (eb) => eb.fn.sum<number | string>('n').as('n')])
         .where('doctor_id', '=', a.doctorId)
         .where('kind', '=', a.kind)
+        .where('state', 'in', APPOINTMENT_STATES)
         .groupBy('state'),
   );
   const pending = prepareQuery(database, ['doctorId'], (a: { doctorId: number }) =>
@@ -41,7 +42,8 @@ export function appointmentCounts(database: ReadTarget) {
     /** The doctor's appointments of one kind per state. */
     async byState(doctorId: number, kind: AppointmentKind): Promise<CountsByState> {
       const counts = Object.fromEntries(APPOINTMENT_STATES.map((s) => [s, '0'])) as CountsByState;
-      for (const row of await byState({ doctorId, kind })) counts[row.state] = asText(row.n);
+      for (const row of await byState({ doctorId, kind }))
+        if (row.state !== 'cancelled') counts[row.state] = asText(row.n);
       return counts;
     },
     /** Pending appointments of every kind. */

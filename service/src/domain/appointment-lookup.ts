@@ -1,13 +1,14 @@
 import type { Kysely } from 'kysely';
-import type { AppointmentKind, AppointmentState } from '@vitora/contract';
+import type { AppointmentKind } from '@vitora/contract';
 import type { Database } from '../db/schema.ts';
+import type { StoredAppointmentState } from '../db/tables/practice.ts';
 
 /** An appointment as the state changes need it, with its patient's contact number. */
 export interface OwnedAppointment {
   id: number;
   doctorId: number;
   kind: AppointmentKind;
-  state: AppointmentState;
+  state: StoredAppointmentState;
   contact: string;
 }
 

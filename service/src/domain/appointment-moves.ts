@@ -2,6 +2,7 @@ import type { Kysely, Updateable } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { AppointmentsTable } from '../db/tables/practice.ts';
 import { currentFee } from './appointment-fees.ts';
+import { oweMoveNotice } from './booking/move-notices.ts';
 import type { OwnedAppointment } from './appointment-lookup.ts';
 import { ALERT_STATE, transitionFor, type Move } from './appointment-state.ts';
 import { PAST_DATE, WRONG_STATE } from './refusal.ts';
@@ -46,6 +47,7 @@ export async function applyMove(
     if (transition.to !== ALERT_STATE && transition.from.includes(ALERT_STATE)) {
       await trx.deleteFrom('appointment_alerts').where('appointment_id', '=', appointment.id).execute();
     }
+    await oweMoveNotice(trx, appointment.id, move);
     return true;
   });
   return moved ? undefined : WRONG_STATE;

@@ -1,7 +1,6 @@
 import { sql, type Expression, type Kysely, type SqlBool } from 'kysely';
-import type { AppointmentState } from '@vitora/contract';
 import type { Database } from '../db/schema.ts';
-import type { AppointmentsTable, PatientsTable } from '../db/tables/practice.ts';
+import type { AppointmentsTable, PatientsTable, StoredAppointmentState } from '../db/tables/practice.ts';
 import type { PrescriptionMedicinesTable, VitalsTable } from '../db/tables/records.ts';
 
 /**
@@ -142,7 +141,7 @@ export interface AppointmentFilter {
   patientId: number | undefined;
   hospitalId: number | undefined;
   /** Each list is one `status` parameter: any of its states. */
-  states: AppointmentState[][];
+  states: StoredAppointmentState[][];
   /** Bounds the appointment's day must keep, every one. */
   days: readonly { op: '>=' | '<=' | '>' | '<'; day: string }[];
 }

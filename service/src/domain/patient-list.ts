@@ -42,7 +42,7 @@ export function patientList(database: ReadTarget): (args: ListArgs) => Promise<P
             .whereRef('x.patient_id', '=', 'g.patient_id');
         const next = ofPatient()
           .where('x.requested_date', '>=', args.today)
-          .where('x.state', '<>', 'rejected')
+          .where('x.state', 'not in', ['rejected', 'cancelled'])
           .orderBy('x.requested_date')
           .orderBy('x.slot_start')
           .orderBy('x.id')
@@ -55,9 +55,9 @@ export function patientList(database: ReadTarget): (args: ListArgs) => Promise<P
         return eb.fn.coalesce(next, latest).as('id');
       })
       .as('c');
-    const ahead = sql`case when a.requested_date >= ${args.today} and a.state <> 'rejected' then 1 else 0 end`;
+    const ahead = sql`case when a.requested_date >= ${args.today} and a.state not in ('rejected', 'cancelled') then 1 else 0 end`;
     const whenAhead = (column: string) =>
-      sql`case when a.requested_date >= ${args.today} and a.state <> 'rejected' then ${sql.ref(column)} end`;
+      sql`case when a.requested_date >= ${args.today} and a.state not in ('rejected', 'cancelled') then ${sql.ref(column)} end`;
     return db
       .selectFrom(chosen)
       .innerJoin('appointments as a', 'a.id', 'c.id')

@@ -1,5 +1,6 @@
-import type { AppointmentKind, AppointmentState } from '@vitora/contract';
+import type { AppointmentKind } from '@vitora/contract';
 import type { Appointment, AppointmentParticipant } from '@medplum/fhirtypes';
+import type { StoredAppointmentState } from '../db/tables/practice.ts';
 
 /** The code systems and codes the FHIR face writes. */
 
@@ -17,27 +18,36 @@ export type FhirAppointmentStatus = Appointment['status'];
  * Our appointment states as FHIR's: a request not yet answered is proposed; one moved to another
  * time that is not yet confirmed is pending; confirmed is booked; rejected is cancelled.
  */
-export const APPOINTMENT_STATUS: Readonly<Record<AppointmentState, FhirAppointmentStatus>> = {
+export const APPOINTMENT_STATUS: Readonly<Record<StoredAppointmentState, FhirAppointmentStatus>> = {
   pending: 'proposed',
   reschedule: 'pending',
   confirmed: 'booked',
   rejected: 'cancelled',
+  // Cancelled by the patient on the status page.
+  cancelled: 'cancelled',
 };
 
 /** How the patient stands to the appointment in each state; the doctor has answered all but a new request. */
-export const PATIENT_PARTICIPATION: Readonly<Record<AppointmentState, AppointmentParticipant['status']>> = {
+export const PATIENT_PARTICIPATION: Readonly<
+  Record<StoredAppointmentState, AppointmentParticipant['status']>
+> = {
   pending: 'accepted',
   reschedule: 'needs-action',
   confirmed: 'accepted',
   rejected: 'accepted',
+  cancelled: 'declined',
 };
 
-export const DOCTOR_PARTICIPATION: Readonly<Record<AppointmentState, AppointmentParticipant['status']>> = {
+export const DOCTOR_PARTICIPATION: Readonly<
+  Record<StoredAppointmentState, AppointmentParticipant['status']>
+> = {
   pending: 'needs-action',
   // He still accepts or rejects the new time.
   reschedule: 'tentative',
   confirmed: 'accepted',
   rejected: 'declined',
+  // The patient withdrew; nothing is asked of the doctor any more.
+  cancelled: 'tentative',
 };
 
 /** Every status of FHIR R4's appointment status value set, for checking a searched one. */

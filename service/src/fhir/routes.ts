@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { AppointmentState } from '@vitora/contract';
+import type { StoredAppointmentState } from '../db/tables/practice.ts';
 import { APPOINTMENT_STATES } from '@vitora/contract';
 import type { Bundle, Resource } from '@medplum/fhirtypes';
 import { fhirTokenResolver } from '../auth/fhir-tokens.ts';
@@ -58,8 +58,8 @@ const sendRefusal: RefusalSender = (reply, refusal) => {
 };
 
 /** Our states that a FHIR status stands for; none for a status we never give. */
-const STATES_OF = new Map<string, AppointmentState[]>();
-for (const state of APPOINTMENT_STATES) {
+const STATES_OF = new Map<string, StoredAppointmentState[]>();
+for (const state of [...APPOINTMENT_STATES, 'cancelled'] as const) {
   const status = APPOINTMENT_STATUS[state];
   STATES_OF.set(status, [...(STATES_OF.get(status) ?? []), state]);
 }

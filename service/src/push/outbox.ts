@@ -53,7 +53,8 @@ export async function queueDoctorPush(
     {
       event: push.event,
       kind: appointment.kind,
-      category: push.category ?? appointment.state,
+      // A request the patient has already cancelled was last in the pending list.
+      category: push.category ?? (appointment.state === 'cancelled' ? 'pending' : appointment.state),
       hospital_id: appointment.hospital_id,
       appointment_id: push.appointmentId,
       patient_id: appointment.patient_id,

@@ -3,6 +3,7 @@ import type { PracticeChat } from '../domain/doctor-chat.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import type { OpenDatabase } from '../db/database.ts';
 import type { Settings } from '../settings.ts';
+import type { BookingDeps } from './booking-deps.ts';
 
 /**
  * What every route module receives. Route modules are `FastifyPluginAsync<RouteDeps>` and are
@@ -17,4 +18,6 @@ export interface RouteDeps {
   chat: PracticeChat;
   /** Web push: the public key devices subscribe with. */
   push: { publicKey: string };
+  /** The patients' side: status addresses, the notices owed, codes by text. */
+  booking: BookingDeps;
 }

@@ -57,12 +57,15 @@ export interface PatientsTable extends PatientRecordColumns, PatientPrescribingC
   city: string;
 }
 
+/** The doctor's states, and the patient's cancel of a booked request (migration 012), which no list of his shows. */
+export type StoredAppointmentState = AppointmentState | 'cancelled';
+
 export interface AppointmentsTable {
   id: Generated<number>;
   doctor_id: number;
   patient_id: number;
   kind: AppointmentKind;
-  state: AppointmentState;
+  state: StoredAppointmentState;
   /** Set for on-premise appointments only. */
   hospital_id: number | null;
   /** ISO date "2016-01-15". */
@@ -92,7 +95,7 @@ export interface AppointmentsTable {
 export interface AppointmentCountsTable {
   doctor_id: number;
   kind: AppointmentKind;
-  state: AppointmentState;
+  state: StoredAppointmentState;
   /** The hospital of on-premise appointments; 0 for the other kinds. */
   hospital_id: number;
   n: number;

@@ -26,6 +26,7 @@ import type { PostBranch, ScreenHooks } from '../../../core/screenHooks.ts';
 import { createScreenState, partOf, type StatePart } from '../../../core/screenState.ts';
 import { transient } from '../../../core/stores.ts';
 import { platform } from '../../../platform/index.ts';
+import { askBookingAddress, bookingHooks } from '../../../booking-address/bookingAddress.controller.ts';
 import { shownCity, type HospitalRow } from './profileLines.ts';
 
 export type Service = 'home' | 'virtual';
@@ -95,6 +96,7 @@ const askProfile = () => getServerData(32, routes.docprofile.build(docid()));
 export function enter(): void {
   state.reset();
   askProfile();
+  askBookingAddress();
 }
 
 /** Back to a profile drawn afresh from the service. */
@@ -246,6 +248,7 @@ export function copyFhirToken(): void {
 
 export const hooks: ScreenHooks = {
   get: {
+    ...bookingHooks.get,
     32: (msg) => {
       transient.set('city', shownCity(msg.ProfileData[0]));
       state.set({ profile: msg });
@@ -273,6 +276,7 @@ export const hooks: ScreenHooks = {
     },
   },
   post: {
+    ...bookingHooks.post,
     6: savedBranch({ Success: 'Virtual Details Updated', added: 'Virtual Details Added' }),
     7: savedBranch({ Success: 'HomeVisit Updated', added: 'HomeVisit Details Added' }),
     8: savedBranch({ Success: 'Hospital Details Updated' }),

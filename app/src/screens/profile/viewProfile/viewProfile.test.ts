@@ -335,7 +335,8 @@ describe('the home-visit and virtual dialogs', () => {
     editors.virtual.setFee('300');
     submitService('virtual');
     expect(fake.toastTexts()).toEqual(['No network connection', 'No network connection']);
-    expect(fake.requests).toHaveLength(1);
+    // Only the entry's two: the profile and its booking address.
+    expect(fake.requests).toHaveLength(2);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { AvailabilityEditor } from '../../../availability/AvailabilityEditor.tsx';
+import { BookingAddressSection } from '../../../booking-address/BookingAddressSection.tsx';
 import { Dialog } from '../../../components/Dialog.tsx';
 import { openScreen } from '../../../core/navigation.ts';
 import { Frame } from '../../../shell/Frame.tsx';
@@ -133,6 +134,7 @@ export function ViewProfileView() {
         onCopy={copyFhirToken}
         onClose={closeFhirAccess}
       />
+      <BookingAddressSection />
 
       <Dialog
         open={s.deletion.open}
