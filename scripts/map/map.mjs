@@ -4,7 +4,7 @@ import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { GET_REGISTRY, POST_REGISTRY } from '../../app/src/core/codes.ts';
-import { routes } from '../../contract/src/index.ts';
+import { bookingPatterns, bookingRoutes, routes as appRoutes } from '../../contract/src/index.ts';
 import { GLOSSARY } from './glossary.mjs';
 import { sourceFiles } from './sources.mjs';
 
@@ -31,14 +31,16 @@ const serviceRouteFiles = files.filter(
 );
 const testFiles = files.filter((f) => f.isTest);
 
+// The doctor's routes, wherever the contract keeps them.
+const routes = { ...appRoutes, ...bookingRoutes };
 const routeKeys = new Map(Object.entries(routes).map(([key, route]) => [route, key]));
 
 /**
- * Files that name the route as `routes.KEY` or `r.KEY` (the registry's alias).
+ * Files that name the route as `routes.KEY`, `bookingRoutes.KEY` or `r.KEY` (the registry's alias).
  * @param {string} key @param {{ path: string, text: string }[]} among @param {string[]} except
  */
 function naming(key, among, except = []) {
-  const pattern = new RegExp(`\\b(routes|r)\\.${key}\\b`);
+  const pattern = new RegExp(`\\b(routes|r|bookingRoutes)\\.${key}\\b`);
   return among.filter((f) => !except.includes(f.path) && pattern.test(f.text)).map((f) => f.path);
 }
 
@@ -94,6 +96,20 @@ function uncodedRoutes() {
   return lines;
 }
 
+/** The patients' public routes: their paths as the pages build them, their patterns as the service serves them. */
+function patientRoutes() {
+  const lines = ['| route | used by | served by | tests |', '| --- | --- | --- | --- |'];
+  for (const [key, pattern] of Object.entries(bookingPatterns)) {
+    const naming = new RegExp(`\\bbooking(Paths|Patterns)\\.${key}\\b`);
+    const named = (among) => among.filter((f) => naming.test(f.text)).map((f) => f.path);
+    const code = files.filter((f) => !f.isTest && !f.path.startsWith('contract/'));
+    lines.push(
+      `| \`${pattern}\` | ${cell(named(code.filter((f) => !f.path.startsWith('service/'))))} | ${cell(named(code.filter((f) => f.path.startsWith('service/'))))} | ${cell(named(testFiles))} |`,
+    );
+  }
+  return lines;
+}
+
 function glossaryRows() {
   const lines = ['| name | what it is | where |', '| --- | --- | --- |'];
   const code = files.filter((f) => !f.isTest);
@@ -132,6 +148,12 @@ function map() {
     "doctor's app.",
     '',
     ...uncodedRoutes(),
+    '',
+    "## The patients' routes",
+    '',
+    'Public on purpose, each with limits of its own; JSON bodies and replies, under the same API prefix.',
+    '',
+    ...patientRoutes(),
     '',
     '## Glossary',
     '',
