@@ -9,6 +9,11 @@ import { startChatForService } from './start-chat.mjs';
 // The service lets its requests finish within this; whatever still runs then is killed.
 const STOP_DEADLINE_MS = 9000;
 
+// `npm start` is the demo unless the operator says otherwise; the service alone defaults to no demo.
+const demo = process.env.VITORA_DEMO?.trim() ? process.env.VITORA_DEMO : 'on';
+// What the product writes into the data folder (the chat server's accounts too) is the owner's only.
+process.umask(0o077);
+
 let stoppedBy;
 let chat;
 function stop(signal) {
@@ -42,7 +47,7 @@ try {
       ? 128 + signalNumber(stoppedBy)
       : await runCommand(process.execPath, ['--import', 'tsx', service], {
           cwd: root,
-          env: { ...process.env, ...chat?.env },
+          env: { ...process.env, VITORA_DEMO: demo, ...chat?.env },
         });
   } finally {
     // The chat server goes with the service.
