@@ -21,6 +21,8 @@ function holdsNul(value: unknown): boolean {
 export function refuseNulText(app: FastifyInstance): void {
   app.addHook('onRequest', (request, reply, done) => {
     if (ENCODED_NUL.test(request.url)) {
+      // Audited as a refusal that names nobody: the path's values are not looked up.
+      request.auditSubject = { doctorId: null, patientId: null };
       void reply.code(400).send(BAD_REQUEST);
       return;
     }
