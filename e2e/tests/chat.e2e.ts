@@ -6,7 +6,7 @@ import {
   chatKeepings,
   CHAT_DOMAIN,
   DOCTOR_CHAT_IDENTITY,
-  PATIENT_SECRET,
+  patientSecret,
   requestsOffLoopback,
   signInForChat,
 } from '../support/chat.ts';
@@ -117,7 +117,7 @@ test.describe('the chat with a patient', () => {
     if (!request)
       throw new Error('the demo holds no confirmed virtual request of a patient on the chat domain');
     const partner = request.chat_address;
-    const patient = await PatientChat.login(service.chatUrl ?? '', partner, PATIENT_SECRET);
+    const patient = await PatientChat.login(service.chatUrl ?? '', partner, patientSecret(service, partner));
     try {
       await signInForChat(page);
       await openConfirmedVirtual(page);
@@ -176,7 +176,7 @@ test.describe('the chat with a patient', () => {
     const before = Number(/\((\d+)\)/.exec((await counter.textContent()) ?? '')?.[1]);
     const earlierUnread = unreadFrom(service, partner);
 
-    const patient = await PatientChat.login(service.chatUrl ?? '', partner, PATIENT_SECRET);
+    const patient = await PatientChat.login(service.chatUrl ?? '', partner, patientSecret(service, partner));
     try {
       const text = `Is the report ready? ${Date.now()}`;
       patient.send(DOCTOR_CHAT_IDENTITY, text);

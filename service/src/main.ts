@@ -130,8 +130,10 @@ const seeded = await step(
 );
 if (seeded && settings.chatAdminSocket !== null) {
   try {
-    const made = await seedDemoChatAccounts(database.db, chatAccountsFor(settings), settings);
-    console.log(`Demo patients with chat accounts: ${made} (password: the demo password)`);
+    const logins = await seedDemoChatAccounts(database.db, chatAccountsFor(settings), settings);
+    // Shown this once, for chatting with the demo doctor from any chat client; kept nowhere else.
+    console.log(`Demo patients with chat accounts: ${logins.length}, each with a secret of its own:`);
+    for (const { address, secret } of logins) console.log(`Demo patient chat login: ${address} ${secret}`);
   } catch (error) {
     console.error(`The demo patients got no chat accounts: ${(error as Error).message}`);
   }
