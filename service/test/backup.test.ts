@@ -15,10 +15,12 @@ const CLI = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'cli');
 const PASSWORD = 'backup-test-pass';
 
 /** Runs a command of the CLI as `npm run` would, on the data folder given. */
-function command(name: string, args: string[], dataDir: string) {
+function command(name: string, args: string[], dataDir: string, extra: NodeJS.ProcessEnv = {}) {
   const env: NodeJS.ProcessEnv = { ...process.env, VITORA_DATA_DIR: dataDir };
   for (const name of ['DATABASE_URL', 'TEST_DATABASE_URL', 'VITORA_TEST_DB', 'INIT_CWD']) delete env[name];
-  return run(process.execPath, ['--import', 'tsx', join(CLI, `${name}.ts`), ...args], { env });
+  return run(process.execPath, ['--import', 'tsx', join(CLI, `${name}.ts`), ...args], {
+    env: { ...env, ...extra },
+  });
 }
 
 /** How a command that must fail ended. */
@@ -155,5 +157,30 @@ describe.skipIf(process.env.VITORA_TEST_DB === 'postgres')('a backup of the runn
     expect(foreignRefused.code).toBe(1);
     expect(foreignRefused.stderr).toContain('is no backup of this service (it holds "./sub/")');
     expect(await readFile(join(stray, 'sub', 'x.txt'), 'utf8')).toBe('x');
+  });
+});
+
+describe.skipIf(process.env.VITORA_TEST_DB !== 'postgres')('a backup beside PostgreSQL', () => {
+  it('archives the pictures and keys, says that pg_dump copies the database, and restores them', async () => {
+    const t = await startTestService({ seed: true });
+    const folder = await mkdtemp(join(tmpdir(), 'vitora-backup-pg-'));
+    try {
+      const env = { DATABASE_URL: t.settings.database.kind === 'postgres' ? t.settings.database.url : '' };
+      const archive = join(folder, 'files.tar.gz');
+      const { stdout } = await command('backup', ['--to', archive], t.settings.dataDir, env);
+      expect(stdout).toMatch(
+        /^Backed up \d+ pictures and 1 keys to .*\nThe PostgreSQL database is not in it: copy it with pg_dump/,
+      );
+      const restoredDir = join(folder, 'restored');
+      await command('restore', ['--from', archive], restoredDir, env);
+      const names = (await run('ls', [restoredDir])).stdout.split('\n').filter((n) => n !== '');
+      expect(names).toEqual(['picture-link.key', 'pictures']);
+      expect(await readFile(join(restoredDir, 'picture-link.key'))).toEqual(
+        await readFile(join(t.settings.dataDir, 'picture-link.key')),
+      );
+    } finally {
+      await t.close();
+      await rm(folder, { recursive: true, force: true });
+    }
   });
 });
