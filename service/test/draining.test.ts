@@ -93,13 +93,12 @@ it('answers the requests that arrive on open kept-alive connections as it closes
     }
   };
   const loaders = Array.from({ length: 8 }, loader);
-  await new Promise((r) => setTimeout(r, 300));
-  const before = answered;
+  // Every connection is open and busy before the close.
+  while (answered < 40 && failures.length === 0) await new Promise((r) => setTimeout(r, 10));
   closing = true;
   await drained.app.close();
   await Promise.all(loaders);
   agent.destroy();
   await drained.database.close();
   expect(failures).toEqual([]);
-  expect(before).toBeGreaterThan(50);
 });

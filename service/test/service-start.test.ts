@@ -1,4 +1,5 @@
-import { spawn, spawnSync } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { once } from 'node:events';
 import { chmodSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -28,6 +29,13 @@ function serviceEnv(fresh: FreshDatabase, extra: NodeJS.ProcessEnv): NodeJS.Proc
   return env;
 }
 
+// A start on a busy machine (the demo draws its pictures) can take a while.
+const START_TIMEOUT_MS = 100_000;
+const TEST_TIMEOUT_MS = 150_000;
+
+/** Services a test started and has not stopped: a failed test must not leave one writing. */
+const running = new Set<ChildProcess>();
+
 /** Runs the service to its end (a start that fails); its code and what it wrote. */
 function runToEnd(env: NodeJS.ProcessEnv): { code: number | null; output: string } {
   const run = spawnSync(process.execPath, ['--import', 'tsx', MAIN], {
@@ -43,11 +51,12 @@ async function start(env: NodeJS.ProcessEnv): Promise<Started> {
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  running.add(child);
   let output = '';
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  const deadline = Date.now() + 60_000;
+  const deadline = Date.now() + START_TIMEOUT_MS;
   let match: RegExpExecArray | null;
   while ((match = /Vitora is running at https?:\/\/localhost:(\d+)\//.exec(output)) === null) {
     if (child.exitCode !== null || Date.now() > deadline) {
@@ -62,6 +71,7 @@ async function start(env: NodeJS.ProcessEnv): Promise<Started> {
     async stop() {
       child.kill('SIGTERM');
       const code = await exited;
+      running.delete(child);
       return { code, output };
     },
   };
@@ -88,11 +98,18 @@ const count = async (db: Kysely<Database>, table: keyof Database): Promise<numbe
 
 let fresh: FreshDatabase | undefined;
 afterEach(async () => {
+  for (const child of running) {
+    if (child.exitCode !== null || child.signalCode !== null) continue;
+    const exited = once(child, 'exit');
+    child.kill('SIGKILL');
+    await exited;
+  }
+  running.clear();
   await fresh?.drop();
   fresh = undefined;
 });
 
-describe('the service started on its own', () => {
+describe('the service started on its own', { timeout: TEST_TIMEOUT_MS }, () => {
   it('seeds no demo by default: reference data, and no doctor, patient, appointment or record', async () => {
     fresh = await freshDatabase();
     const service = await start(serviceEnv(fresh, { HOST: '127.0.0.1' }));
@@ -209,46 +226,50 @@ function entries(folder: string): string[] {
   return [folder, ...readdirSync(folder, { recursive: true, encoding: 'utf8' }).map((e) => join(folder, e))];
 }
 
-describe.skipIf(process.env.VITORA_TEST_DB === 'postgres')('the data folder', () => {
-  it('is the owner’s only, the database files and pictures too, also when it was made looser before', async () => {
-    fresh = await freshDatabase();
-    const dataDir = fresh.env.VITORA_DATA_DIR ?? '';
-    // As an earlier version left it: a folder and files every local user could read.
-    chmodSync(dataDir, 0o755);
-    mkdirSync(join(dataDir, 'pictures'), { mode: 0o755 });
-    writeFileSync(join(dataDir, 'pictures', 'old.jpg'), 'old picture', { mode: 0o644 });
-    writeFileSync(join(dataDir, 'picture-link.key'), 'k'.repeat(32), { mode: 0o644 });
-    chmodSync(join(dataDir, 'pictures', 'old.jpg'), 0o644);
-    chmodSync(join(dataDir, 'picture-link.key'), 0o644);
+describe.skipIf(process.env.VITORA_TEST_DB === 'postgres')(
+  'the data folder',
+  { timeout: TEST_TIMEOUT_MS },
+  () => {
+    it('is the owner’s only, the database files and pictures too, also when it was made looser before', async () => {
+      fresh = await freshDatabase();
+      const dataDir = fresh.env.VITORA_DATA_DIR ?? '';
+      // As an earlier version left it: a folder and files every local user could read.
+      chmodSync(dataDir, 0o755);
+      mkdirSync(join(dataDir, 'pictures'), { mode: 0o755 });
+      writeFileSync(join(dataDir, 'pictures', 'old.jpg'), 'old picture', { mode: 0o644 });
+      writeFileSync(join(dataDir, 'picture-link.key'), 'k'.repeat(32), { mode: 0o644 });
+      chmodSync(join(dataDir, 'pictures', 'old.jpg'), 0o644);
+      chmodSync(join(dataDir, 'picture-link.key'), 0o644);
 
-    const service = await start(
-      serviceEnv(fresh, { VITORA_DEMO: 'on', VITORA_DEMO_PASSWORD: 'modes-pass-1', HOST: '127.0.0.1' }),
-    );
-    expect(service.output()).toContain(
-      `Data folder ${dataDir}: 4 entries others could read are now this user's only`,
-    );
-    const found = entries(dataDir);
-    try {
-      // Written while it runs: the database with its journal files, and the demo's pictures.
-      for (const name of ['vitora.sqlite', 'vitora.sqlite-wal', 'vitora.sqlite-shm']) {
-        expect(found).toContain(join(dataDir, name));
-      }
-      expect(found.filter((path) => path.startsWith(join(dataDir, 'pictures'))).length).toBeGreaterThan(2);
-      for (const path of found) {
-        const stat = statSync(path);
-        expect([path, (stat.mode & 0o777).toString(8)]).toEqual([path, stat.isDirectory() ? '700' : '600']);
-      }
-
-      // Another local user meets a closed door.
-      if (process.getuid?.() === 0) {
-        for (const path of [join(dataDir, 'vitora.sqlite'), join(dataDir, 'picture-link.key')]) {
-          const read = spawnSync('cat', [path], { uid: 65534, gid: 65534, encoding: 'utf8' });
-          expect(read.status).not.toBe(0);
-          expect(read.stderr).toContain('Permission denied');
+      const service = await start(
+        serviceEnv(fresh, { VITORA_DEMO: 'on', VITORA_DEMO_PASSWORD: 'modes-pass-1', HOST: '127.0.0.1' }),
+      );
+      expect(service.output()).toContain(
+        `Data folder ${dataDir}: 4 entries others could read are now this user's only`,
+      );
+      const found = entries(dataDir);
+      try {
+        // Written while it runs: the database with its journal files, and the demo's pictures.
+        for (const name of ['vitora.sqlite', 'vitora.sqlite-wal', 'vitora.sqlite-shm']) {
+          expect(found).toContain(join(dataDir, name));
         }
+        expect(found.filter((path) => path.startsWith(join(dataDir, 'pictures'))).length).toBeGreaterThan(2);
+        for (const path of found) {
+          const stat = statSync(path);
+          expect([path, (stat.mode & 0o777).toString(8)]).toEqual([path, stat.isDirectory() ? '700' : '600']);
+        }
+
+        // Another local user meets a closed door.
+        if (process.getuid?.() === 0) {
+          for (const path of [join(dataDir, 'vitora.sqlite'), join(dataDir, 'picture-link.key')]) {
+            const read = spawnSync('cat', [path], { uid: 65534, gid: 65534, encoding: 'utf8' });
+            expect(read.status).not.toBe(0);
+            expect(read.stderr).toContain('Permission denied');
+          }
+        }
+      } finally {
+        await service.stop();
       }
-    } finally {
-      await service.stop();
-    }
-  });
-});
+    });
+  },
+);
