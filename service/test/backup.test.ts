@@ -1,37 +1,24 @@
 import { execFile } from 'node:child_process';
 import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
 import SqliteDriver from 'better-sqlite3';
 import { routes, type PictureSetRecord, type ReplyOf } from '@vitora/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_DOCTOR } from '../src/demo/seed.ts';
+import type { Settings } from '../src/settings.ts';
+import { cliCommand } from './cli-command.ts';
 import { startTestService, type TestService } from './helpers.ts';
 
 const run = promisify(execFile);
-const CLI = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'cli');
 const PASSWORD = 'backup-test-pass';
 
-/** Runs a command of the CLI as `npm run` would, on the data folder given. */
-function command(name: string, args: string[], dataDir: string, extra: NodeJS.ProcessEnv = {}) {
-  const env: NodeJS.ProcessEnv = { ...process.env, VITORA_DATA_DIR: dataDir };
-  for (const name of ['DATABASE_URL', 'TEST_DATABASE_URL', 'VITORA_TEST_DB', 'INIT_CWD']) delete env[name];
-  return run(process.execPath, ['--import', 'tsx', join(CLI, `${name}.ts`), ...args], {
-    env: { ...env, ...extra },
-  });
-}
-
-/** How a command that must fail ended. */
-async function failure(running: Promise<unknown>): Promise<{ code: number; stderr: string }> {
-  try {
-    await running;
-  } catch (error) {
-    const { code, stderr } = error as { code: number; stderr: string };
-    return { code, stderr };
-  }
-  throw new Error('the command did not fail');
+/** Runs a command of the CLI that must succeed, as `npm run` would. */
+async function command(name: string, args: string[], dataDir: string, database?: Settings['database']) {
+  const result = await cliCommand(name, args, dataDir, database);
+  expect([result.code, result.stderr]).toEqual([0, '']);
+  return result;
 }
 
 /** The address of a picture of the demo doctor's scanned prescriptions, as the record route gives it. */
@@ -143,7 +130,7 @@ describe.skipIf(process.env.VITORA_TEST_DB === 'postgres')('a backup of the runn
   it('restores into an empty folder only, and takes no archive of something else', async () => {
     const archive = join(folder, 'second.tar.gz');
     await command('backup', ['--to', archive], t.settings.dataDir);
-    const refused = await failure(command('restore', ['--from', archive], t.settings.dataDir));
+    const refused = await cliCommand('restore', ['--from', archive], t.settings.dataDir);
     expect(refused.code).toBe(1);
     expect(refused.stderr).toMatch(/is not empty: restore goes into an empty one only\n$/);
 
@@ -153,7 +140,7 @@ describe.skipIf(process.env.VITORA_TEST_DB === 'postgres')('a backup of the runn
     await writeFile(join(stray, 'backup.json'), '{}');
     const foreign = join(folder, 'foreign.tar.gz');
     await run('tar', ['-czf', foreign, '-C', stray, '.']);
-    const foreignRefused = await failure(command('restore', ['--from', foreign], join(folder, 'elsewhere')));
+    const foreignRefused = await cliCommand('restore', ['--from', foreign], join(folder, 'elsewhere'));
     expect(foreignRefused.code).toBe(1);
     expect(foreignRefused.stderr).toContain('is no backup of this service (it holds "./sub/")');
     expect(await readFile(join(stray, 'sub', 'x.txt'), 'utf8')).toBe('x');
@@ -165,14 +152,13 @@ describe.skipIf(process.env.VITORA_TEST_DB !== 'postgres')('a backup beside Post
     const t = await startTestService({ seed: true });
     const folder = await mkdtemp(join(tmpdir(), 'vitora-backup-pg-'));
     try {
-      const env = { DATABASE_URL: t.settings.database.kind === 'postgres' ? t.settings.database.url : '' };
       const archive = join(folder, 'files.tar.gz');
-      const { stdout } = await command('backup', ['--to', archive], t.settings.dataDir, env);
+      const { stdout } = await command('backup', ['--to', archive], t.settings.dataDir, t.settings.database);
       expect(stdout).toMatch(
         /^Backed up \d+ pictures and 1 keys to .*\nThe PostgreSQL database is not in it: copy it with pg_dump/,
       );
       const restoredDir = join(folder, 'restored');
-      await command('restore', ['--from', archive], restoredDir, env);
+      await command('restore', ['--from', archive], restoredDir, t.settings.database);
       const names = (await run('ls', [restoredDir])).stdout.split('\n').filter((n) => n !== '');
       expect(names).toEqual(['picture-link.key', 'pictures']);
       expect(await readFile(join(restoredDir, 'picture-link.key'))).toEqual(

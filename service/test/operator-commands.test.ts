@@ -1,10 +1,7 @@
-import { execFile } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import { routes, type ReplyOf } from '@vitora/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { practiceToday } from '../src/domain/today.ts';
+import { cliCommand } from './cli-command.ts';
 import { startTestService, type TestService } from './helpers.ts';
 import {
   addAppointment,
@@ -14,37 +11,14 @@ import {
   type FixturePatient,
 } from './practice-fixture.ts';
 
-const run = promisify(execFile);
-const CLI = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'cli');
-
 let t: TestService;
 beforeAll(async () => {
   t = await startTestService();
 });
 afterAll(() => t.close());
 
-/** Runs a command of the CLI on the test service's database, as `npm run NAME -- ARGS` does. */
-async function command(
-  name: string,
-  ...args: string[]
-): Promise<{ code: number; stdout: string; stderr: string }> {
-  const env: NodeJS.ProcessEnv = { ...process.env, VITORA_DATA_DIR: t.settings.dataDir };
-  for (const unset of ['DATABASE_URL', 'TEST_DATABASE_URL', 'VITORA_TEST_DB', 'INIT_CWD']) delete env[unset];
-  if (t.settings.database.kind === 'postgres') env.DATABASE_URL = t.settings.database.url;
-  try {
-    const { stdout, stderr } = await run(
-      process.execPath,
-      ['--import', 'tsx', join(CLI, `${name}.ts`), ...args],
-      {
-        env,
-      },
-    );
-    return { code: 0, stdout, stderr };
-  } catch (error) {
-    const { code, stdout, stderr } = error as { code: number; stdout: string; stderr: string };
-    return { code, stdout, stderr };
-  }
-}
+const command = (name: string, ...args: string[]) =>
+  cliCommand(name, args, t.settings.dataDir, t.settings.database);
 
 describe('npm run doctor', () => {
   let dr: FixtureDoctor;
