@@ -11,8 +11,6 @@ const STOP_DEADLINE_MS = 9000;
 
 // `npm start` is the demo unless the operator says otherwise; the service alone defaults to no demo.
 const demo = process.env.VITORA_DEMO?.trim() ? process.env.VITORA_DEMO : 'on';
-// What the product writes into the data folder (the chat server's accounts too) is the owner's only.
-process.umask(0o077);
 
 let stoppedBy;
 let chat;
@@ -38,6 +36,9 @@ try {
   await ensureAppBuilt();
   // Stopped during the build: do not start the service after all.
   if (stoppedBy) process.exit(128 + signalNumber(stoppedBy));
+  // What the product writes into the data folder (the chat server's accounts too) is the owner's
+  // only; the app's build above keeps the usual modes.
+  process.umask(0o077);
   chat = await startChatForService(process.env);
   const service = join(root, 'service', 'src', 'main.ts');
   let code = 1;
