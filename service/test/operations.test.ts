@@ -303,6 +303,20 @@ describe('HTTPS with a certificate of its own', () => {
     },
   );
 
+  it('mails its links with the https public address', async () => {
+    const email = 'tls.reader@clinic.example';
+    await t.createDoctor(email, 'tls-reader-pass');
+    expect((await t.get(routes.forgotpwd.build(email))).statusCode).toBe(200);
+    const mail = await t.db
+      .selectFrom('outbox')
+      .select('body_text')
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow();
+    const links = mail.body_text.match(/\bhttps?:\/\/\S+/g) ?? [];
+    expect(links.length).toBeGreaterThan(0);
+    expect(links.filter((link) => !link.startsWith('https://clinic.example/'))).toEqual([]);
+  });
+
   it('refuses a client that does not trust the certificate', async () => {
     await expect(
       new Promise((resolve, reject) => {
