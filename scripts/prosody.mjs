@@ -113,6 +113,8 @@ function config({ folder, domain, origins, httpPort, c2sPort, asRoot, events, da
   return `-- Written by scripts/prosody.mjs on every start; edits are lost.
 ${asRoot ? 'run_as_root = true\n' : ''}pidfile = ${lua(join(folder, 'prosody.pid'))}
 data_path = ${lua(join(folder, 'data'))}
+-- The accounts are the owner's only, as everything in the service's data folder (Prosody's own default lets its group read).
+umask = "077"
 certificates = ${lua(join(folder, 'certs'))}
 admin_socket = ${lua(join(folder, 'admin.sock'))}
 log = { info = ${lua(join(folder, 'prosody.log'))} }

@@ -9,6 +9,9 @@ import { startChatForService } from './start-chat.mjs';
 // The service lets its requests finish within this; whatever still runs then is killed.
 const STOP_DEADLINE_MS = 9000;
 
+// `npm start` is the demo unless the operator says otherwise; the service alone defaults to no demo.
+const demo = process.env.VITORA_DEMO?.trim() ? process.env.VITORA_DEMO : 'on';
+
 let stoppedBy;
 let chat;
 function stop(signal) {
@@ -33,6 +36,9 @@ try {
   await ensureAppBuilt();
   // Stopped during the build: do not start the service after all.
   if (stoppedBy) process.exit(128 + signalNumber(stoppedBy));
+  // What the product writes into the data folder (the chat server's accounts too) is the owner's
+  // only; the app's build above keeps the usual modes.
+  process.umask(0o077);
   chat = await startChatForService(process.env);
   const service = join(root, 'service', 'src', 'main.ts');
   let code = 1;
@@ -42,7 +48,7 @@ try {
       ? 128 + signalNumber(stoppedBy)
       : await runCommand(process.execPath, ['--import', 'tsx', service], {
           cwd: root,
-          env: { ...process.env, ...chat?.env },
+          env: { ...process.env, VITORA_DEMO: demo, ...chat?.env },
         });
   } finally {
     // The chat server goes with the service.

@@ -5,9 +5,18 @@ import { demoDoctorId, queryOne } from './db.ts';
 import { storedRequests, type StoredRequest } from './requests.ts';
 import { DEMO_DOCTOR_EMAIL, DEMO_DOCTOR_PASSWORD, type RunningService } from './service.ts';
 
-/** The demo's chat domain; the demo patients have accounts there with the demo password. */
+/** The demo's chat domain; the demo patients have accounts there, each with a secret of its own. */
 export const CHAT_DOMAIN = 'chat.vitora.example';
-export const PATIENT_SECRET = DEMO_DOCTOR_PASSWORD;
+
+/** A demo patient's chat secret, as the service printed it once at its first start. */
+export function patientSecret(service: RunningService, address: string): string {
+  const line = service
+    .output()
+    .split('\n')
+    .find((l) => l.startsWith(`Demo patient chat login: ${address} `));
+  if (line === undefined) throw new Error(`the service printed no chat login for ${address}`);
+  return line.slice(line.lastIndexOf(' ') + 1);
+}
 export const DOCTOR_CHAT_IDENTITY = chatIdentity(DEMO_DOCTOR_EMAIL, `x@${CHAT_DOMAIN}`);
 
 /** Signs in as the demo doctor and returns what the sign-in reply handed over as the chat login's secret. */

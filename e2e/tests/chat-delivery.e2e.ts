@@ -6,7 +6,7 @@ import {
   closeChat,
   DOCTOR_CHAT_IDENTITY,
   openChatWith,
-  PATIENT_SECRET,
+  patientSecret,
   say,
   signInForChat,
   twoChatPatients,
@@ -23,6 +23,8 @@ const NOTICE = 'The chat server cannot be reached. Please try again later.';
 // Once sent, a marker reaches the patient within a second on loopback; this is the time given to one that must not come.
 const QUIET_MS = 2_500;
 
+// The secret of an account the test makes for itself.
+const GHOST_SECRET = `ghost-${Date.now()}`;
 const stamp = () => `${Date.now()}-${Math.floor(Math.random() * 1000)}`;
 const pause = (page: Page, ms: number) => page.waitForTimeout(ms);
 
@@ -30,8 +32,12 @@ test.describe('the chat keeps its word', () => {
   // Stopping the chat server and waiting out the ten seconds before the notice takes its time.
   test.describe.configure({ timeout: 90_000 });
   const patients: PatientChat[] = [];
-  const login = async (boshUrl: string | undefined, address: string) => {
-    const patient = await PatientChat.login(boshUrl ?? '', address, PATIENT_SECRET);
+  const login = async (
+    service: RunningService,
+    address: string,
+    secret = patientSecret(service, address),
+  ) => {
+    const patient = await PatientChat.login(service.chatUrl ?? '', address, secret);
     patients.push(patient);
     return patient;
   };
@@ -46,7 +52,7 @@ test.describe('the chat keeps its word', () => {
   /** The first chat patient logged in, and the doctor signed in and in the chat with him. */
   const chatWithFirstPatient = async (page: Page, service: RunningService) => {
     const [a] = twoChatPatients(service);
-    const patient = await login(service.chatUrl, a.chat_address);
+    const patient = await login(service, a.chat_address);
     await signInForChat(page);
     await openChatWith(page, a);
     await expect(chatBox(page, a.name)).toBeVisible();
@@ -124,8 +130,8 @@ test.describe('the chat keeps its word', () => {
     service,
   }) => {
     const [a, b] = twoChatPatients(service);
-    const patientA = await login(service.chatUrl, a.chat_address);
-    const patientB = await login(service.chatUrl, b.chat_address);
+    const patientA = await login(service, a.chat_address);
+    const patientB = await login(service, b.chat_address);
     await signInForChat(page);
     const before = unreadFrom(service, b.chat_address);
     await openChatWith(page, a);
@@ -181,7 +187,7 @@ test.describe('the chat keeps its word', () => {
     await startChatServerAgain(service);
     await expect(page.getByText(NOTICE)).toBeHidden({ timeout: 20_000 });
     await expect(mine).not.toContainText('Not sent yet', { timeout: 15_000 });
-    patient = await login(service.chatUrl, a.chat_address);
+    patient = await login(service, a.chat_address);
     await patient.nextMessage((m) => m.body === typed);
     await pause(page, QUIET_MS);
     expect(patient.received.filter((m) => m.body === typed)).toHaveLength(1);
@@ -233,10 +239,10 @@ test.describe('the chat keeps its word', () => {
       await expect(mine).toContainText('Not sent');
       await expect(mine).not.toContainText('Not sent yet');
 
-      await new ProsodyChatAccounts({ adminSocket: service.chatAdminSocket }).create(ghost, PATIENT_SECRET);
+      await new ProsodyChatAccounts({ adminSocket: service.chatAdminSocket }).create(ghost, GHOST_SECRET);
       await mine.getByRole('button', { name: 'Resend' }).click();
       await expect(mine).not.toContainText('Not sent');
-      const patient = await login(service.chatUrl, ghost);
+      const patient = await login(service, ghost, GHOST_SECRET);
       await patient.nextMessage((m) => m.body === text);
       await pause(page, QUIET_MS);
       expect(patient.received.filter((m) => m.body === text)).toHaveLength(1);

@@ -10,7 +10,7 @@ import {
   confirmedRow,
   DOCTOR_CHAT_IDENTITY,
   openConfirmedVirtual,
-  PATIENT_SECRET,
+  patientSecret,
   requestsOffLoopback,
   say,
   signInForChat,
@@ -84,7 +84,7 @@ test.describe('the chat with a patient', () => {
     if (!request)
       throw new Error('the demo holds no confirmed virtual request of a patient on the chat domain');
     const partner = request.chat_address;
-    const patient = await PatientChat.login(service.chatUrl ?? '', partner, PATIENT_SECRET);
+    const patient = await PatientChat.login(service.chatUrl ?? '', partner, patientSecret(service, partner));
     try {
       await signInForChat(page);
       await openConfirmedVirtual(page);
@@ -147,7 +147,7 @@ test.describe('the chat with a patient', () => {
     const before = Number(/\((\d+)\)/.exec((await counter.textContent()) ?? '')?.[1]);
     const earlierUnread = unreadFrom(service, partner);
 
-    const patient = await PatientChat.login(service.chatUrl ?? '', partner, PATIENT_SECRET);
+    const patient = await PatientChat.login(service.chatUrl ?? '', partner, patientSecret(service, partner));
     try {
       const text = `Is the report ready? ${Date.now()}`;
       patient.send(DOCTOR_CHAT_IDENTITY, text);

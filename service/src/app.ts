@@ -1,7 +1,7 @@
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify';
 import { installGuard } from './auth/guard.ts';
 import { argon2Check, type PasswordCheck } from './auth/password.ts';
 import type { ChatAccounts } from './chat/chat-accounts.ts';
@@ -10,6 +10,8 @@ import type { OpenDatabase } from './db/database.ts';
 import { drainOnClose } from './http/draining.ts';
 import { FHIR_PREFIX, fhirRoutes } from './fhir/routes.ts';
 import { TooManyAttempts, installErrorHandling, replyToError } from './http/errors.ts';
+import { healthChecks, type Readiness } from './http/health.ts';
+import { refuseNulText } from './http/nul-refusal.ts';
 import { installRecordAudit } from './http/record-audit.ts';
 import { accessLog, loggerOptions, type LogStream } from './http/logging.ts';
 import { installSecurityHeaders } from './http/security-headers.ts';
@@ -94,6 +96,17 @@ export interface ServiceOptions {
   pushSend?: (delivery: PushDelivery) => Promise<PushResponse>;
   /** False: this instance leaves the notices owed to patients to other senders (tests of the sending). */
   sendNotices?: boolean;
+  /** Set while the start still migrates; until it is ready, only the health route answers. */
+  readiness?: Readiness;
+}
+
+const STARTING = { msg: 'starting' } as const;
+
+/** Fastify's options for HTTPS over HTTP/2 with HTTP/1.1 beside it (ALPN), when the settings name the files. */
+function transportOptions(settings: Settings): FastifyServerOptions {
+  if (settings.tls === null) return {};
+  const https = { allowHTTP1: true, cert: settings.tls.cert, key: settings.tls.key };
+  return { http2: true, https } as FastifyServerOptions;
 }
 
 /** How often the notices owed to patients are looked for. */
@@ -108,7 +121,10 @@ export async function buildService(
   database: OpenDatabase,
   options: ServiceOptions = {},
 ): Promise<FastifyInstance> {
+  const readiness = options.readiness ?? { ready: true };
+  // The HTTP/2 server answers the same requests; the routes and hooks see no difference.
   const app = Fastify({
+    ...transportOptions(settings),
     logger: loggerOptions(settings.logLevel, options.logStream),
     logController: accessLog(),
     routerOptions: {
@@ -121,12 +137,17 @@ export async function buildService(
     frameworkErrors: (error, request, reply) => {
       void replyToError(error, request, reply);
     },
-  });
+  } as FastifyServerOptions) as unknown as FastifyInstance;
   const mailer = options.mailer ?? createMailer(settings, database.db);
   app.addHook('onClose', () => mailer.close());
 
   drainOnClose(app, CLOSE_GRACE_MS);
   installErrorHandling(app);
+  app.addHook('onRequest', (request, reply, done) => {
+    if (readiness.ready || request.url.startsWith(`${API_PREFIX}/health`)) done();
+    else void reply.code(503).header('Retry-After', '1').send(STARTING);
+  });
+  refuseNulText(app);
   installSecurityHeaders(app, settings.appDir, settings.chatUrl);
   // Replies of the API are always fresh: nothing of it is kept by caches, its errors and 404s included.
   app.addHook('onSend', (request, reply, payload, done) => {
@@ -183,6 +204,8 @@ export async function buildService(
     passwords: options.passwords ?? argon2Check,
     push: { publicKey: pushKeys.publicKey },
     booking,
+    readiness,
+    healthChecks: healthChecks(database, settings),
   };
   await app.register(
     async (api) => {

@@ -1,4 +1,5 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { createSecureContext } from 'node:tls';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isSecureChatAddress } from '@vitora/contract';
@@ -23,9 +24,19 @@ export interface RateLimits {
   feedPerHour: number;
 }
 
+/** The PEM files the service serves HTTPS with. */
+export interface TlsFiles {
+  cert: Buffer;
+  key: Buffer;
+}
+
 export interface Settings {
   port: number;
   host: string;
+  /** Whether an empty database gets the demo doctor and practice (otherwise the reference data only). */
+  demo: boolean;
+  /** HTTPS with these; null: plain HTTP. */
+  tls: TlsFiles | null;
   dataDir: string;
   database: DatabaseTarget;
   demoPassword: string;
@@ -178,6 +189,61 @@ function pushDetails(env: Environment): Settings['pushDetails'] {
   return value;
 }
 
+/** The default demo password: fine on this machine, never on a network. */
+export const DEFAULT_DEMO_PASSWORD = 'vitora-demo';
+
+function onOff(env: Environment, name: string, fallback: boolean): boolean {
+  const raw = text(env, name)?.toLowerCase();
+  if (raw === undefined) return fallback;
+  if (raw === 'on') return true;
+  if (raw === 'off') return false;
+  throw new Error(`${name} must be on or off, not "${raw}"`);
+}
+
+/** Whether an address to listen on is reachable from this machine only. */
+export function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+function pemFile(env: Environment, name: string, workingDir: string): Buffer {
+  const file = resolve(workingDir, text(env, name) ?? '');
+  try {
+    return readFileSync(file);
+  } catch (error) {
+    throw new Error(`${name} cannot be read: ${file} (${(error as NodeJS.ErrnoException).code ?? 'error'})`);
+  }
+}
+
+function tlsFiles(env: Environment, workingDir: string): TlsFiles | null {
+  const cert = text(env, 'VITORA_TLS_CERT');
+  const key = text(env, 'VITORA_TLS_KEY');
+  if (cert === undefined && key === undefined) return null;
+  if (cert === undefined || key === undefined) {
+    throw new Error('VITORA_TLS_CERT and VITORA_TLS_KEY go together: set both for HTTPS, or neither');
+  }
+  const files = {
+    cert: pemFile(env, 'VITORA_TLS_CERT', workingDir),
+    key: pemFile(env, 'VITORA_TLS_KEY', workingDir),
+  };
+  try {
+    // Parses both and checks that the key is the certificate's.
+    createSecureContext(files);
+  } catch (error) {
+    throw new Error(
+      `VITORA_TLS_CERT and VITORA_TLS_KEY are no PEM certificate and its key (${(error as Error).message})`,
+    );
+  }
+  return files;
+}
+
+function publicUrl(env: Environment, fallback: string): string {
+  const raw = text(env, 'VITORA_PUBLIC_URL') ?? fallback;
+  if (!URL.canParse(raw) || !/^https?:$/.test(new URL(raw).protocol)) {
+    throw new Error(`VITORA_PUBLIC_URL must be an http:// or https:// address, not "${raw}"`);
+  }
+  return raw.replace(/\/+$/, '');
+}
+
 /** Reads every setting from the environment, applying defaults; creates the data folder. */
 export function loadSettings(env: Environment = process.env): Settings {
   const port = wholeNumber(env, 'PORT', 8080, 0, 65535);
@@ -186,7 +252,8 @@ export function loadSettings(env: Environment = process.env): Settings {
   // `npm run outbox` from the root agree on ./data.
   const workingDir = text(env, 'INIT_CWD') ?? process.cwd();
   const dataDir = resolve(workingDir, text(env, 'VITORA_DATA_DIR') ?? './data');
-  mkdirSync(dataDir, { recursive: true });
+  // Owner-only from the start; an existing folder is tightened by the service when it starts.
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
 
   const logLevel = (text(env, 'LOG_LEVEL') ?? 'info').toLowerCase();
   if (!LOG_LEVELS.includes(logLevel as LogLevel)) {
@@ -196,15 +263,28 @@ export function loadSettings(env: Environment = process.env): Settings {
   // Not trimmed: a password is taken exactly as given.
   const envPassword = env.VITORA_DEMO_PASSWORD;
   const demoPasswordFromEnv = envPassword !== undefined && envPassword !== '';
+  const demoPassword = demoPasswordFromEnv ? envPassword : DEFAULT_DEMO_PASSWORD;
+  const demo = onOff(env, 'VITORA_DEMO', false);
+  const host = text(env, 'HOST') ?? (demo ? '127.0.0.1' : '0.0.0.0');
+  if (demo && !isLoopback(host) && demoPassword === DEFAULT_DEMO_PASSWORD) {
+    throw new Error(
+      `VITORA_DEMO is on and HOST ${host} reaches beyond this machine, with the default demo password: ` +
+        'set VITORA_DEMO_PASSWORD to a password of your own, or VITORA_DEMO=off',
+    );
+  }
+
+  const tls = tlsFiles(env, workingDir);
 
   return {
     port,
-    host: text(env, 'HOST') ?? '0.0.0.0',
+    host,
+    demo,
+    tls,
     dataDir,
     database: databaseTarget(env, dataDir),
-    demoPassword: demoPasswordFromEnv ? envPassword : 'vitora-demo',
+    demoPassword,
     demoPasswordFromEnv,
-    publicUrl: (text(env, 'VITORA_PUBLIC_URL') ?? `http://localhost:${port}`).replace(/\/+$/, ''),
+    publicUrl: publicUrl(env, `${tls === null ? 'http' : 'https'}://localhost:${port}`),
     smtpUrl: text(env, 'SMTP_URL') ?? null,
     mailFrom: text(env, 'VITORA_MAIL_FROM') ?? DEFAULT_MAIL_FROM,
     smsUrl: smsUrl(env),

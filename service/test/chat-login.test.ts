@@ -37,6 +37,7 @@ async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Pr
 describe.skipIf(!prosodyInstalled)('the chat login, on a real chat server', () => {
   let chat: ChatServer;
   let t: TestService;
+  let patientLogins: Map<string, string>;
   const login = (identity: string, secret: string) => boshLogin(chat.boshUrl, identity, secret);
   const open = (identity: string, secret: string) => openBoshSession(chat.boshUrl, identity, secret);
 
@@ -56,7 +57,9 @@ describe.skipIf(!prosodyInstalled)('the chat login, on a real chat server', () =
       chatAccounts: accounts,
       env: { VITORA_CHAT_DOMAIN: DOMAIN, VITORA_CHAT_EVENTS_KEY: key },
     });
-    await seedDemoChatAccounts(t.db, accounts, t.settings);
+    patientLogins = new Map(
+      (await seedDemoChatAccounts(t.db, accounts, t.settings)).map((l) => [l.address, l.secret]),
+    );
   });
   afterAll(async () => {
     await t?.close();
@@ -117,7 +120,12 @@ describe.skipIf(!prosodyInstalled)('the chat login, on a real chat server', () =
       );
     const before = await unread();
 
-    const patientSession = await open(patient, t.settings.demoPassword);
+    // Each demo patient has a secret of his own; the doctor's password opens none of them.
+    const patientSecret = patientLogins.get(patient) ?? '';
+    expect(new Set(patientLogins.values()).size).toBe(patientLogins.size);
+    expect([...patientLogins.values()]).not.toContain(t.settings.demoPassword);
+    expect(await login(patient, t.settings.demoPassword)).toBeUndefined();
+    const patientSession = await open(patient, patientSecret);
     await patientSession.send(
       `<message xmlns='jabber:client' to='${IDENTITY}' type='chat' id='m1'><body>Is it fine to travel?</body></message>`,
     );

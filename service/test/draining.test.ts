@@ -60,3 +60,45 @@ it('answers a request under way as it closes, ending its kept-alive connection a
   expect(performance.now() - started).toBeLessThan(CLOSE_GRACE_MS / 2);
   agent.destroy();
 });
+
+it('answers the requests that arrive on open kept-alive connections as it closes, resetting none', async () => {
+  const drained = await startTestService({ listen: true });
+  const url = new URL(drained.url ?? '');
+  const agent = new Agent({ keepAlive: true, maxSockets: 4 });
+  const get = (): Promise<number> =>
+    new Promise((resolve, reject) => {
+      const req = request({ host: url.hostname, port: url.port, path: api('health'), agent }, (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  const failures: string[] = [];
+  let answered = 0;
+  let closing = false;
+  // Each loader sends its next request the moment the last one is answered, on the same connection.
+  const loader = async () => {
+    for (;;) {
+      try {
+        expect(await get()).toBe(200);
+        answered++;
+      } catch (error) {
+        const code = (error as NodeJS.ErrnoException).code ?? String(error);
+        // Once the port is closed, a new connection is refused: that is the stop, not a fault.
+        if (closing && code === 'ECONNREFUSED') return;
+        failures.push(code);
+        return;
+      }
+    }
+  };
+  const loaders = Array.from({ length: 8 }, loader);
+  // Every connection is open and busy before the close.
+  while (answered < 40 && failures.length === 0) await new Promise((r) => setTimeout(r, 10));
+  closing = true;
+  await drained.app.close();
+  await Promise.all(loaders);
+  agent.destroy();
+  await drained.database.close();
+  expect(failures).toEqual([]);
+});

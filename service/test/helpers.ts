@@ -94,7 +94,7 @@ export const FORM = { 'content-type': 'application/x-www-form-urlencoded' } as c
 /** The address of a path of the API. */
 export const api = (path: string): string => `${API_PREFIX}/${path}`;
 
-interface FreshDatabase {
+export interface FreshDatabase {
   env: Environment;
   drop(): Promise<void>;
 }
@@ -135,8 +135,13 @@ async function freshPostgres(): Promise<FreshDatabase> {
   };
 }
 
+/** A fresh data folder, and a fresh database on PostgreSQL when VITORA_TEST_DB says so; `env` names both. */
+export function freshDatabase(): Promise<FreshDatabase> {
+  return process.env.VITORA_TEST_DB === 'postgres' ? freshPostgres() : freshSqlite();
+}
+
 export async function startTestService(options: TestServiceOptions = {}): Promise<TestService> {
-  const fresh = process.env.VITORA_TEST_DB === 'postgres' ? await freshPostgres() : await freshSqlite();
+  const fresh = await freshDatabase();
   const settings = loadSettings({
     HOST: '127.0.0.1',
     PORT: '0',
@@ -167,7 +172,9 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
   if (options.listen === true) {
     await app.listen({ port: options.port ?? 0, host: '127.0.0.1' });
     const address = app.server.address();
-    if (typeof address === 'object' && address !== null) url = `http://127.0.0.1:${address.port}`;
+    if (typeof address === 'object' && address !== null) {
+      url = `${settings.tls === null ? 'http' : 'https'}://127.0.0.1:${address.port}`;
+    }
   } else {
     await app.ready();
   }

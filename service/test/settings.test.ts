@@ -1,7 +1,8 @@
 import { mkdtemp, rm } from 'node:fs/promises';
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { generate } from 'selfsigned';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../src/settings.ts';
 
@@ -128,7 +129,56 @@ describe('settings', () => {
     ['VAPID keys that are not keys', { VITORA_VAPID_PUBLIC_KEY: 'x', VITORA_VAPID_PRIVATE_KEY: 'y' }],
     ['a VAPID subject that is no contact', { VITORA_VAPID_SUBJECT: 'http://clinic.example' }],
     ['push details other than names', { VITORA_PUSH_DETAILS: 'everything' }],
+    ['a public address that is no address', { VITORA_PUBLIC_URL: 'clinic example' }],
+    ['a demo switch that is neither on nor off', { VITORA_DEMO: 'true' }],
+    ['the demo on every interface with the default password', { VITORA_DEMO: 'on', HOST: '0.0.0.0' }],
+    ['the demo on a network address with the default password', { VITORA_DEMO: 'on', HOST: '192.168.1.5' }],
   ])('refuses %s', (_case, env) => {
     expect(() => loadSettings({ VITORA_DATA_DIR: dir, ...env })).toThrow();
+  });
+
+  it.each([
+    ['no demo, every interface', {}, { demo: false, host: '0.0.0.0' }],
+    ['the demo, this machine only', { VITORA_DEMO: 'on' }, { demo: true, host: '127.0.0.1' }],
+    ['the demo switched off in capitals', { VITORA_DEMO: 'OFF' }, { demo: false, host: '0.0.0.0' }],
+    [
+      'the demo on a network with a password of its own',
+      { VITORA_DEMO: 'on', HOST: '0.0.0.0', VITORA_DEMO_PASSWORD: 'a practice secret' },
+      { demo: true, host: '0.0.0.0' },
+    ],
+    [
+      'the demo on another loopback address',
+      { VITORA_DEMO: 'on', HOST: '127.0.0.2' },
+      { demo: true, host: '127.0.0.2' },
+    ],
+  ])('reads the demo switch and its address: %s', (_case, env, expected) => {
+    expect(loadSettings({ VITORA_DATA_DIR: dir, ...env })).toMatchObject({ ...expected, tls: null });
+  });
+
+  it('reads the TLS files, and makes the default public address https', async () => {
+    const pems = await generate([{ name: 'commonName', value: 'localhost' }], { keyType: 'ec' });
+    const other = await generate([{ name: 'commonName', value: 'localhost' }], { keyType: 'ec' });
+    writeFileSync(join(dir, 'cert.pem'), pems.cert);
+    writeFileSync(join(dir, 'key.pem'), pems.private);
+    writeFileSync(join(dir, 'other-key.pem'), other.private);
+    const tls = {
+      VITORA_DATA_DIR: dir,
+      PORT: '8443',
+      VITORA_TLS_CERT: 'cert.pem',
+      VITORA_TLS_KEY: 'key.pem',
+      INIT_CWD: dir,
+    };
+    const s = loadSettings(tls);
+    expect([s.tls?.cert.toString(), s.tls?.key.toString(), s.publicUrl]).toEqual([
+      pems.cert,
+      pems.private,
+      'https://localhost:8443',
+    ]);
+    expect(() => loadSettings({ ...tls, VITORA_TLS_KEY: undefined })).toThrow(
+      /VITORA_TLS_CERT and VITORA_TLS_KEY go together/,
+    );
+    expect(() => loadSettings({ ...tls, VITORA_TLS_KEY: 'other-key.pem' })).toThrow(
+      /no PEM certificate and its key/,
+    );
   });
 });

@@ -97,11 +97,15 @@ export interface DoctorLogin {
 }
 
 export function findDoctorByEmail(db: Kysely<Database>, email: string): Promise<DoctorLogin | undefined> {
-  return db
-    .selectFrom('doctors')
-    .select(['id', 'email', 'password_hash'])
-    .where('email_lower', '=', normalizeEmail(email))
-    .executeTakeFirst();
+  return (
+    db
+      .selectFrom('doctors')
+      .select(['id', 'email', 'password_hash'])
+      .where('email_lower', '=', normalizeEmail(email))
+      // A stopped account is no account to sign in to, nor to reset.
+      .where('disabled_at', 'is', null)
+      .executeTakeFirst()
+  );
 }
 
 /**

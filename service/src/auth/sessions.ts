@@ -77,7 +77,8 @@ export function sessionResolver(database: ReadTarget): (token: string) => Promis
       .innerJoin('doctors', 'doctors.id', 'sessions.doctor_id')
       .select(['doctors.id', 'doctors.email'])
       .where('sessions.token_hash', '=', a.tokenHash)
-      .where('sessions.expires_at', '>', a.now),
+      .where('sessions.expires_at', '>', a.now)
+      .where('doctors.disabled_at', 'is', null),
   );
   return async (token) => {
     if (!TOKEN_PATTERN.test(token)) return null;

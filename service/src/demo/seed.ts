@@ -26,3 +26,17 @@ export async function seedIfEmpty(
   await seedPractice(db, doctorId, { dataDir: settings.dataDir });
   return true;
 }
+
+/**
+ * What a start writes into the database: the demo practice when the demo is on, otherwise only the
+ * reference data, so that a practice's own service holds no account nobody made. Returns whether
+ * it seeded the demo practice.
+ */
+export async function seedAtStart(
+  db: Kysely<Database>,
+  settings: Pick<Settings, 'demo' | 'demoPassword' | 'dataDir'>,
+): Promise<boolean> {
+  if (settings.demo) return seedIfEmpty(db, settings);
+  await seedReferenceIfEmpty(db);
+  return false;
+}

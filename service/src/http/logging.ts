@@ -1,6 +1,7 @@
 import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { routes } from '@vitora/contract';
 import type { LogLevel } from '../settings.ts';
+import { isAppFileRequest } from './static-app.ts';
 
 /** Where log lines go (tests pass a collector; by default standard output). */
 export interface LogStream {
@@ -86,6 +87,8 @@ class AccessLog extends LogController {
       ms: Math.round(reply.elapsedTime * 100) / 100,
     };
     if (error) reply.log.error({ ...line, err: error }, 'request');
+    // The app's files would drown the API's lines: a page load fetches dozens.
+    else if (isAppFileRequest(request)) reply.log.debug(line, 'request');
     else reply.log.info(line, 'request');
   }
 }

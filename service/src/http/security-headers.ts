@@ -69,15 +69,23 @@ export function helmetHeaders(options: HelmetOptions): OutgoingHttpHeaders {
   return response.getHeaders();
 }
 
-/** Security headers on every reply; pages with a policy of their own set it over this one. */
+/**
+ * Security headers on every reply; pages with a policy of their own set it over this one. HSTS only
+ * on replies that travel over HTTPS: over plain HTTP a browser ignores it, and it must not suggest
+ * that the address is served securely.
+ */
 export function installSecurityHeaders(app: FastifyInstance, appDir: string, chatUrl: string): void {
-  const headers = helmetHeaders({
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(appDir, chatUrl) },
-    referrerPolicy: { policy: 'no-referrer' },
-    frameguard: { action: 'deny' },
-  });
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers);
+  const headers = (strictTransportSecurity: boolean) =>
+    helmetHeaders({
+      contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(appDir, chatUrl) },
+      referrerPolicy: { policy: 'no-referrer' },
+      frameguard: { action: 'deny' },
+      strictTransportSecurity,
+    });
+  const secure = headers(true);
+  const plain = headers(false);
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(request.protocol === 'https' ? secure : plain);
     done();
   });
 }

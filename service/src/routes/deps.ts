@@ -2,6 +2,7 @@ import type { PasswordCheck } from '../auth/password.ts';
 import type { PracticeChat } from '../domain/doctor-chat.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import type { OpenDatabase } from '../db/database.ts';
+import type { HealthCheck, HealthPart, Readiness } from '../http/health.ts';
 import type { Settings } from '../settings.ts';
 import type { BookingDeps } from './booking-deps.ts';
 
@@ -20,4 +21,8 @@ export interface RouteDeps {
   push: { publicKey: string };
   /** The patients' side: status addresses, the notices owed, codes by text. */
   booking: BookingDeps;
+  /** Whether the start has brought the database up to date. */
+  readiness: Readiness;
+  /** What the health route asks before it says the service is well. */
+  healthChecks: ReadonlyMap<HealthPart, HealthCheck>;
 }

@@ -9,6 +9,7 @@ import * as m007 from './007_schedule.ts';
 import * as m008 from './008_chat.ts';
 import * as m009 from './009_scale.ts';
 import * as m010 from './010_prescriptions.ts';
+import * as m011 from './011_doctor_access.ts';
 import * as m012 from './012_booking.ts';
 import * as m013 from './013_push.ts';
 import * as m015 from './015_fhir.ts';
@@ -25,6 +26,7 @@ export const migrations: Record<string, Migration> = {
   '008_chat': m008,
   '009_scale': m009,
   '010_prescriptions': m010,
+  '011_doctor_access': m011,
   '012_booking': m012,
   '013_push': m013,
   '015_fhir': m015,

@@ -13,6 +13,8 @@ export interface DoctorsTable {
   /** The latest push registration id sent at sign-in (empty until one arrives). */
   push_id: Generated<string>;
   created_at: number;
+  /** Set while an operator has stopped the account: it cannot sign in or reset its password. */
+  disabled_at: Generated<number | null>;
 }
 
 export interface SessionsTable {
