@@ -1,5 +1,13 @@
-import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
+import pino from 'pino';
 import { routes } from '@vitora/contract';
+import { TOKEN_PATTERN } from '../auth/tokens.ts';
 import type { LogLevel } from '../settings.ts';
 
 /** Where log lines go (tests pass a collector; by default standard output). */
@@ -40,20 +48,30 @@ function requestLine(request: FastifyRequest) {
   };
 }
 
+/**
+ * Lines written to a file descriptor without waiting for it: a slow terminal or pipe does not hold
+ * up the requests. What is still buffered is written when the process exits.
+ */
+export function asyncDestination(fd: number): LogStream {
+  return pino.destination({ dest: fd, sync: false });
+}
+
 export function loggerOptions(level: LogLevel, stream?: LogStream): FastifyServerOptions['logger'] {
   return {
     level,
     redact: { paths: REDACT, censor: '[redacted]' },
     serializers: { req: requestLine },
-    ...(stream === undefined ? {} : { stream }),
+    stream: stream ?? asyncDestination(1),
   };
 }
 
 const ADDRESS = /@|%40/i;
+const INFO = pino.levels.values.info ?? 30;
 
 /**
  * The path a log line names: a route's pattern where its segments carry values, which may be e-mail
- * addresses or a feed's key; otherwise the path with such segments left out.
+ * addresses or a feed's key; otherwise the path with such segments, and any that has a token's
+ * shape, left out. The query is never named.
  */
 function loggedPath(request: FastifyRequest): string {
   const pattern = request.routeOptions.url;
@@ -61,7 +79,9 @@ function loggedPath(request: FastifyRequest): string {
   const path = (request.url.split('?', 1)[0] ?? '').replace(SECRET_SEGMENT, '$1[redacted]');
   return path
     .split('/')
-    .map((segment) => (ADDRESS.test(segment) ? '[address]' : segment))
+    .map((segment) =>
+      ADDRESS.test(segment) ? '[address]' : TOKEN_PATTERN.test(segment) ? '[token]' : segment,
+    )
     .join('/');
 }
 
@@ -70,6 +90,13 @@ function loggedPath(request: FastifyRequest): string {
  * method, the path, the status and the time taken.
  */
 class AccessLog extends LogController {
+  /**
+   * The service's logger without redaction, for the request line alone: that line is made of the
+   * method, the path as `loggedPath` gives it, the status and the time, so it holds no secret by
+   * construction, and searching it for secrets at every request was most of its cost.
+   */
+  private plain: FastifyBaseLogger | undefined;
+
   override incomingRequest(): void {
     // The completed line says all of it.
   }
@@ -85,8 +112,14 @@ class AccessLog extends LogController {
       status: reply.statusCode,
       ms: Math.round(reply.elapsedTime * 100) / 100,
     };
-    if (error) reply.log.error({ ...line, err: error }, 'request');
-    else reply.log.info(line, 'request');
+    if (error) {
+      reply.log.error({ ...line, err: error }, 'request');
+      return;
+    }
+    // The route's own level (which `reply.log` carries) decides, as it would for its logger.
+    if ((pino.levels.values[reply.log.level] ?? Infinity) > INFO) return;
+    this.plain ??= request.server.log.child({}, { redact: [] });
+    this.plain.info({ reqId: request.id, ...line }, 'request');
   }
 }
 
