@@ -80,7 +80,7 @@ function fakeChat() {
 function fakeMap() {
   const fake = {
     loadedWith: [] as MapSettings[],
-    /** What was drawn, in order ("map 16 at -34.397,150.644", "center 1,2", "marker 1,2"). */
+    /** What was drawn, in order ("map 16 at -34.397,150.644", "center 1,2", "marker 1,2", "removed"). */
     drawn: [] as string[],
     geocoded: [] as string[],
     answer: { status: 'OK', results: [] } as GeocodeAnswer,
@@ -94,6 +94,7 @@ function fakeMap() {
       return {
         setCenter: (position) => void fake.drawn.push(`center ${at(position)}`),
         addMarker: (position) => void fake.drawn.push(`marker ${at(position)}`),
+        remove: () => void fake.drawn.push('removed'),
       };
     },
     createGeocoder: () => ({

@@ -26,10 +26,15 @@ let geocoder: Geocoder | undefined;
 let area: HTMLElement | null = null;
 let areaAttached: (() => void) | undefined;
 
-/** The view's map area, as it is mounted. */
+/** The view's map area, as it is mounted; null as it goes, which takes the map with it. */
 export function attachMapArea(element: HTMLElement | null): void {
   area = element;
-  if (element) areaAttached?.();
+  if (element) {
+    areaAttached?.();
+    return;
+  }
+  map?.remove();
+  map = undefined;
 }
 
 function mapArea(): Promise<HTMLElement> {
