@@ -1,6 +1,8 @@
 // npm run bench:app: Lighthouse's mobile run on the sign-in screen and on `home` signed in (cold cache),
-// 1,000 patient rows drawn by the app's list and the patient list screen with 1,000 patients, each against
-// plain DOM at 4x CPU; one table, exit 1 when a figure is missed.
+// the moments a doctor waits for by the app's own user timings on a phone's link applied to every
+// request (home's counters cold and warm, each screen's from its tap), 1,000 patient rows drawn by the
+// app's list and the patient list screen with 1,000 patients, each against plain DOM at 4x CPU; one
+// table, exit 1 when a figure is missed.
 /* global window -- used by the functions that run in the page */
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -11,11 +13,14 @@ import { chromium } from 'playwright-core';
 import { buildApp, root } from './app-build.mjs';
 import { BENCH_EMAIL, BENCH_PASSWORD, CHROMIUM, startProduct } from './bench-product.mjs';
 import { patientListTimes } from './bench-patient-list.mjs';
+import { screenTimes } from './bench-screens.mjs';
+import { PHONE_LINK } from './throttling-proxy.mjs';
 import { runCommand } from './run.mjs';
 
 const LIGHTHOUSE_RUNS = 3;
 const ROW_RUNS = 5;
 const LIST_RUNS = 11;
+const SCREEN_RUNS = 5;
 const CPU_SLOWDOWN = 4;
 
 const REQUIRED = {
@@ -24,6 +29,12 @@ const REQUIRED = {
   rowsRatio: 1.3,
   listRatio: 1.5,
   firstScreenMs: 300,
+  // By the app's user timings on the applied phone link.
+  moments: {
+    'home-counters, cold launch': 2500,
+    'home-counters, warm launch': 800,
+    'calendar-events, longest task from the tap, warm': 100,
+  },
 };
 
 const median = (values) => {
@@ -170,7 +181,7 @@ function printTable(rows) {
 }
 
 async function main() {
-  // `-- --pages`, `-- --rows` or `-- --list` measures that part alone.
+  // `-- --pages`, `-- --screens`, `-- --rows` or `-- --list` measures that part alone.
   const only = process.argv.slice(2);
   const want = (part) => only.length === 0 || only.includes(`--${part}`);
   const ms = (value) => `${Math.round(value)} ms`;
@@ -205,6 +216,30 @@ async function main() {
     notes.push(
       `Lighthouse runs (LCP/TBT ms): \`/\` ${each(pages.signIn)}; \`home\` ${each(pages.home)}.`,
       `LCP element: \`/\` ${pages.signIn[0].element}; \`home\` ${pages.home[0].element}.`,
+    );
+  }
+
+  if (want('screens')) {
+    await buildApp();
+    const product = await startProduct();
+    let measured;
+    try {
+      measured = await screenTimes(product.url, SCREEN_RUNS, CPU_SLOWDOWN);
+    } finally {
+      await product.stop();
+    }
+    for (const [name, runs] of Object.entries(measured.times)) {
+      const limit = REQUIRED.moments[name];
+      const value = median(runs);
+      figures.push([
+        `${name}: ${PHONE_LINK.roundTripMs} ms RTT, ${PHONE_LINK.downKbps} kbps, ${CPU_SLOWDOWN}x CPU`,
+        `${ms(value)} (${ms(Math.min(...runs))}-${ms(Math.max(...runs))})`,
+        limit === undefined ? '(not required)' : `<= ${limit} ms`,
+        limit === undefined || value <= limit,
+      ]);
+    }
+    notes.push(
+      `Moments: medians of ${SCREEN_RUNS} runs (lowest-highest); not timed yet: ${measured.untimed.join(', ') || 'none'}.`,
     );
   }
 

@@ -1,5 +1,6 @@
 import { routes, type LocationRecord } from '@vitora/contract';
 import { showMessageBox } from '../../core/device.ts';
+import { markDrawn } from '../../core/drawnMarks.ts';
 import { activeInstance } from '../../core/navigation.ts';
 import { getServerData, loadingSpinner } from '../../core/request.ts';
 import type { ScreenHooks } from '../../core/screenHooks.ts';
@@ -85,6 +86,7 @@ export async function geocodeAddress(coder: Geocoder, view: MapView, address: st
   if (answer.status === 'OK' && first) {
     view.setCenter(first.position);
     view.addMarker(first.position);
+    markDrawn('map-marker');
     return;
   }
   await showMessageBox(`Geocode was not successful for the following reason: ${answer.status}`);
