@@ -18,6 +18,7 @@ import { webPrinter } from './platform/printer.ts';
 import { webPush } from './platform/push.ts';
 import { webToast } from './platform/toast.ts';
 import { SCREEN_LOADERS } from './screens/screenMap.ts';
+import { firstScreen } from './screens/splash/splash.controller.ts';
 import { ScreenHost } from './shell/ScreenHost.tsx';
 
 import '@ionic/react/css/core.css';
@@ -27,7 +28,11 @@ import '@ionic/react/css/typography.css';
 import './theme.css';
 
 async function main(): Promise<void> {
-  await loadRuntimeSettings();
+  const settingsLoaded = loadRuntimeSettings();
+  // The first screen's code is fetched beside the settings rather than after them; a failure is
+  // met again, and handled, when the screen opens.
+  SCREEN_LOADERS[firstScreen()]().catch(() => undefined);
+  await settingsLoaded;
   setupIonicReact({ mode: 'md' });
   installPlatform({
     http: webHttp,
