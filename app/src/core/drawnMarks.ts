@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+
 /**
  * The moments a doctor waits for, set as user timings named `vitora:<moment>` once the screen shows
  * them; the app's benchmark times them.
@@ -16,4 +18,11 @@ export function markDrawn(moment: DrawnMoment): void {
   if (typeof requestAnimationFrame !== 'function' || typeof performance.mark !== 'function') return;
   // Set after the frame that paints it: marked while rendering, it would come before the paint.
   requestAnimationFrame(() => setTimeout(() => performance.mark(DRAWN_MARK_PREFIX + moment), 0));
+}
+
+/** Marks the moment once the component has drawn it (`drawn` turns true). */
+export function useDrawn(moment: DrawnMoment, drawn = true): void {
+  useEffect(() => {
+    if (drawn) markDrawn(moment);
+  }, [moment, drawn]);
 }

@@ -2,8 +2,9 @@ import FullCalendar from '@fullcalendar/react';
 import dayGridPlugin from '@fullcalendar/react/daygrid';
 import classicTheme from '@fullcalendar/react/themes/classic';
 import timeGridPlugin from '@fullcalendar/react/timegrid';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
-import { useDrawn } from '../components/useDrawn.ts';
+import { useDrawn } from '../core/drawnMarks.ts';
 import type { CalendarContent } from './calendar.ts';
 import '@fullcalendar/react/skeleton.css';
 import '@fullcalendar/react/themes/classic/theme.css';
@@ -12,7 +13,8 @@ import '@fullcalendar/react/themes/classic/palette.css';
 /** The calendar in a root of its own inside the element, so any screen toolkit can host it. */
 export function showCalendar(element: HTMLElement, content: CalendarContent): () => void {
   const root = createRoot(element);
-  root.render(<Calendar {...content} />);
+  // Drawn in pieces that let the browser in between, rather than in one long task.
+  startTransition(() => root.render(<Calendar {...content} />));
   return () => root.unmount();
 }
 

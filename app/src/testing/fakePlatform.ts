@@ -192,7 +192,7 @@ export function installFakePlatform(options: { connection?: string | undefined }
     push: { register: () => pushAnswer },
     vault,
     // Controllers are tested without drawing; the calendar's own code is not loaded here.
-    calendar: { show: () => Promise.resolve(() => undefined) },
+    calendar: { show: () => Promise.resolve(() => undefined), prepare: () => undefined },
     browser: {
       open: (url) => opened.push(url),
       saveFile: (file, name) => saved.push({ file, name }),

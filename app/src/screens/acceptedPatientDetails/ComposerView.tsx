@@ -10,7 +10,7 @@ import {
 } from '@vitora/contract';
 import { useEffect, useRef } from 'react';
 import { Dialog } from '../../components/Dialog.tsx';
-import { useDrawn } from '../../components/useDrawn.ts';
+import { useDrawn } from '../../core/drawnMarks.ts';
 import { hidedp, REMOVE_ENTRY_EVENT } from '../../core/device.ts';
 import { SuggestionField } from '../../lookups/LookupFields.tsx';
 import type { ComposedEntry, ComposerState, PrescriptionComposer } from './composer.ts';

@@ -4,7 +4,7 @@ import type { ScreenName } from '../../core/navigation.ts';
 import { Counter } from '../../components/Counter.tsx';
 import { Icon, type IconName } from '../../components/Icon.tsx';
 import { usePullDown } from '../../components/pullDown.ts';
-import { useDrawn } from '../../components/useDrawn.ts';
+import { useDrawn } from '../../core/drawnMarks.ts';
 import { openTile, refresh, signOut, state } from './home.controller.ts';
 import './home.css';
 
