@@ -12,7 +12,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import type { OutgoingHttpHeaders } from 'node:http';
-import { openSync } from 'node:fs';
+import { closeSync, openSync, writeSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,7 +22,6 @@ import { encodeBody, routes, type ReplyOf } from '@vitora/contract';
 import { API_PREFIX, buildService } from '../src/app.ts';
 import { hashToken } from '../src/auth/tokens.ts';
 import { openDatabase, type OpenDatabase } from '../src/db/database.ts';
-import { asyncDestination, type LogStream } from '../src/http/logging.ts';
 import { analyze, migrate } from '../src/db/migrate.ts';
 import { seedScaled, type ScaledDoctor, type ScaledSize } from '../src/demo/seed-scaled.ts';
 import { loadSettings, type LogLevel } from '../src/settings.ts';
@@ -75,14 +74,14 @@ function portOf(app: FastifyInstance): number {
   return address.port;
 }
 
-async function startService(practice: Practice, level: LogLevel, logStream?: LogStream) {
+async function startService(practice: Practice, level: LogLevel, write?: (line: string) => void) {
   const settings = loadSettings({
     VITORA_DATA_DIR: practice.dir,
     LOG_LEVEL: level,
     HOST: '127.0.0.1',
     PORT: '0',
   });
-  const service = await buildService(settings, practice.database, logStream ? { logStream } : {});
+  const service = await buildService(settings, practice.database, write ? { logStream: { write } } : {});
   await service.listen({ host: '127.0.0.1', port: 0 });
   practice.services.push(service);
   return service;
@@ -224,6 +223,7 @@ const percent = (ratio: number) => `${(ratio * 100).toFixed(0)} %`;
 
 const practices: Practice[] = [];
 const others: FastifyInstance[] = [];
+let devNull: number | undefined;
 try {
   const small = await seedPractice('1x', scaled({ doctors: DOCTORS, months: 1 }));
   practices.push(small);
@@ -366,8 +366,9 @@ try {
   ]);
 
   // The default log level, each line written as the standard output would take it, against silence.
-  // The descriptor stays open to the end: the destination may still be writing when the run ends.
-  const talking = await startService(small, 'info', asyncDestination(openSync('/dev/null', 'w')));
+  devNull = openSync('/dev/null', 'w');
+  const sink = devNull;
+  const talking = await startService(small, 'info', (line) => void writeSync(sink, line));
   const [silent, info] = await compare(
     [list, { ...list, url: small.url(talking, listPath) }],
     SECONDS,
@@ -411,4 +412,5 @@ try {
     await practice.database.close();
     await rm(practice.dir, { recursive: true, force: true });
   }
+  if (devNull !== undefined) closeSync(devNull);
 }

@@ -5,7 +5,6 @@ import {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
-import pino from 'pino';
 import { routes } from '@vitora/contract';
 import { TOKEN_PATTERN } from '../auth/tokens.ts';
 import type { LogLevel } from '../settings.ts';
@@ -48,25 +47,26 @@ function requestLine(request: FastifyRequest) {
   };
 }
 
-/**
- * Lines written to a file descriptor without waiting for it: a slow terminal or pipe does not hold
- * up the requests. What is still buffered is written when the process exits.
- */
-export function asyncDestination(fd: number): LogStream {
-  return pino.destination({ dest: fd, sync: false });
-}
-
 export function loggerOptions(level: LogLevel, stream?: LogStream): FastifyServerOptions['logger'] {
   return {
     level,
     redact: { paths: REDACT, censor: '[redacted]' },
     serializers: { req: requestLine },
-    stream: stream ?? asyncDestination(1),
+    ...(stream === undefined ? {} : { stream }),
   };
 }
 
 const ADDRESS = /@|%40/i;
-const INFO = pino.levels.values.info ?? 30;
+// The levels' order, for the request line's own check of the level its logger holds.
+const LEVELS: Readonly<Record<string, number>> = {
+  trace: 10,
+  debug: 20,
+  info: 30,
+  warn: 40,
+  error: 50,
+  fatal: 60,
+};
+const INFO = 30;
 
 /**
  * The path a log line names: a route's pattern where its segments carry values, which may be e-mail
@@ -117,7 +117,7 @@ class AccessLog extends LogController {
       return;
     }
     // The route's own level (which `reply.log` carries) decides, as it would for its logger.
-    if ((pino.levels.values[reply.log.level] ?? Infinity) > INFO) return;
+    if ((LEVELS[reply.log.level] ?? Infinity) > INFO) return;
     this.plain ??= request.server.log.child({}, { redact: [] });
     this.plain.info({ reqId: request.id, ...line }, 'request');
   }
