@@ -3,6 +3,7 @@ import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { openScreen, setScreenLoaders, startNavigation } from './core/navigation.ts';
 import { loadRuntimeSettings, runtimeSettings } from './core/settings.ts';
+import { credentials } from './core/stores.ts';
 import { installPlatform } from './platform/index.ts';
 import { webBackKey } from './platform/backKey.ts';
 import { webBrowser } from './platform/browser.ts';
@@ -50,6 +51,8 @@ async function main(): Promise<void> {
     map: webMap,
     log: (line) => console.debug(line),
   });
+  // The session token is read while the first screen is drawn, so that its first request goes at once.
+  credentials.getToken().catch(() => undefined);
   setScreenLoaders(SCREEN_LOADERS);
   startNavigation();
   const root = createRoot(document.getElementById('root')!);
