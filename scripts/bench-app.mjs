@@ -28,6 +28,7 @@ const REQUIRED = {
   tbtMs: 100,
   rowsRatio: 1.3,
   listRatio: 1.5,
+  listFromTapRatio: 1.3,
   firstScreenMs: 300,
   // By the app's user timings on the applied phone link.
   moments: {
@@ -267,16 +268,27 @@ async function main() {
 
   if (want('list')) {
     const times = await patientListTimes(LIST_RUNS, CPU_SLOWDOWN);
-    const [screen, plain, laidOut] = [times.app, times.plain, times.laidOut].map(median);
+    const [screen, fromTap, plain, laidOut] = [times.app, times.appFromTap, times.plain, times.laidOut].map(
+      median,
+    );
     const ratio = screen / plain;
-    figures.push([
-      `1,000 patients at ${CPU_SLOWDOWN}x CPU: patient list screen / plain DOM`,
-      `${ratio.toFixed(3)}x (${ms(screen)} / ${ms(plain)})`,
-      `<= ${REQUIRED.listRatio}x`,
-      ratio <= REQUIRED.listRatio,
-    ]);
+    const tapRatio = fromTap / plain;
+    figures.push(
+      [
+        `1,000 patients at ${CPU_SLOWDOWN}x CPU: patient list screen from its reply / plain DOM`,
+        `${ratio.toFixed(3)}x (${ms(screen)} / ${ms(plain)})`,
+        `<= ${REQUIRED.listRatio}x`,
+        ratio <= REQUIRED.listRatio,
+      ],
+      [
+        `1,000 patients at ${CPU_SLOWDOWN}x CPU: patient list screen from the tap / plain DOM`,
+        `${tapRatio.toFixed(3)}x (${ms(fromTap)} / ${ms(plain)})`,
+        `<= ${REQUIRED.listFromTapRatio}x`,
+        tapRatio <= REQUIRED.listFromTapRatio,
+      ],
+    );
     notes.push(
-      `Patient list: the whole screen from the reply to its last row painted; a plain list laying out every row at once: ${ms(laidOut)}.`,
+      `Patient list: the whole screen from the reply (or from the tap, its reply there when asked) to its last row painted; a plain list laying out every row at once: ${ms(laidOut)}.`,
     );
   }
 
