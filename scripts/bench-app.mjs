@@ -13,6 +13,7 @@ import { chromium } from 'playwright-core';
 import { buildApp, root } from './app-build.mjs';
 import { BENCH_EMAIL, BENCH_PASSWORD, CHROMIUM, startProduct } from './bench-product.mjs';
 import { patientListTimes } from './bench-patient-list.mjs';
+import { memoryGrowth } from './bench-memory.mjs';
 import { screenTimes } from './bench-screens.mjs';
 import { PHONE_LINK } from './throttling-proxy.mjs';
 import { runCommand } from './run.mjs';
@@ -29,6 +30,8 @@ const REQUIRED = {
   rowsRatio: 1.3,
   listRatio: 1.5,
   listFromTapRatio: 1.3,
+  // Growth of the JS heap and of the DOM nodes over ten rounds of every screen, after a forced GC.
+  memoryGrowth: 0.05,
   firstScreenMs: 300,
   // By the app's user timings on the applied phone link.
   moments: {
@@ -182,7 +185,7 @@ function printTable(rows) {
 }
 
 async function main() {
-  // `-- --pages`, `-- --screens`, `-- --rows` or `-- --list` measures that part alone.
+  // `-- --pages`, `-- --screens`, `-- --memory`, `-- --rows` or `-- --list` measures that part alone.
   const only = process.argv.slice(2);
   const want = (part) => only.length === 0 || only.includes(`--${part}`);
   const ms = (value) => `${Math.round(value)} ms`;
@@ -241,6 +244,37 @@ async function main() {
     }
     notes.push(
       `Moments: medians of ${SCREEN_RUNS} runs (lowest-highest); not timed yet: ${measured.untimed.join(', ') || 'none'}.`,
+    );
+  }
+
+  if (want('memory')) {
+    await buildApp();
+    const product = await startProduct();
+    let grown;
+    try {
+      grown = await memoryGrowth(`${product.url}/`);
+    } finally {
+      await product.stop();
+    }
+    const { before, after, heaps, rounds } = grown;
+    const mib = (v) => `${(v / 1024 / 1024).toFixed(2)} MiB`;
+    for (const [name, key, unit, required] of [
+      ['JS heap', 'heap', mib, undefined],
+      ['JS heap, objects scripts hold', 'objects', mib, REQUIRED.memoryGrowth],
+      ['DOM nodes', 'nodes', String, REQUIRED.memoryGrowth],
+      ['event listeners', 'listeners', String, undefined],
+    ]) {
+      const growth = after[key] / before[key] - 1;
+      figures.push([
+        `${rounds} rounds of every screen, after a forced GC: ${name}`,
+        `${(growth * 100).toFixed(1)} % (${unit(before[key])} -> ${unit(after[key])})`,
+        required === undefined ? '(not required)' : `< ${required * 100} %`,
+        required === undefined || growth < required,
+      ]);
+    }
+    notes.push(
+      "Memory: a round opens the lists, the calendar, a home visit's map, messages, reports, profile and resources, then home; measured after one round and after ten more.",
+      `Memory: JS heap after each of the ten rounds (MiB): ${heaps.map((h) => (h / 1024 / 1024).toFixed(2)).join(', ')}; that figure includes the compiled code V8 adds as it optimises what the rounds run and the browser's own records, which the figure held to 5 % leaves out.`,
     );
   }
 
