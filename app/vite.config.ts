@@ -75,12 +75,13 @@ export default defineConfig({
         importScripts: [PUSH_WORKER],
         // The first installation serves the page that installed it; an update still waits for the next launch.
         clientsClaim: true,
-        // The settings are asked afresh whenever the service answers; offline the last ones serve.
+        // A launch starts on the settings the last one fetched, without a round trip, and fetches them
+        // afresh for the next launch, as it does the app's files; offline the last ones serve.
         runtimeCaching: [
           {
             urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/settings.json'),
-            handler: 'NetworkFirst',
-            options: { cacheName: 'vitora-settings', networkTimeoutSeconds: 5 },
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'vitora-settings' },
           },
         ],
       },

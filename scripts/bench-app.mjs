@@ -1,6 +1,8 @@
 // npm run bench:app: Lighthouse's mobile run on the sign-in screen and on `home` signed in (cold cache),
-// 1,000 patient rows drawn by the app's list and the patient list screen with 1,000 patients, each against
-// plain DOM at 4x CPU; one table, exit 1 when a figure is missed.
+// the moments a doctor waits for by the app's own user timings on a phone's link applied to every
+// request (home's counters cold and warm, each screen's from its tap), 1,000 patient rows drawn by the
+// app's list and the patient list screen with 1,000 patients, each against plain DOM at 4x CPU; one
+// table, exit 1 when a figure is missed.
 /* global window -- used by the functions that run in the page */
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -11,11 +13,15 @@ import { chromium } from 'playwright-core';
 import { buildApp, root } from './app-build.mjs';
 import { BENCH_EMAIL, BENCH_PASSWORD, CHROMIUM, startProduct } from './bench-product.mjs';
 import { patientListTimes } from './bench-patient-list.mjs';
+import { memoryGrowth } from './bench-memory.mjs';
+import { screenTimes } from './bench-screens.mjs';
+import { PHONE_LINK } from './throttling-proxy.mjs';
 import { runCommand } from './run.mjs';
 
 const LIGHTHOUSE_RUNS = 3;
 const ROW_RUNS = 5;
 const LIST_RUNS = 11;
+const SCREEN_RUNS = 5;
 const CPU_SLOWDOWN = 4;
 
 const REQUIRED = {
@@ -23,7 +29,16 @@ const REQUIRED = {
   tbtMs: 100,
   rowsRatio: 1.3,
   listRatio: 1.5,
+  listFromTapRatio: 1.3,
+  // Growth of the JS heap and of the DOM nodes over ten rounds of every screen, after a forced GC.
+  memoryGrowth: 0.05,
   firstScreenMs: 300,
+  // By the app's user timings on the applied phone link.
+  moments: {
+    'home-counters, cold launch': 2500,
+    'home-counters, warm launch': 800,
+    'calendar-events, longest task from the tap, warm': 100,
+  },
 };
 
 const median = (values) => {
@@ -170,7 +185,7 @@ function printTable(rows) {
 }
 
 async function main() {
-  // `-- --pages`, `-- --rows` or `-- --list` measures that part alone.
+  // `-- --pages`, `-- --screens`, `-- --memory`, `-- --rows` or `-- --list` measures that part alone.
   const only = process.argv.slice(2);
   const want = (part) => only.length === 0 || only.includes(`--${part}`);
   const ms = (value) => `${Math.round(value)} ms`;
@@ -208,6 +223,61 @@ async function main() {
     );
   }
 
+  if (want('screens')) {
+    await buildApp();
+    const product = await startProduct();
+    let measured;
+    try {
+      measured = await screenTimes(product.url, SCREEN_RUNS, CPU_SLOWDOWN);
+    } finally {
+      await product.stop();
+    }
+    for (const [name, runs] of Object.entries(measured.times)) {
+      const limit = REQUIRED.moments[name];
+      const value = median(runs);
+      figures.push([
+        `${name}: ${PHONE_LINK.roundTripMs} ms RTT, ${PHONE_LINK.downKbps} kbps, ${CPU_SLOWDOWN}x CPU`,
+        `${ms(value)} (${ms(Math.min(...runs))}-${ms(Math.max(...runs))})`,
+        limit === undefined ? '(not required)' : `<= ${limit} ms`,
+        limit === undefined || value <= limit,
+      ]);
+    }
+    notes.push(
+      `Moments: medians of ${SCREEN_RUNS} runs (lowest-highest); not timed yet: ${measured.untimed.join(', ') || 'none'}.`,
+    );
+  }
+
+  if (want('memory')) {
+    await buildApp();
+    const product = await startProduct();
+    let grown;
+    try {
+      grown = await memoryGrowth(`${product.url}/`);
+    } finally {
+      await product.stop();
+    }
+    const { before, after, heaps, rounds } = grown;
+    const mib = (v) => `${(v / 1024 / 1024).toFixed(2)} MiB`;
+    for (const [name, key, unit, required] of [
+      ['JS heap', 'heap', mib, undefined],
+      ['JS heap, objects scripts hold', 'objects', mib, REQUIRED.memoryGrowth],
+      ['DOM nodes', 'nodes', String, REQUIRED.memoryGrowth],
+      ['event listeners', 'listeners', String, undefined],
+    ]) {
+      const growth = after[key] / before[key] - 1;
+      figures.push([
+        `${rounds} rounds of every screen, after a forced GC: ${name}`,
+        `${(growth * 100).toFixed(1)} % (${unit(before[key])} -> ${unit(after[key])})`,
+        required === undefined ? '(not required)' : `< ${required * 100} %`,
+        required === undefined || growth < required,
+      ]);
+    }
+    notes.push(
+      "Memory: a round opens the lists, the calendar, a home visit's map, messages, reports, profile and resources, then home; measured after one round and after ten more.",
+      `Memory: JS heap after each of the ten rounds (MiB): ${heaps.map((h) => (h / 1024 / 1024).toFixed(2)).join(', ')}; that figure includes the compiled code V8 adds as it optimises what the rounds run and the browser's own records, which the figure held to 5 % leaves out.`,
+    );
+  }
+
   if (want('rows')) {
     const rows = await rowFigures();
     const ratio = rows.lightAll / rows.plainAll;
@@ -232,16 +302,27 @@ async function main() {
 
   if (want('list')) {
     const times = await patientListTimes(LIST_RUNS, CPU_SLOWDOWN);
-    const [screen, plain, laidOut] = [times.app, times.plain, times.laidOut].map(median);
+    const [screen, fromTap, plain, laidOut] = [times.app, times.appFromTap, times.plain, times.laidOut].map(
+      median,
+    );
     const ratio = screen / plain;
-    figures.push([
-      `1,000 patients at ${CPU_SLOWDOWN}x CPU: patient list screen / plain DOM`,
-      `${ratio.toFixed(3)}x (${ms(screen)} / ${ms(plain)})`,
-      `<= ${REQUIRED.listRatio}x`,
-      ratio <= REQUIRED.listRatio,
-    ]);
+    const tapRatio = fromTap / plain;
+    figures.push(
+      [
+        `1,000 patients at ${CPU_SLOWDOWN}x CPU: patient list screen from its reply / plain DOM`,
+        `${ratio.toFixed(3)}x (${ms(screen)} / ${ms(plain)})`,
+        `<= ${REQUIRED.listRatio}x`,
+        ratio <= REQUIRED.listRatio,
+      ],
+      [
+        `1,000 patients at ${CPU_SLOWDOWN}x CPU: patient list screen from the tap / plain DOM`,
+        `${tapRatio.toFixed(3)}x (${ms(fromTap)} / ${ms(plain)})`,
+        `<= ${REQUIRED.listFromTapRatio}x`,
+        tapRatio <= REQUIRED.listFromTapRatio,
+      ],
+    );
     notes.push(
-      `Patient list: the whole screen from the reply to its last row painted; a plain list laying out every row at once: ${ms(laidOut)}.`,
+      `Patient list: the whole screen from the reply (or from the tap, its reply there when asked) to its last row painted; a plain list laying out every row at once: ${ms(laidOut)}.`,
     );
   }
 

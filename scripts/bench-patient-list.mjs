@@ -1,5 +1,5 @@
 // The patient list screen with 1,000 patients against a plain DOM list of the same rows and styles, in
-// Chromium at 4x CPU throttling, for `npm run bench:app`. A plain list that lays out every row at once is
+// Chromium at 4x CPU throttling, for `npm run bench:app`: from its reply, and from the tap that opens it. A plain list that lays out every row at once is
 // timed beside them.
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -31,7 +31,7 @@ export async function patientListTimes(runs, cpuSlowdown) {
       executablePath: CHROMIUM,
       args: ['--no-sandbox', '--disable-gpu'],
     });
-    const times = { app: [], plain: [], laidOut: [] };
+    const times = { app: [], appFromTap: [], plain: [], laidOut: [] };
     try {
       for (let run = 0; run < runs; run++) {
         for (const kind of Object.keys(times)) {

@@ -56,6 +56,8 @@ function whenRows(list: () => Element | null, n: number): Promise<void> {
 let reply = '';
 let repliedAt = 0;
 let answer: ((text: string) => void) | undefined;
+/** A reply handed over the moment it is asked for, as from a network with no delay. */
+let instant: string | undefined;
 
 // The fake platform's inert adapters, with a service whose reply the benchmark releases itself.
 installFakePlatform();
@@ -65,6 +67,7 @@ installPlatform({
     ...platform().http,
     send: () =>
       new Promise((resolve) => {
+        if (instant !== undefined) return resolve({ status: 200, text: instant });
         answer = (text) => {
           repliedAt = performance.now();
           resolve({ status: 200, text });
@@ -93,6 +96,21 @@ async function app(n: number): Promise<number> {
   await full;
   await frames(2);
   return performance.now() - repliedAt;
+}
+
+/**
+ * The app's screen from the tap that opens it to the last row drawn and painted, its reply there as
+ * soon as it is asked for: what the screen does before it asks counts.
+ */
+async function appFromTap(n: number): Promise<number> {
+  instant = JSON.stringify({ msg: patients(n) });
+  const started = performance.now();
+  const full = whenRows(() => document.querySelector('.patient-list'), n);
+  openScreen('patient/patientList');
+  await full;
+  await frames(2);
+  instant = undefined;
+  return performance.now() - started;
 }
 
 /**
@@ -128,4 +146,4 @@ async function plain(n: number, everyRowLaidOut = false): Promise<number> {
   return performance.now() - started;
 }
 
-Object.assign(window, { bench: { app, plain, laidOut: (n: number) => plain(n, true) } });
+Object.assign(window, { bench: { app, appFromTap, plain, laidOut: (n: number) => plain(n, true) } });

@@ -5,7 +5,7 @@ import { installBusyCover } from './core/busyCover.ts';
 import { currentScreen, openScreen, setScreenLoaders, startNavigation } from './core/navigation.ts';
 import { startScreenRefresh } from './core/screenRefresh.ts';
 import { loadRuntimeSettings } from './core/settings.ts';
-import { transient } from './core/stores.ts';
+import { credentials, transient } from './core/stores.ts';
 import { installPlatform, platform } from './platform/index.ts';
 import { webBackKey } from './platform/backKey.ts';
 import { webBrowser } from './platform/browser.ts';
@@ -23,6 +23,7 @@ import { webToast } from './platform/toast.ts';
 import { targetScreen } from './screens/pushTargets.ts';
 import { SCREEN_LOADERS } from './screens/screenMap.ts';
 import { hideBusyIndicator, showBusyIndicator } from './shell/busyIndicator.ts';
+import { firstScreen } from './screens/splash/splash.controller.ts';
 import { ScreenHost } from './shell/ScreenHost.tsx';
 
 import '@ionic/react/css/core.css';
@@ -32,7 +33,11 @@ import '@ionic/react/css/typography.css';
 import './theme.css';
 
 async function main(): Promise<void> {
-  await loadRuntimeSettings();
+  const settingsLoaded = loadRuntimeSettings();
+  // The first screen's code is fetched beside the settings rather than after them; a failure is
+  // met again, and handled, when the screen opens.
+  SCREEN_LOADERS[firstScreen()]().catch(() => undefined);
+  await settingsLoaded;
   setupIonicReact({ mode: 'md' });
   installBusyCover({ show: showBusyIndicator, hide: hideBusyIndicator });
   installPlatform({
@@ -51,6 +56,8 @@ async function main(): Promise<void> {
     map: webMap,
     log: (line) => console.debug(line),
   });
+  // The session token is read while the first screen is drawn, so that its first request goes at once.
+  credentials.getToken().catch(() => undefined);
   setScreenLoaders(SCREEN_LOADERS);
   startNavigation();
   startScreenRefresh(targetScreen);

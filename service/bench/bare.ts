@@ -1,8 +1,10 @@
+import compress from '@fastify/compress';
 import SqliteDriver from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { OutgoingHttpHeaders } from 'node:http';
 import { formatSlot } from '@vitora/contract';
 import { hashToken } from '../src/auth/tokens.ts';
+import { DYNAMIC_COMPRESSION } from '../src/http/compression.ts';
 import { patientRecord, type ListedAppointment } from '../src/routes/patient-records.ts';
 
 /** The statements the pending-patients list runs for a request, as the database saw them. */
@@ -25,7 +27,7 @@ interface ListedRow extends ListedAppointment {
  * The pending-patients list's work with nothing around it, on plain prepared statements of the
  * same file: the session looked up by the token's hash, the hospital checked to be the doctor's,
  * the same list statement, the same records (made by the same function) as JSON, with the headers
- * the service sends on it (its security headers, no-store).
+ * the service sends on it (its security headers, no-store), compressed as the service compresses.
  */
 export async function bareListRoute(
   file: string,
@@ -38,6 +40,7 @@ export async function bareListRoute(
   const list = db.prepare<[number, number, string, string], ListedRow>(statements.list);
   const app = Fastify({ logger: false });
   app.addHook('onClose', () => db.close());
+  await app.register(compress, DYNAMIC_COMPRESSION);
   app.get<{ Params: { docId: string; hid: string } }>('/api/DocPatientList/:docId/:hid', (request, reply) => {
     const token = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1] ?? '';
     const doctor = session.get(hashToken(token), Date.now());

@@ -1,4 +1,13 @@
-import autocannon from 'autocannon';
+import type { Result } from 'autocannon';
+import { execFile } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+
+const execute = promisify(execFile);
+const GENERATOR = fileURLToPath(new URL('./load-generator.mjs', import.meta.url));
+
+// What a phone's browser sends: the replies are measured as they would travel to it.
+export const BROWSER_ACCEPT_ENCODING = 'gzip, deflate, br, zstd';
 
 export interface Figure {
   /** Requests per second, on average over the run. */
@@ -19,16 +28,23 @@ export interface Target {
 const CONNECTIONS = 50;
 const WARM_UP_SECONDS = 1;
 
+/** One load of a target by the generator's own process. */
+async function load(target: Target, seconds: number): Promise<Result> {
+  const options = {
+    url: target.url,
+    headers: { 'accept-encoding': BROWSER_ACCEPT_ENCODING, ...target.headers },
+    connections: target.connections ?? CONNECTIONS,
+    duration: seconds,
+  };
+  const { stdout } = await execute(process.execPath, [GENERATOR, JSON.stringify(options)], {
+    maxBuffer: 16 * 1024 * 1024,
+  });
+  return JSON.parse(stdout) as Result;
+}
+
 async function run(target: Target, seconds: number): Promise<Figure> {
   await target.before?.();
-  // The load generator runs in worker threads, so it does not share the servers' event loop.
-  const result = await autocannon({
-    url: target.url,
-    headers: target.headers ?? {},
-    connections: target.connections ?? CONNECTIONS,
-    workers: Math.min(4, target.connections ?? CONNECTIONS),
-    duration: seconds,
-  });
+  const result = await load(target, seconds);
   if (result.errors > 0 || result.timeouts > 0 || result.non2xx > 0) {
     throw new Error(
       `${target.url}: ${result.errors} errors, ${result.timeouts} time-outs, ${result.non2xx} non-2xx replies`,

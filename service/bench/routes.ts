@@ -17,6 +17,8 @@ export interface BenchRoute {
   /** The route's pattern, as the table shows it. */
   name: string;
   path(doctor: BenchDoctor): string;
+  /** A read that writes an audit row: its p99 under 50 clients at 100x is held to a bound. */
+  audited?: boolean;
 }
 
 type Values<P extends readonly string[]> = { [K in keyof P]: string };
@@ -24,9 +26,11 @@ type Values<P extends readonly string[]> = { [K in keyof P]: string };
 const bench = <P extends readonly string[]>(
   route: GetRoute & { readonly params: P; build(...values: Values<P>): string },
   values: (d: BenchDoctor) => NoInfer<readonly [...Values<P>]>,
+  options: { audited?: boolean } = {},
 ): BenchRoute => ({
   name: route.pattern,
   path: (d) => route.build(...values(d)),
+  ...options,
 });
 
 /** Every list and counter route, each loaded at 1x and at 100x: a new one is one line here. */
@@ -49,7 +53,7 @@ export const BENCH_ROUTES: readonly BenchRoute[] = [
   bench(routes.VPatientList, (d) => [d.id]),
   bench(routes.VCfmPatList, (d) => [d.id]),
   bench(routes.VRePatList, (d) => [d.id]),
-  bench(routes.allpatient, (d) => [d.id]),
+  bench(routes.allpatient, (d) => [d.id], { audited: true }),
   bench(routes.monthview, (d) => [d.id, ...month]),
   bench(routes.docreport, (d) => [d.id]),
   bench(routes.rphosname, (d) => [d.id]),

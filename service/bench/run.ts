@@ -3,7 +3,8 @@
  * doctors, each with the demo doctor's month) and at 100x (a hundred times the doctors, each with a
  * history ten times longer), the pending-patients list beside a bare route doing its work, the patient
  * list of a doctor with 1,000 patients and the medicine search over the whole catalogue, one request
- * at a time, logging at `info` beside silence, and a write at synchronous FULL beside NORMAL. One
+ * at a time, logging at `info` beside silence, and a write at synchronous FULL beside NORMAL. The load
+ * generator runs as a process of its own and asks as a browser does, for compressed replies. One
  * table; exits 1 when a required figure is missed.
  *
  * BENCH_SECONDS (2) per run, BENCH_ROUNDS (3) runs per figure, taking the median; the two figures
@@ -45,6 +46,8 @@ const LOGGING = 0.9;
 // One request at a time: the patient list of 1,000 patients, and the medicine search, p99 in ms.
 const PATIENT_LIST_P99_MS = 20;
 const MEDNAME_P99_BELOW_MS = 10;
+// An audited read under 50 clients at 100x: its audit row must not hold it up.
+const AUDITED_P99_MS = 100;
 
 interface Statement {
   sql: string;
@@ -248,6 +251,12 @@ try {
     required,
     '',
   ];
+  /** The bound on an audited read's p99 at 100x. */
+  const auditedVerdict = (figure: Figure | undefined): string => {
+    const held = (figure?.p99 ?? Infinity) <= AUDITED_P99_MS;
+    missed ||= !held;
+    return `100x p99 <= ${AUDITED_P99_MS} ms${held ? '' : ' MISSED'}`;
+  };
   const ratioOf = (a: Figure | undefined, b: Figure | undefined) => (a?.rps ?? 0) / (b?.rps ?? 1);
 
   for (const route of BENCH_ROUTES) {
@@ -267,9 +276,9 @@ try {
     // no more than at 1x, so it is held to its records per second.
     const grows = few !== undefined && many !== undefined && few > 0 && many > few;
     const perRecord = grows ? (ratio * many) / few : ratio;
-    const required = grows
-      ? `records/s ${percent(perRecord)} ${verdict(perRecord, AT_SCALE)}`
-      : verdict(ratio, AT_SCALE);
+    const required =
+      (grows ? `records/s ${percent(perRecord)} ${verdict(perRecord, AT_SCALE)}` : verdict(ratio, AT_SCALE)) +
+      (route.audited === true ? `, ${auditedVerdict(hundred)}` : '');
     rows.push([
       `GET ${route.name}`,
       rps(one),

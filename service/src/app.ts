@@ -7,6 +7,7 @@ import { argon2Check, type PasswordCheck } from './auth/password.ts';
 import type { ChatAccounts } from './chat/chat-accounts.ts';
 import { chatAccountsFor } from './chat/configured.ts';
 import type { OpenDatabase } from './db/database.ts';
+import { DYNAMIC_COMPRESSION } from './http/compression.ts';
 import { drainOnClose } from './http/draining.ts';
 import { FHIR_PREFIX, fhirRoutes } from './fhir/routes.ts';
 import { TooManyAttempts, installErrorHandling, replyToError } from './http/errors.ts';
@@ -156,7 +157,7 @@ export async function buildService(
     }
     done(null, payload);
   });
-  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
+  await app.register(compress, DYNAMIC_COMPRESSION);
   await app.register(formbody);
   await app.register(rateLimit, {
     global: false,

@@ -53,7 +53,7 @@ it('never writes a password or a token into the log', async () => {
   for (const secret of secrets) expect(log).not.toContain(secret);
 });
 
-it('writes one line per request at info, naming no e-mail address', async () => {
+it('writes one line per request at info, naming no e-mail address, token or password', async () => {
   const quiet = await startTestService({ seed: true });
   try {
     const token = await quiet.signIn();
@@ -71,6 +71,10 @@ it('writes one line per request at info, naming no e-mail address', async () => 
       () => quiet.get(`NoSuchThing/${DEMO_DOCTOR.email}`),
       () => quiet.get(routes.OnPntCount.build(docId)),
       () => quiet.post(routes.onchmgschd, 'uid=x', auth),
+      // Secrets where a careless client might put them: the query, a path that names no route.
+      () => quiet.get(`${routes.OnPntCount.build(docId)}?token=${token}&pwd=${PASSWORD}`, auth),
+      () => quiet.get(`NoSuchThing/${token}`, auth),
+      () => quiet.post(routes.DocLogin, { email: DEMO_DOCTOR.email, pwd: 'a-wrong-password-guess' }),
     ];
     quiet.logs.length = 0;
     for (const send of requests) await send();
@@ -83,8 +87,13 @@ it('writes one line per request at info, naming no e-mail address', async () => 
       [30, 'request', 'GET', '/api/NoSuchThing/[address]', 404],
       [30, 'request', 'GET', '/api/OnPntCount/:docId', 401],
       [30, 'request', 'POST', '/api/onchmgschd', 400],
+      [30, 'request', 'GET', '/api/OnPntCount/:docId', 200],
+      [30, 'request', 'GET', '/api/NoSuchThing/[token]', 404],
+      [30, 'request', 'POST', '/api/DocLogin', 200],
     ]);
     const log = quiet.logs.join('').toLowerCase();
+    for (const secret of [token, PASSWORD, 'a-wrong-password-guess'])
+      expect(log).not.toContain(secret.toLowerCase());
     expect(log).not.toContain(DEMO_DOCTOR.email.toLowerCase());
     expect(log).not.toContain(encodeURIComponent(DEMO_DOCTOR.email).toLowerCase());
   } finally {

@@ -165,7 +165,7 @@ describe('API replies', () => {
     expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 
-  it('JSON over 1 KiB is compressed when asked, and stays fresh', async () => {
+  it('JSON longer than one TCP segment is compressed when asked, and stays fresh', async () => {
     const token = await t.signIn();
     const path = `/api/${routes.VPatientList.build('1')}`;
     const plain = await t.app.inject({ method: 'GET', url: path, headers: t.auth(token) });

@@ -55,7 +55,9 @@ let settings: RuntimeSettings = DEFAULTS;
 
 export async function loadRuntimeSettings(url = 'settings.json'): Promise<void> {
   try {
-    const response = await fetch(url, { cache: 'no-store' });
+    // Served as no-cache, so it is asked afresh each time; a plain request takes the answer the
+    // page's preload already fetched beside the bundle.
+    const response = await fetch(url);
     if (response.ok) settings = withDefaults((await response.json()) as Partial<RuntimeSettings>);
   } catch {
     // Without the file the app still talks to the service it came from.

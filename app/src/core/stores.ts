@@ -78,7 +78,14 @@ export interface Credential {
   pwd: string;
 }
 
-/** The credential and the session token, only ever in the platform's protected store. */
+// The token as last read from or written to each vault: every request sends it, and reading it
+// from the vault (a look-up and a decryption) each time delayed each request past its screen's drawing.
+const tokens = new WeakMap<object, Promise<string | null>>();
+
+/**
+ * The credential and the session token, only ever in the platform's protected store (and the token,
+ * once read, in this run's memory).
+ */
 export const credentials = {
   async getCred(): Promise<Credential | null> {
     const raw = await platform().vault.get('cred');
@@ -96,12 +103,25 @@ export const credentials = {
     await platform().vault.set('cred', JSON.stringify(cred));
   },
   getToken(): Promise<string | null> {
-    return platform().vault.get('token');
+    const { vault } = platform();
+    let token = tokens.get(vault);
+    if (token === undefined) {
+      token = vault.get('token');
+      tokens.set(vault, token);
+      // A read that failed is tried again next time.
+      token.catch(() => tokens.delete(vault));
+    }
+    return token;
   },
-  setToken(token: string): Promise<void> {
-    return platform().vault.set('token', token);
+  async setToken(token: string): Promise<void> {
+    const { vault } = platform();
+    tokens.delete(vault);
+    await vault.set('token', token);
+    tokens.set(vault, Promise.resolve(token));
   },
-  forgetToken(): Promise<void> {
-    return platform().vault.remove('token');
+  async forgetToken(): Promise<void> {
+    const { vault } = platform();
+    tokens.set(vault, Promise.resolve(null));
+    await vault.remove('token');
   },
 };

@@ -17,10 +17,15 @@ export interface CalendarAdapter {
    * takes it away again.
    */
   show(element: HTMLElement, content: CalendarContent): Promise<() => void>;
+  /** Fetches and runs the calendar's code ahead of `show`, while the entries are on their way. */
+  prepare(): void;
 }
 
 /** The calendar's code is fetched the first time a calendar is shown, never with the first screen. */
+const calendarView = () => import('./calendarView.tsx');
+
 export const webCalendar: CalendarAdapter = {
-  show: (element, content) =>
-    import('./calendarView.tsx').then((view) => view.showCalendar(element, content)),
+  show: (element, content) => calendarView().then((view) => view.showCalendar(element, content)),
+  // A failure shows when the calendar is shown.
+  prepare: () => void calendarView().catch(() => undefined),
 };

@@ -76,6 +76,8 @@ export function loadMap(settings: MapSettings): MapComponent {
         addMarker: (position: Position) => {
           new Marker(position, { icon: markerIcon }).addTo(map);
         },
+        // Without it each map left behind its panes and the listeners on them and on the window.
+        remove: () => void map.remove(),
       };
     },
     createGeocoder: () => searchGeocoder(settings.geocoderUrl),

@@ -8,6 +8,8 @@ export interface MapView {
   setCenter(position: Position): void;
   /** A marker without label or information window. */
   addMarker(position: Position): void;
+  /** Takes the map out of its area with everything it listens to; the view is of no use afterwards. */
+  remove(): void;
 }
 
 export interface GeocodeAnswer {

@@ -2,6 +2,7 @@ import Swiper from 'swiper';
 import { Pagination } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/pagination';
+import { markDrawn } from './drawnMarks.ts';
 import type { Slider, SliderOptions } from './slider.ts';
 
 export function show(container: HTMLElement, pictures: readonly string[], options: SliderOptions): Slider {
@@ -17,6 +18,7 @@ export function show(container: HTMLElement, pictures: readonly string[], option
     picture.alt = `Page ${i + 1}`;
     picture.style.width = '100%';
     picture.style.display = 'block';
+    if (i === 0) picture.addEventListener('load', () => markDrawn('slider-picture'), { once: true });
     slide.append(picture);
     wrapper.append(slide);
   });

@@ -86,7 +86,7 @@ function fakeChat() {
 function fakeMap() {
   const fake = {
     loadedWith: [] as MapSettings[],
-    /** What was drawn, in order ("map 16 at -34.397,150.644", "center 1,2", "marker 1,2"). */
+    /** What was drawn, in order ("map 16 at -34.397,150.644", "center 1,2", "marker 1,2", "removed"). */
     drawn: [] as string[],
     geocoded: [] as string[],
     answer: { status: 'OK', results: [] } as GeocodeAnswer,
@@ -100,6 +100,7 @@ function fakeMap() {
       return {
         setCenter: (position) => void fake.drawn.push(`center ${at(position)}`),
         addMarker: (position) => void fake.drawn.push(`marker ${at(position)}`),
+        remove: () => void fake.drawn.push('removed'),
       };
     },
     createGeocoder: () => ({
@@ -226,7 +227,7 @@ export function installFakePlatform(options: { connection?: string | undefined }
     },
     vault,
     // Controllers are tested without drawing; the calendar's own code is not loaded here.
-    calendar: { show: () => Promise.resolve(() => undefined) },
+    calendar: { show: () => Promise.resolve(() => undefined), prepare: () => undefined },
     browser: {
       open: (url) => opened.push(url),
       saveFile: (file, name) => saved.push({ file, name }),

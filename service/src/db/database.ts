@@ -2,6 +2,7 @@ import SqliteDriver from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type KyselyConfig } from 'kysely';
 import pg from 'pg';
 import type { Settings } from '../settings.ts';
+import { openAuditConnection, type AuditConnection } from './audit-connection.ts';
 import type { SqlDialect } from './dialect.ts';
 import type { Database } from './schema.ts';
 import { openSqliteReader, type SqliteReader } from './sqlite-reader.ts';
@@ -12,6 +13,8 @@ export interface OpenDatabase {
   dialect: SqlDialect;
   /** SQLite only: the read-only connection that prepared reads run on. */
   reader: SqliteReader | undefined;
+  /** SQLite only: the connection that appends the record audit's rows (`audit-connection.ts`). */
+  audit: AuditConnection | undefined;
   close(): Promise<void>;
 }
 
@@ -61,7 +64,7 @@ export function openDatabase(
     pool.on('error', () => undefined);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), ...(log ? { log } : {}) });
     // Destroying Kysely ends the pool.
-    return { db, dialect: 'postgres', reader: undefined, close: () => db.destroy() };
+    return { db, dialect: 'postgres', reader: undefined, audit: undefined, close: () => db.destroy() };
   }
 
   const sqlite = new SqliteDriver(target.file);
@@ -75,12 +78,15 @@ export function openDatabase(
     ...(log ? { log } : {}),
   });
   const reader = openSqliteReader(target.file, options.onQuery);
+  const audit = openAuditConnection(target.file);
   return {
     db,
     dialect: 'sqlite',
     reader,
+    audit,
     close: async () => {
       reader.close();
+      audit.close();
       await db.destroy();
     },
   };

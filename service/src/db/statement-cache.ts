@@ -30,9 +30,16 @@ export function statementCache<T>(prepare: (sql: string) => T, size = 500): Stat
   };
 }
 
+// A transaction takes the write lock as it begins. The audit rows' connection commits between the
+// statements of a transaction open here; a deferred transaction that had read before that could
+// not write afterwards.
+const BEGIN = /^begin$/i;
+
 /** The SQLite connection as Kysely sees it, preparing each SQL text once. */
 export function withStatementCache(sqlite: SqliteDriver): SqliteDatabase {
-  const statements = statementCache<Statement>((sql) => sqlite.prepare(sql));
+  const statements = statementCache<Statement>((sql) =>
+    sqlite.prepare(BEGIN.test(sql) ? 'begin immediate' : sql),
+  );
   return {
     close: () => {
       statements.clear();

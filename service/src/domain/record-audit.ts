@@ -1,4 +1,6 @@
 import type { Kysely } from 'kysely';
+import type { AuditRow } from '../db/audit-connection.ts';
+import type { OpenDatabase } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
 
 /** One read of a patient's record, or one refusal of it. */
@@ -21,15 +23,31 @@ export interface RecordRead {
 export async function auditRecordRead(db: Kysely<Database>, read: RecordRead): Promise<number> {
   const row = await db
     .insertInto('record_audit')
-    .values({
-      doctor_id: read.doctorId,
-      patient_id: read.patientId,
-      route: read.route,
-      allowed: read.allowed ? 1 : 0,
-      status: read.status,
-      at: read.at,
-    })
+    .values(auditRow(read))
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
+}
+
+/**
+ * The same for a read outside any transaction: on the database's own audit connection where it
+ * has one, so that the read does not wait for a sync of its row.
+ */
+export async function auditRead(
+  database: Pick<OpenDatabase, 'db' | 'audit'>,
+  read: RecordRead,
+): Promise<number> {
+  if (database.audit !== undefined) return database.audit.append(auditRow(read));
+  return auditRecordRead(database.db, read);
+}
+
+function auditRow(read: RecordRead): AuditRow {
+  return {
+    doctor_id: read.doctorId,
+    patient_id: read.patientId,
+    route: read.route,
+    allowed: read.allowed ? 1 : 0,
+    status: read.status,
+    at: read.at,
+  };
 }

@@ -1,5 +1,12 @@
-import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import { routes } from '@vitora/contract';
+import { TOKEN_PATTERN } from '../auth/tokens.ts';
 import type { LogLevel } from '../settings.ts';
 import { isAppFileRequest } from './static-app.ts';
 
@@ -51,10 +58,21 @@ export function loggerOptions(level: LogLevel, stream?: LogStream): FastifyServe
 }
 
 const ADDRESS = /@|%40/i;
+// The levels' order, for the request line's own check of the level its logger holds.
+const LEVELS: Readonly<Record<string, number>> = {
+  trace: 10,
+  debug: 20,
+  info: 30,
+  warn: 40,
+  error: 50,
+  fatal: 60,
+};
+const INFO = 30;
 
 /**
  * The path a log line names: a route's pattern where its segments carry values, which may be e-mail
- * addresses or a feed's key; otherwise the path with such segments left out.
+ * addresses or a feed's key; otherwise the path with such segments, and any that has a token's
+ * shape, left out. The query is never named.
  */
 function loggedPath(request: FastifyRequest): string {
   const pattern = request.routeOptions.url;
@@ -62,7 +80,9 @@ function loggedPath(request: FastifyRequest): string {
   const path = (request.url.split('?', 1)[0] ?? '').replace(SECRET_SEGMENT, '$1[redacted]');
   return path
     .split('/')
-    .map((segment) => (ADDRESS.test(segment) ? '[address]' : segment))
+    .map((segment) =>
+      ADDRESS.test(segment) ? '[address]' : TOKEN_PATTERN.test(segment) ? '[token]' : segment,
+    )
     .join('/');
 }
 
@@ -71,6 +91,13 @@ function loggedPath(request: FastifyRequest): string {
  * method, the path, the status and the time taken.
  */
 class AccessLog extends LogController {
+  /**
+   * The service's logger without redaction, for the request line alone: that line is made of the
+   * method, the path as `loggedPath` gives it, the status and the time, so it holds no secret by
+   * construction, and searching it for secrets at every request was most of its cost.
+   */
+  private plain: FastifyBaseLogger | undefined;
+
   override incomingRequest(): void {
     // The completed line says all of it.
   }
@@ -86,10 +113,19 @@ class AccessLog extends LogController {
       status: reply.statusCode,
       ms: Math.round(reply.elapsedTime * 100) / 100,
     };
-    if (error) reply.log.error({ ...line, err: error }, 'request');
+    if (error) {
+      reply.log.error({ ...line, err: error }, 'request');
+      return;
+    }
+    // The route's own level (which `reply.log` carries) decides, as it would for its logger.
+    if ((LEVELS[reply.log.level] ?? Infinity) > INFO) return;
     // The app's files would drown the API's lines: a page load fetches dozens.
-    else if (isAppFileRequest(request)) reply.log.debug(line, 'request');
-    else reply.log.info(line, 'request');
+    if (isAppFileRequest(request)) {
+      reply.log.debug(line, 'request');
+      return;
+    }
+    this.plain ??= request.server.log.child({}, { redact: [] });
+    this.plain.info({ reqId: request.id, ...line }, 'request');
   }
 }
 

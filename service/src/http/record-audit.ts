@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { OpenDatabase } from '../db/database.ts';
-import { auditRecordRead } from '../domain/record-audit.ts';
+import { auditRead } from '../domain/record-audit.ts';
 import { patientIdOf } from '../domain/record-ownership.ts';
 
 declare module 'fastify' {
@@ -32,7 +32,7 @@ export function installRecordAudit(app: FastifyInstance, database: OpenDatabase)
     if (name === undefined) return;
     const onSend = async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
       const subject = request.auditSubject;
-      await auditRecordRead(database.db, {
+      await auditRead(database, {
         doctorId: subject?.doctorId ?? request.signedIn?.doctor.rowId ?? null,
         patientId: subject === null ? await patientNamed(database, request) : subject.patientId,
         route: name,

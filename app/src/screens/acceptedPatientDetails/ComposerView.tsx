@@ -10,6 +10,7 @@ import {
 } from '@vitora/contract';
 import { useEffect, useRef } from 'react';
 import { Dialog } from '../../components/Dialog.tsx';
+import { useDrawn } from '../../platform/drawnMarks.ts';
 import { hidedp, REMOVE_ENTRY_EVENT } from '../../core/device.ts';
 import { SuggestionField } from '../../lookups/LookupFields.tsx';
 import type { ComposedEntry, ComposerState, PrescriptionComposer } from './composer.ts';
@@ -161,6 +162,8 @@ interface ComposerViewProps {
 /** The composer panel's fields: information details, diagnosis, tests and medicines. */
 export function ComposerView({ composer: c, controls }: ComposerViewProps) {
   const h = c.header;
+  // Drawn with what the service filled in: the patient's and the doctor's details.
+  useDrawn('composer-fields', h !== undefined && h !== null);
   const tests = shownSuggestions(c.testSuggestions?.names ?? [], c.testSuggestionsShown, c.testText);
   const medicines = shownSuggestions(c.medicineSuggestions, c.medicineSuggestionsShown, c.medicineText);
   return (

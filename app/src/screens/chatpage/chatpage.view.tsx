@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { messageStamp } from '../../core/messageTime.ts';
 import type { ChatContact, ChatMessage, ChatView } from '../../platform/chat.ts';
+import { useDrawn } from '../../platform/drawnMarks.ts';
 import { backToMessages, close, leave, resend, send, state } from './chatpage.controller.ts';
 import './chatpage.css';
 
@@ -70,13 +71,10 @@ function Conversation({ view, name }: { view: ChatView; name: string }) {
     const element = list.current;
     if (element) element.scrollTop = element.scrollHeight;
   }, [count]);
-  const drawn = useRef(false);
-  useEffect(() => {
-    if (drawn.current || view.loadingHistory || !view.online) return;
-    drawn.current = true;
-    // The moment the doctor can read the conversation, for the benchmarks.
-    performance.mark('chat-conversation');
-  }, [view.loadingHistory, view.online]);
+  // The moment the doctor can read the conversation, once.
+  const [readable, setReadable] = useState(false);
+  if (!readable && !view.loadingHistory && view.online) setReadable(true);
+  useDrawn('chat-conversation', readable);
   return (
     <section slot="fixed" className="chat-box" aria-label={`Chat with ${name}`}>
       <header className="chat-header">

@@ -4,6 +4,7 @@ import type { ScreenName } from '../../core/navigation.ts';
 import { Counter } from '../../components/Counter.tsx';
 import { Icon, type IconName } from '../../components/Icon.tsx';
 import { usePullDown } from '../../components/pullDown.ts';
+import { useDrawn } from '../../platform/drawnMarks.ts';
 import { openTile, refresh, setNotify, signOut, state } from './home.controller.ts';
 import './home.css';
 
@@ -47,6 +48,7 @@ function TileLabel({ tile, counter }: { tile: Tile; counter: string | undefined 
 
 export function HomeView() {
   const counters = state.use();
+  useDrawn('home-counters', counters.appointmentCounter !== undefined);
   return (
     <Frame
       right={

@@ -56,6 +56,7 @@ export function enter(): void {
   state.reset();
   const { path, date } = monthRequest(transient.get('docid') ?? '', new Date());
   getServerData(31, path, date);
+  platform().calendar.prepare();
 }
 
 export function openFeed(): void {

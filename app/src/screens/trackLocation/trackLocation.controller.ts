@@ -1,5 +1,6 @@
 import { routes, type LocationRecord } from '@vitora/contract';
 import { showMessageBox } from '../../core/device.ts';
+import { markDrawn } from '../../platform/drawnMarks.ts';
 import { activeInstance } from '../../core/navigation.ts';
 import { getServerData, loadingSpinner } from '../../core/request.ts';
 import type { ScreenHooks } from '../../core/screenHooks.ts';
@@ -26,10 +27,15 @@ let geocoder: Geocoder | undefined;
 let area: HTMLElement | null = null;
 let areaAttached: (() => void) | undefined;
 
-/** The view's map area, as it is mounted. */
+/** The view's map area, as it is mounted; null as it goes, which takes the map with it. */
 export function attachMapArea(element: HTMLElement | null): void {
   area = element;
-  if (element) areaAttached?.();
+  if (element) {
+    areaAttached?.();
+    return;
+  }
+  map?.remove();
+  map = undefined;
 }
 
 function mapArea(): Promise<HTMLElement> {
@@ -80,6 +86,7 @@ export async function geocodeAddress(coder: Geocoder, view: MapView, address: st
   if (answer.status === 'OK' && first) {
     view.setCenter(first.position);
     view.addMarker(first.position);
+    markDrawn('map-marker');
     return;
   }
   await showMessageBox(`Geocode was not successful for the following reason: ${answer.status}`);

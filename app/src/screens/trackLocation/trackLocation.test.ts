@@ -75,6 +75,15 @@ describe('the patient map', () => {
     expect(fake.map.drawn).toEqual(['map 16 at -34.397,150.644']);
   });
 
+  it('removes the map when its area goes with the screen, and draws nothing for an answer that comes after', async () => {
+    fake.map.answer = { status: 'OK', results: [{ position: { lat: 1, lng: 2 } }] };
+    await openMap();
+    attachMapArea(null);
+    await fake.answer(routes.HMPLocation, { msg: [{ ploc: 'Indiranagar', pcity: 'Bengaluru' }] });
+    await settle();
+    expect(fake.map.drawn).toEqual(['map 16 at -34.397,150.644', 'removed']);
+  });
+
   it('asks the service nothing when the map component cannot load', async () => {
     fake.map.failLoad = true;
     await openMap();

@@ -1,0 +1,189 @@
+// The moments a doctor waits for, read from the user timings the app sets (`vitora:<moment>`), on a
+// phone's link applied to every request (throttling-proxy.mjs) and at 4x CPU: home's counters after
+// a launch, cold (nothing cached, no service worker) and warm (the service worker installed), and
+// each screen's moment from the tap that opens it, warm.
+/* global window, performance, navigator, PerformanceObserver -- used by the functions that run in the page */
+import { chromium } from 'playwright-core';
+import { BENCH_EMAIL, BENCH_PASSWORD, CHROMIUM } from './bench-product.mjs';
+import { startThrottlingProxy } from './throttling-proxy.mjs';
+
+const PREFIX = 'vitora:';
+const TAP = 'bench:tap';
+const WAIT_MS = 60_000;
+const LONG_TASK_SETTLE_MS = 1000;
+
+/** Home's counters after a launch; the screens' moments after their taps, from home. */
+const TAPPED = [
+  {
+    moment: 'calendar-events',
+    name: 'the calendar',
+    async before(page) {
+      await page.getByRole('button', { name: /^Appointment/ }).click();
+      await page.getByRole('navigation', { name: 'Navigation' }).waitFor();
+    },
+    tap: (page) =>
+      page.getByRole('navigation', { name: 'Navigation' }).getByRole('button', { name: 'Schedule' }),
+  },
+  {
+    moment: 'map-marker',
+    name: "a home visit's map",
+    async before(page) {
+      await page.getByRole('button', { name: /^Appointment/ }).click();
+      await page.getByRole('button', { name: 'Home Visit', exact: true }).click();
+      await page.getByRole('button', { name: /^Confirmed \(\d+\)$/ }).click();
+    },
+    tap: (page) =>
+      page.getByRole('list', { name: 'Confirmed' }).getByRole('button', { name: 'Location' }).first(),
+  },
+];
+
+/** Moments the app may not set yet: timed by the runs above when it does, otherwise named. */
+const MOMENTS = [
+  'home-counters',
+  'calendar-events',
+  'map-marker',
+  'composer-fields',
+  'slider-picture',
+  'chat-conversation',
+];
+
+function waitForMark(page, name) {
+  return page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, PREFIX + name, {
+    timeout: WAIT_MS,
+    polling: 50,
+  });
+}
+
+/** The time of a mark on the page's clock, from its navigation or from `since`. */
+function markAt(page, name, since) {
+  return page.evaluate(
+    ([mark, from]) => {
+      const at = performance.getEntriesByName(mark)[0]?.startTime ?? NaN;
+      const origin = from === null ? 0 : (performance.getEntriesByName(from)[0]?.startTime ?? NaN);
+      return at - origin;
+    },
+    [PREFIX + name, since],
+  );
+}
+
+async function throttledPage(context, proxy, cpu) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  proxy.throttle(true);
+  return page;
+}
+
+async function signIn(context, url) {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByPlaceholder('Enter Email ID').first().fill(BENCH_EMAIL);
+  await page.getByPlaceholder('Enter Password').fill(BENCH_PASSWORD);
+  await page.getByRole('button', { name: 'Submit', exact: true }).first().click();
+  await waitForMark(page, 'home-counters');
+  return page;
+}
+
+/** Waits until the service worker controls the page and has kept every file of the app. */
+async function serviceWorkerReady(page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+    }
+  });
+}
+
+/** One launch signed in: cold (caches and service worker emptied first), then warm; and each tap, warm. */
+async function launchRound(browser, proxy, cpu) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  try {
+    proxy.throttle(false);
+    const setUp = await signIn(context, proxy.url);
+    const cdp = await context.newCDPSession(setUp);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: new URL(proxy.url).origin,
+      storageTypes: 'service_workers,cache_storage',
+    });
+    await setUp.close();
+
+    const cold = await throttledPage(context, proxy, cpu);
+    await cold.goto(proxy.url);
+    await waitForMark(cold, 'home-counters');
+    const coldMs = await markAt(cold, 'home-counters', null);
+    proxy.throttle(false);
+    await serviceWorkerReady(cold);
+    await cold.close();
+
+    const warm = await throttledPage(context, proxy, cpu);
+    await warm.goto(proxy.url);
+    await waitForMark(warm, 'home-counters');
+    const warmMs = await markAt(warm, 'home-counters', null);
+    await warm.close();
+
+    const taps = {};
+    const longTasks = {};
+    for (const screen of TAPPED) {
+      proxy.throttle(false);
+      const page = await context.newPage();
+      await page.goto(proxy.url);
+      await waitForMark(page, 'home-counters');
+      await screen.before(page);
+      const target = screen.tap(page);
+      await target.waitFor();
+      const cdpTap = await context.newCDPSession(page);
+      await cdpTap.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+      proxy.throttle(true);
+      await page.evaluate((mark) => {
+        window.addEventListener('pointerdown', () => performance.mark(mark), { capture: true, once: true });
+        window.benchLongestTask = 0;
+        new PerformanceObserver((list) => {
+          for (const task of list.getEntries()) {
+            window.benchLongestTask = Math.max(window.benchLongestTask, task.duration);
+          }
+        }).observe({ type: 'longtask' });
+      }, TAP);
+      await target.click();
+      await waitForMark(page, screen.moment);
+      taps[screen.moment] = await markAt(page, screen.moment, TAP);
+      // The tasks that finish drawing it end within a moment of the mark.
+      await page.waitForTimeout(LONG_TASK_SETTLE_MS);
+      longTasks[screen.moment] = await page.evaluate(() => window.benchLongestTask);
+      await page.close();
+    }
+    return { coldMs, warmMs, taps, longTasks };
+  } finally {
+    proxy.throttle(false);
+    await context.close();
+  }
+}
+
+/**
+ * `runs` rounds on the product at `productUrl`: home's counters cold and warm, and each tapped
+ * screen's moment, in ms.
+ */
+export async function screenTimes(productUrl, runs, cpu) {
+  const proxy = await startThrottlingProxy(productUrl);
+  const browser = await chromium.launch({ executablePath: CHROMIUM });
+  try {
+    const rounds = [];
+    for (let i = 0; i < runs; i++) rounds.push(await launchRound(browser, proxy, cpu));
+    const times = { 'home-counters, cold launch': [], 'home-counters, warm launch': [] };
+    for (const round of rounds) {
+      times['home-counters, cold launch'].push(round.coldMs);
+      times['home-counters, warm launch'].push(round.warmMs);
+      for (const [moment, ms] of Object.entries(round.taps)) {
+        (times[`${moment}, from the tap, warm`] ??= []).push(ms);
+        (times[`${moment}, longest task from the tap, warm`] ??= []).push(round.longTasks[moment] ?? 0);
+      }
+    }
+    const untimed = MOMENTS.filter(
+      (moment) => moment !== 'home-counters' && !TAPPED.some((s) => s.moment === moment),
+    );
+    return { times, untimed };
+  } finally {
+    await browser.close();
+    proxy.close();
+  }
+}
