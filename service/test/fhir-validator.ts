@@ -1,5 +1,5 @@
 /**
- * FHIR R4 validation by independent validators: @medplum/core reads the base specification's
+ * FHIR R4 validation by independent validators: @medplum/core reads FHIR R4's
  * structure definitions (cardinalities, types, formats, invariants); it leaves out the codes of
  * required bindings and the resources inside a Bundle, so those are checked against the R4 JSON
  * schema's enumerations, and each entry is validated on its own.
