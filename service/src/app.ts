@@ -148,7 +148,8 @@ export async function buildService(
     if (readiness.ready || request.url.startsWith(`${API_PREFIX}/health`)) done();
     else void reply.code(503).header('Retry-After', '1').send(STARTING);
   });
-  refuseNulText(app);
+  // The FHIR face answers its refusals as OperationOutcomes, NUL included.
+  refuseNulText(app, [FHIR_PREFIX]);
   installSecurityHeaders(app, settings.appDir, settings.chatUrl);
   // Replies of the API are always fresh: nothing of it is kept by caches, its errors and 404s included.
   app.addHook('onSend', (request, reply, payload, done) => {

@@ -91,7 +91,7 @@ describe.skipIf(process.env.VITORA_TEST_DB === 'postgres')('a backup of the runn
     writing = false;
     await writer;
     expect(stdout).toMatch(
-      /^Backed up the SQLite database, \d+ pictures and 1 keys to .*practice\.tar\.gz\n/,
+      /^Backed up the SQLite database, \d+ pictures and 3 keys to .*practice\.tar\.gz\n/,
     );
     // Writes were answered while the backup ran, not held up behind it.
     expect(acknowledged.filter((a) => a.at > began && a.at < ended).length).toBeGreaterThan(0);
@@ -155,15 +155,16 @@ describe.skipIf(process.env.VITORA_TEST_DB !== 'postgres')('a backup beside Post
       const archive = join(folder, 'files.tar.gz');
       const { stdout } = await command('backup', ['--to', archive], t.settings.dataDir, t.settings.database);
       expect(stdout).toMatch(
-        /^Backed up \d+ pictures and 1 keys to .*\nThe PostgreSQL database is not in it: copy it with pg_dump/,
+        /^Backed up \d+ pictures and 3 keys to .*\nThe PostgreSQL database is not in it: copy it with pg_dump/,
       );
       const restoredDir = join(folder, 'restored');
       await command('restore', ['--from', archive], restoredDir, t.settings.database);
       const names = (await run('ls', [restoredDir])).stdout.split('\n').filter((n) => n !== '');
-      expect(names).toEqual(['picture-link.key', 'pictures']);
-      expect(await readFile(join(restoredDir, 'picture-link.key'))).toEqual(
-        await readFile(join(t.settings.dataDir, 'picture-link.key')),
-      );
+      const keys = ['picture-link.key', 'push-vapid.json', 'status-link.key'];
+      expect(names).toEqual(['picture-link.key', 'pictures', 'push-vapid.json', 'status-link.key']);
+      for (const key of keys) {
+        expect(await readFile(join(restoredDir, key))).toEqual(await readFile(join(t.settings.dataDir, key)));
+      }
     } finally {
       await t.close();
       await rm(folder, { recursive: true, force: true });

@@ -6,6 +6,7 @@ import { basename, dirname, join } from 'node:path';
 import { promisify } from 'node:util';
 import SqliteDriver from 'better-sqlite3';
 import { tightenDataFolder } from '../data-folder.ts';
+import { VAPID_KEY_FILE } from '../push/vapid-keys.ts';
 import type { Settings } from '../settings.ts';
 
 const run = promisify(execFile);
@@ -21,7 +22,7 @@ interface Manifest {
 
 /** The names an archive may hold: nothing else is restored, and nothing outside the data folder. */
 const ARCHIVED =
-  /^(\.\/)?(|vitora\.sqlite|[A-Za-z0-9-]+\.key|backup\.json|pictures\/?|pictures\/[A-Za-z0-9._-]+)$/;
+  /^(\.\/)?(|vitora\.sqlite|[A-Za-z0-9-]+\.key|push-vapid\.json|backup\.json|pictures\/?|pictures\/[A-Za-z0-9._-]+)$/;
 
 /**
  * Copies the SQLite database through SQLite's online backup, from a snapshot of one moment: writers
@@ -38,8 +39,11 @@ async function copyDatabase(file: string, to: string): Promise<void> {
   }
 }
 
+/** The keys of the data folder: what signs addresses, and the push key the devices subscribed with. */
 async function keyFiles(dataDir: string): Promise<string[]> {
-  return (await readdir(dataDir)).filter((name) => /^[A-Za-z0-9-]+\.key$/.test(name));
+  return (await readdir(dataDir)).filter(
+    (name) => /^[A-Za-z0-9-]+\.key$/.test(name) || name === VAPID_KEY_FILE,
+  );
 }
 
 /**

@@ -16,11 +16,14 @@ function holdsNul(value: unknown): boolean {
 
 /**
  * Refuses with 400 every request whose address or parsed body holds U+0000: no field of ours
- * allows it, and PostgreSQL refuses it in text with an error rather than a refusal.
+ * allows it, and PostgreSQL refuses it in text with an error rather than a refusal. Faces that
+ * answer refusals in a format of their own (`ownRefusals`, path prefixes) refuse it themselves.
  */
-export function refuseNulText(app: FastifyInstance): void {
+export function refuseNulText(app: FastifyInstance, ownRefusals: readonly string[] = []): void {
+  const refusesItself = (url: string) =>
+    ownRefusals.some((prefix) => url === prefix || url.startsWith(`${prefix}/`));
   app.addHook('onRequest', (request, reply, done) => {
-    if (ENCODED_NUL.test(request.url)) {
+    if (ENCODED_NUL.test(request.url) && !refusesItself(request.url)) {
       // Audited as a refusal that names nobody: the path's values are not looked up.
       request.auditSubject = { doctorId: null, patientId: null };
       void reply.code(400).send(BAD_REQUEST);
@@ -29,7 +32,7 @@ export function refuseNulText(app: FastifyInstance): void {
     done();
   });
   app.addHook('preValidation', (request, reply, done) => {
-    if (holdsNul(request.body)) {
+    if (holdsNul(request.body) && !refusesItself(request.url)) {
       void reply.code(400).send(BAD_REQUEST);
       return;
     }
