@@ -11,6 +11,7 @@ import { drainOnClose } from './http/draining.ts';
 import { TooManyAttempts, installErrorHandling, replyToError } from './http/errors.ts';
 import { installRecordAudit } from './http/record-audit.ts';
 import { accessLog, loggerOptions, type LogStream } from './http/logging.ts';
+import { databaseStore } from './http/shared-rate-limit.ts';
 import { installSecurityHeaders } from './http/security-headers.ts';
 import { serveApp } from './http/static-app.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
@@ -77,6 +78,13 @@ export interface ServiceOptions {
 /** How long `close()` lets requests under way finish before their connections are cut. */
 export const CLOSE_GRACE_MS = 5000;
 
+// A hop count trusts that many proxies nearest the service, whatever their addresses.
+function trustedProxies(
+  setting: Settings['trustProxy'],
+): false | string[] | ((address: string, hop: number) => boolean) {
+  return typeof setting === 'number' ? (_address, hop) => hop < setting : setting;
+}
+
 /** The service as a Fastify instance over an open database; the caller listens or injects. */
 export async function buildService(
   settings: Settings,
@@ -91,6 +99,8 @@ export async function buildService(
       maxParamLength: 2048,
     },
     bodyLimit: 1024 * 1024,
+    // Without it X-Forwarded-For is ignored: a client could name any address it likes.
+    trustProxy: trustedProxies(settings.trustProxy),
     // While closing, requests still arriving on open connections are answered, not refused.
     return503OnClosing: false,
     frameworkErrors: (error, request, reply) => {
@@ -114,6 +124,7 @@ export async function buildService(
   await app.register(formbody);
   await app.register(rateLimit, {
     global: false,
+    store: databaseStore(database.db),
     errorResponseBuilder: () => new TooManyAttempts(),
   });
 

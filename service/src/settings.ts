@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isSecureChatAddress } from '@vitora/contract';
@@ -52,6 +53,11 @@ export interface Settings {
   prescriptionFooter: { contact: string; email: string };
   appDir: string;
   logLevel: LogLevel;
+  /**
+   * The proxies whose X-Forwarded-For names the client: false (the header is ignored), a number of
+   * hops, or their addresses and ranges (Fastify's `trustProxy`).
+   */
+  trustProxy: false | number | string[];
   rateLimits: RateLimits;
 }
 
@@ -126,6 +132,33 @@ function footerText(env: Environment, name: string, max: number): string {
   return value;
 }
 
+// The names proxy-addr gives to the private ranges.
+const ADDRESS_RANGE_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isProxyAddress(entry: string): boolean {
+  if (ADDRESS_RANGE_NAMES.includes(entry)) return true;
+  const [address = '', bits, ...rest] = entry.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  const n = Number(bits);
+  return /^\d{1,3}$/.test(bits) && n <= (version === 4 ? 32 : 128);
+}
+
+function trustProxy(env: Environment): Settings['trustProxy'] {
+  const raw = text(env, 'VITORA_TRUST_PROXY');
+  if (raw === undefined) return false;
+  if (/^\d+$/.test(raw)) return wholeNumber(env, 'VITORA_TRUST_PROXY', 0, 1, 100);
+  const entries = raw.split(',').map((entry) => entry.trim());
+  const wrong = entries.find((entry) => !isProxyAddress(entry));
+  if (wrong !== undefined) {
+    throw new Error(
+      `VITORA_TRUST_PROXY must be a number of proxies or their addresses (a.b.c.d, a.b.c.d/nn, loopback), not "${wrong}"`,
+    );
+  }
+  return entries;
+}
+
 /** Reads every setting from the environment, applying defaults; creates the data folder. */
 export function loadSettings(env: Environment = process.env): Settings {
   const port = wholeNumber(env, 'PORT', 8080, 0, 65535);
@@ -168,6 +201,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     },
     appDir: resolve(workingDir, text(env, 'VITORA_APP_DIR') ?? DEFAULT_APP_DIR),
     logLevel: logLevel as LogLevel,
+    trustProxy: trustProxy(env),
     rateLimits: {
       signInPerAddress: wholeNumber(env, 'VITORA_SIGNIN_PER_ADDRESS', 300, 1, 1_000_000),
       resetPerAddress: wholeNumber(env, 'VITORA_RESET_PER_ADDRESS', 100, 1, 1_000_000),

@@ -50,6 +50,8 @@ export interface TestServiceOptions {
   chatAccounts?: ChatAccounts;
   /** The port to listen on with `listen` (default: a free one). */
   port?: number;
+  /** A second instance over that service's database (which stays its own to drop). */
+  sameDatabaseAs?: TestService;
 }
 
 type Headers = Record<string, string>;
@@ -59,6 +61,8 @@ export interface TestService {
   db: Kysely<Database>;
   database: OpenDatabase;
   settings: Settings;
+  /** The environment the settings were read from. */
+  env: Environment;
   dialect: 'sqlite' | 'postgres';
   /** The service's log lines as written. */
   logs: string[];
@@ -132,8 +136,14 @@ async function freshPostgres(): Promise<FreshDatabase> {
 }
 
 export async function startTestService(options: TestServiceOptions = {}): Promise<TestService> {
-  const fresh = process.env.VITORA_TEST_DB === 'postgres' ? await freshPostgres() : await freshSqlite();
-  const settings = loadSettings({
+  const shared = options.sameDatabaseAs;
+  const fresh: FreshDatabase =
+    shared !== undefined
+      ? { env: shared.env, drop: () => Promise.resolve() }
+      : process.env.VITORA_TEST_DB === 'postgres'
+        ? await freshPostgres()
+        : await freshSqlite();
+  const env: Environment = {
     HOST: '127.0.0.1',
     PORT: '0',
     LOG_LEVEL: 'info',
@@ -141,7 +151,8 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     VITORA_APP_DIR: join(fresh.env.VITORA_DATA_DIR ?? tmpdir(), 'no-app'),
     ...fresh.env,
     ...options.env,
-  });
+  };
+  const settings = loadSettings(env);
   const database = openDatabase(settings, options.onQuery === undefined ? {} : { onQuery: options.onQuery });
   await migrate(database.db);
   if (options.seed === true) await seedIfEmpty(database.db, settings);
@@ -184,6 +195,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     db: database.db,
     database,
     settings,
+    env,
     dialect: database.dialect,
     logs,
     url,

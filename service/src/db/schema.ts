@@ -1,5 +1,6 @@
 import type { AuthTables } from './tables/auth.ts';
 import type { ChatTables } from './tables/chat.ts';
+import type { LimitTables } from './tables/limits.ts';
 import type { PracticeTables } from './tables/practice.ts';
 import type { PrescribingTables } from './tables/prescribing.ts';
 import type { ProfileTables } from './tables/profile.ts';
@@ -17,4 +18,5 @@ export interface Database
     ProfileTables,
     ScheduleTables,
     ChatTables,
-    PrescribingTables {}
+    PrescribingTables,
+    LimitTables {}

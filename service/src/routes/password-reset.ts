@@ -10,6 +10,7 @@ import {
   PASSWORD_TOO_SHORT,
   SUCCESS,
 } from '../http/replies.ts';
+import { limitKey } from '../http/shared-rate-limit.ts';
 import type { RouteDeps } from './deps.ts';
 import { serve } from './serve.ts';
 
@@ -39,6 +40,7 @@ export const passwordResetRoutes: FastifyPluginAsync<RouteDeps> = async (
   const limitPerAddress = app.rateLimit({
     max: settings.rateLimits.resetPerAddress,
     timeWindow: settings.rateLimits.addressWindowMs,
+    keyGenerator: limitKey('reset'),
   });
 
   serve(

@@ -48,7 +48,7 @@ export const signInRoutes: FastifyPluginAsync<RouteDeps> = async (
     {
       public: true,
       optional: ['gcmid'],
-      rateLimit: { max: limits.signInPerAddress, timeWindow: limits.addressWindowMs },
+      rateLimit: { name: 'sign-in', max: limits.signInPerAddress, timeWindow: limits.addressWindowMs },
     },
   );
 

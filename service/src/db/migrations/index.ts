@@ -9,6 +9,7 @@ import * as m007 from './007_schedule.ts';
 import * as m008 from './008_chat.ts';
 import * as m009 from './009_scale.ts';
 import * as m010 from './010_prescriptions.ts';
+import * as m014 from './014_instances.ts';
 
 /** Ordered migrations, the same for SQLite and PostgreSQL. Names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '008_chat': m008,
   '009_scale': m009,
   '010_prescriptions': m010,
+  '014_instances': m014,
 };
