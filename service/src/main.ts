@@ -1,15 +1,15 @@
 import { buildService } from './app.ts';
 import { openDatabase } from './db/database.ts';
-import { analyze, migrate } from './db/migrate.ts';
+import { analyze } from './db/migrate.ts';
 import { chatAccountsFor } from './chat/configured.ts';
-import { DEMO_DOCTOR, seedIfEmpty } from './demo/seed.ts';
+import { DEMO_DOCTOR } from './demo/seed.ts';
 import { seedDemoChatAccounts } from './demo/seed-chat.ts';
 import { loadSettings } from './settings.ts';
+import { prepareDatabase } from './startup.ts';
 
 const settings = loadSettings();
 const database = openDatabase(settings);
-await migrate(database.db);
-const seeded = await seedIfEmpty(database.db, settings);
+const seeded = await prepareDatabase(database, settings);
 if (seeded && settings.chatAdminSocket !== null) {
   try {
     const made = await seedDemoChatAccounts(database.db, chatAccountsFor(settings), settings);

@@ -94,7 +94,7 @@ export const FORM = { 'content-type': 'application/x-www-form-urlencoded' } as c
 /** The address of a path of the API. */
 export const api = (path: string): string => `${API_PREFIX}/${path}`;
 
-interface FreshDatabase {
+export interface FreshDatabase {
   env: Environment;
   drop(): Promise<void>;
 }
@@ -104,7 +104,8 @@ async function freshSqlite(): Promise<FreshDatabase> {
   return { env: { VITORA_DATA_DIR: dir }, drop: () => rm(dir, { recursive: true, force: true }) };
 }
 
-async function freshPostgres(): Promise<FreshDatabase> {
+/** An empty database of its own on the PostgreSQL server of the tests, with `drop()` to remove it. */
+export async function freshPostgres(): Promise<FreshDatabase> {
   const serverUrl = process.env.TEST_DATABASE_URL;
   if (serverUrl === undefined || serverUrl === '') {
     throw new Error('VITORA_TEST_DB=postgres needs TEST_DATABASE_URL naming a PostgreSQL server');
