@@ -91,7 +91,7 @@ const PRESCRIPTION_FIELDS = [
  */
 export const routes = {
   // sign-in and dashboard
-  DocLogin: post<SignInRecord[] | NoData, SignInExtra>()('DocLogin', ['email', 'pwd', 'gcmid']),
+  DocLogin: post<SignInRecord[] | NoData, SignInExtra>()('DocLogin', ['email', 'pwd', 'gcmid', 'device']),
   /** Ends the session on the service; the app sends it at sign-out. */
   DocLogout: post<Success>()('DocLogout', []),
   forgotpwd: get<Success | 'not registered'>()('forgotpwd', 'email'),
