@@ -1,7 +1,7 @@
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync, type RouteOptions } from 'fastify';
 import { installGuard } from './auth/guard.ts';
 import { argon2Check, type PasswordCheck } from './auth/password.ts';
 import type { ChatAccounts } from './chat/chat-accounts.ts';
@@ -73,6 +73,8 @@ export interface ServiceOptions {
   chat?: PracticeChat;
   /** Replaces the chat server's accounts chosen by the settings. */
   chatAccounts?: ChatAccounts;
+  /** Sees every route as it is registered (the route-table checks find them so). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 /** How long `close()` lets requests under way finish before their connections are cut. */
@@ -107,6 +109,7 @@ export async function buildService(
       void replyToError(error, request, reply);
     },
   });
+  if (options.onRoute !== undefined) app.addHook('onRoute', options.onRoute);
   const mailer = options.mailer ?? createMailer(settings, database.db);
   app.addHook('onClose', () => mailer.close());
 

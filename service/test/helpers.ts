@@ -15,7 +15,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse, RouteOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import pg from 'pg';
 import { encodeBody, routes, type FormOf, type PostRoute, type ReplyOf } from '@vitora/contract';
@@ -50,6 +50,8 @@ export interface TestServiceOptions {
   chatAccounts?: ChatAccounts;
   /** The port to listen on with `listen` (default: a free one). */
   port?: number;
+  /** Sees every route as it is registered. */
+  onRoute?: (route: RouteOptions) => void;
   /** A second instance over that service's database (which stays its own to drop). */
   sameDatabaseAs?: TestService;
 }
@@ -165,6 +167,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     ...(options.passwords === undefined ? {} : { passwords: options.passwords }),
     ...(options.chat === undefined ? {} : { chat: options.chat }),
     ...(options.chatAccounts === undefined ? {} : { chatAccounts: options.chatAccounts }),
+    ...(options.onRoute === undefined ? {} : { onRoute: options.onRoute }),
   });
   let url: string | undefined;
   if (options.listen === true) {
