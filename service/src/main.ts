@@ -2,6 +2,7 @@ import { buildService } from './app.ts';
 import { openDatabase } from './db/database.ts';
 import { analyze } from './db/migrate.ts';
 import { chatAccountsFor } from './chat/configured.ts';
+import { startJobs } from './jobs/index.ts';
 import { DEMO_DOCTOR } from './demo/seed.ts';
 import { seedDemoChatAccounts } from './demo/seed-chat.ts';
 import { loadSettings } from './settings.ts';
@@ -20,12 +21,14 @@ if (seeded && settings.chatAdminSocket !== null) {
 }
 await analyze(database.db);
 const app = await buildService(settings, database);
+const jobs = startJobs(database.db, (job, error) => app.log.error({ err: error, job }, 'a job failed'));
 
 // Past this, a stop that still hangs ends the process anyway; the grace for requests is shorter.
 const EXIT_DEADLINE_MS = 8000;
 
 let stopping = false;
 async function shutdown(): Promise<void> {
+  jobs.stop();
   try {
     await app.close();
   } finally {
