@@ -25,9 +25,21 @@ import { analyze, migrate } from '../src/db/migrate.ts';
 import { seedScaled, type ScaledDoctor, type ScaledSize } from '../src/demo/seed-scaled.ts';
 import { loadSettings, type LogLevel } from '../src/settings.ts';
 import { bareListRoute, type ListStatements } from './bare.ts';
-import { compare, type Figure, type Target } from './load.ts';
+import { compare, type Target } from './load.ts';
 import { mednameTarget } from './medname.ts';
 import { BENCH_ROUTES, type BenchDoctor } from './routes.ts';
+import {
+  count,
+  loggingRow,
+  p99,
+  ratioOf,
+  rps,
+  scaleRow,
+  single,
+  table,
+  verdicts,
+  type Row,
+} from './table.ts';
 import { seedPatientList } from './seed-patient-list.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 2);
@@ -162,8 +174,6 @@ async function recordsIn(practice: Practice, path: string): Promise<number | und
   return Array.isArray(msg) ? msg.length : undefined;
 }
 
-const count = (n: number | undefined) => (n === undefined ? '-' : String(n));
-
 /** What the pending-patients list ran for one request, checked to be the statements the bare route runs. */
 async function listStatements(practice: Practice, path: string): Promise<ListStatements> {
   practice.recorded = [];
@@ -201,23 +211,6 @@ async function replyOf(practice: Practice, path: string) {
   return { headers, body: res.body };
 }
 
-type Row = [string, string, string, string, string, string, string, string];
-
-function table(rows: Row[]): string {
-  const header: Row = ['figure', '1x req/s', '1x p99', '100x req/s', '100x p99', 'ratio', 'required', 'rows'];
-  const all = [header, ...rows];
-  const widths = header.map((_, i) => Math.max(...all.map((r) => r[i]?.length ?? 0)));
-  return all
-    .map((r) =>
-      r.map((cell, i) => (i === 0 ? cell.padEnd(widths[i] ?? 0) : cell.padStart(widths[i] ?? 0))).join('  '),
-    )
-    .join('\n');
-}
-
-const rps = (f: Figure | undefined) => (f === undefined ? '' : f.rps.toFixed(0));
-const p99 = (f: Figure | undefined) => (f === undefined ? '' : `${f.p99} ms`);
-const percent = (ratio: number) => `${(ratio * 100).toFixed(0)} %`;
-
 const practices: Practice[] = [];
 const others: FastifyInstance[] = [];
 let devNull: number | undefined;
@@ -231,28 +224,11 @@ try {
   if (smallService === undefined || largeService === undefined) throw new Error('no service');
 
   const rows: Row[] = [];
-  let missed = false;
-  /** The verdict on a required ratio; a miss makes the run fail. */
-  const verdict = (ratio: number, least: number): string => {
-    missed ||= ratio < least;
-    return `>= ${percent(least)}${ratio >= least ? '' : ' MISSED'}`;
-  };
-  /** A row of a figure measured at 1x only, beside the one it is compared with. */
-  const single = (name: string, figure: Figure | undefined, ratio?: number, required = ''): Row => [
-    name,
-    rps(figure),
-    p99(figure),
-    '',
-    '',
-    ratio === undefined ? '' : percent(ratio),
-    required,
-    '',
-  ];
-  const ratioOf = (a: Figure | undefined, b: Figure | undefined) => (a?.rps ?? 0) / (b?.rps ?? 1);
+  const judge = verdicts();
 
   for (const route of BENCH_ROUTES) {
     const paths = [route.path(small.doctor), route.path(large.doctor)] as const;
-    const [one, hundred] = await compare(
+    const figures = await compare(
       [
         { url: small.url(smallService, paths[0]), headers: small.headers },
         { url: large.url(largeService, paths[1]), headers: large.headers },
@@ -260,27 +236,10 @@ try {
       SECONDS,
       ROUNDS,
     );
-    const ratio = ratioOf(hundred, one);
-    const [few, many] = [await recordsIn(small, paths[0]), await recordsIn(large, paths[1])];
-    // A list that holds the doctor's whole history (his confirmed or rejected appointments, every
-    // patient, his messages up to their bound) answers more records at 100x: each record may cost
-    // no more than at 1x, so it is held to its records per second.
-    const grows = few !== undefined && many !== undefined && few > 0 && many > few;
-    const perRecord = grows ? (ratio * many) / few : ratio;
-    const required = grows
-      ? `records/s ${percent(perRecord)} ${verdict(perRecord, AT_SCALE)}`
-      : verdict(ratio, AT_SCALE);
-    rows.push([
-      `GET ${route.name}`,
-      rps(one),
-      p99(one),
-      rps(hundred),
-      p99(hundred),
-      percent(ratio),
-      required,
-      `${count(few)} / ${count(many)}`,
-    ]);
-    console.log(`  ${route.name}: ${percent(ratio)}${grows ? `, ${percent(perRecord)} of records/s` : ''}`);
+    const records = [await recordsIn(small, paths[0]), await recordsIn(large, paths[1])];
+    const { row, note } = scaleRow(`GET ${route.name}`, figures, records, AT_SCALE, judge);
+    rows.push(row);
+    console.log(`  ${route.name}: ${note}`);
   }
 
   // The pending-patients list against a bare route doing the same work on the same file.
@@ -308,7 +267,7 @@ try {
       `GET ${routes.DocPatientList.pattern} / bare`,
       ours,
       againstBare,
-      verdict(againstBare, AGAINST_BARE),
+      judge.atLeast(againstBare, AGAINST_BARE),
     ),
   );
 
@@ -324,7 +283,7 @@ try {
     ROUNDS,
   );
   const fast = (one?.p99 ?? Infinity) <= PATIENT_LIST_P99_MS;
-  missed ||= !fast;
+  if (!fast) judge.miss();
   rows.push([
     `GET ${routes.allpatient.pattern}, 1,000 patients, 1 client`,
     rps(one),
@@ -344,7 +303,7 @@ try {
     ROUNDS,
   );
   const quick = (search?.p99 ?? Infinity) < MEDNAME_P99_BELOW_MS;
-  missed ||= !quick;
+  if (!quick) judge.miss();
   rows.push([
     `GET ${routes.Medname.pattern}, "${medname.prefix}" over ${medname.catalogue} medicines, 1 client`,
     rps(search),
@@ -365,10 +324,7 @@ try {
     SECONDS,
     SIDE_BY_SIDE_ROUNDS,
   );
-  const logging = ratioOf(info, silent);
-  rows.push(
-    single(`GET ${routes.DocPatientList.pattern} at info / silent`, info, logging, verdict(logging, LOGGING)),
-  );
+  rows.push(loggingRow(silent, info, LOGGING, judge));
 
   // A write per request (an alert stored in a transaction), committed at FULL and at NORMAL.
   const confirmed = await small.database.db
@@ -394,8 +350,8 @@ try {
     `${SECONDS} s per run, median of ${ROUNDS} runs (${SIDE_BY_SIDE_ROUNDS} beside the bare route and for logging); ` +
       'rows: records in the reply at 1x / 100x',
   );
-  console.log(missed ? 'a required figure was MISSED' : 'every required figure holds');
-  process.exitCode = missed ? 1 : 0;
+  console.log(judge.missed ? 'a required figure was MISSED' : 'every required figure holds');
+  process.exitCode = judge.missed ? 1 : 0;
 } finally {
   for (const app of others) await app.close();
   for (const practice of practices) {

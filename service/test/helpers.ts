@@ -27,7 +27,7 @@ import { migrate } from '../src/db/migrate.ts';
 import type { Database } from '../src/db/schema.ts';
 import type { PracticeChat } from '../src/domain/doctor-chat.ts';
 import { DEMO_DOCTOR, seedIfEmpty } from '../src/demo/seed.ts';
-import type { PasswordCheck } from '../src/auth/password.ts';
+import { argon2Check, type PasswordCheck } from '../src/auth/password.ts';
 import type { Mailer } from '../src/mail/mailer.ts';
 import { loadSettings, type Environment, type Settings } from '../src/settings.ts';
 
@@ -224,5 +224,20 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
         await fresh.drop();
       }
     },
+  };
+}
+
+/** Sign-in's password check that counts every password really checked against an account's hash. */
+export function countingPasswords(): PasswordCheck & { readonly checks: number } {
+  let checks = 0;
+  return {
+    get checks() {
+      return checks;
+    },
+    verify: (hash, password) => {
+      checks++;
+      return argon2Check.verify(hash, password);
+    },
+    verifyAgainstNothing: argon2Check.verifyAgainstNothing,
   };
 }

@@ -1,7 +1,6 @@
 import { routes, type ReplyOf } from '@vitora/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { argon2Check, type PasswordCheck } from '../src/auth/password.ts';
-import { api, startTestService, type TestService } from './helpers.ts';
+import { api, countingPasswords, startTestService, type TestService } from './helpers.ts';
 
 const LIMIT = 4;
 const LIMITED = {
@@ -119,14 +118,7 @@ describe('X-Forwarded-For', () => {
 describe('parallel wrong sign-ins over two instances', () => {
   let a: TestService;
   let b: TestService;
-  let checks = 0;
-  const counting: PasswordCheck = {
-    verify: (hash, password) => {
-      checks++;
-      return argon2Check.verify(hash, password);
-    },
-    verifyAgainstNothing: argon2Check.verifyAgainstNothing,
-  };
+  const counting = countingPasswords();
 
   beforeAll(async () => {
     a = await startTestService({ passwords: counting });
@@ -146,7 +138,7 @@ describe('parallel wrong sign-ins over two instances', () => {
         (i % 2 === 0 ? a : b).post(routes.DocLogin, { email, pwd: `wrong-${i}` }, {}, `10.40.${i % 250}.1`),
       ),
     );
-    expect(checks).toBe(limit);
+    expect(counting.checks).toBe(limit);
     expect(replies.filter((res) => res.statusCode === 429)).toHaveLength(200 - limit);
     expect(replies.filter((res) => res.statusCode >= 500)).toEqual([]);
   });

@@ -11,6 +11,13 @@ import type { Database } from '../db/schema.ts';
  */
 export function databaseStore(db: Kysely<Database>): FastifyRateLimitStoreCtor {
   class DatabaseStore implements FastifyRateLimitStore {
+    private readonly scope: string;
+
+    // The plugin makes the first one with its options; a route's own carries the route's name.
+    constructor(scope?: unknown) {
+      this.scope = typeof scope === 'string' ? scope : '';
+    }
+
     incr(
       key: string,
       callback: (error: Error | null, result?: { current: number; ttl: number }) => void,
@@ -18,14 +25,19 @@ export function databaseStore(db: Kysely<Database>): FastifyRateLimitStoreCtor {
     ): void {
       const windowMs = timeWindow ?? 60_000;
       const now = Date.now();
-      countHit(db, key, windowMs, now).then(
+      countHit(db, `${this.scope}${key}`, windowMs, now).then(
         ({ hits, windowEnds }) => callback(null, { current: hits, ttl: Math.max(0, windowEnds - now) }),
         (error: unknown) => callback(error instanceof Error ? error : new Error(String(error))),
       );
     }
 
-    child(): FastifyRateLimitStore {
-      return this;
+    // A limit set on a route counts apart from every other route's, even one left without a name.
+    // (The plugin hands its merged options here, the route among them as `routeInfo`.)
+    child(options: object): FastifyRateLimitStore {
+      const route: unknown = 'routeInfo' in options ? options.routeInfo : undefined;
+      if (typeof route !== 'object' || route === null || !('url' in route)) return this;
+      const method = 'method' in route ? String(route.method) : '';
+      return new DatabaseStore(`${method} ${String(route.url)}|`);
     }
   }
   return DatabaseStore;
