@@ -28,10 +28,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .alterTable('sign_in_attempts')
     .addColumn('device_id', 'integer', (c) => c.references('sign_in_devices.id').onDelete('cascade'))
     .execute();
+  // Leads with the device, so that forgetting a device finds its attempts by it too.
   await db.schema
-    .createIndex('sign_in_attempts_doctor_device_time')
+    .createIndex('sign_in_attempts_device_doctor_time')
     .on('sign_in_attempts')
-    .columns(['doctor_id', 'device_id', 'attempted_at'])
+    .columns(['device_id', 'doctor_id', 'attempted_at'])
     .execute();
 
   await db.schema
@@ -52,7 +53,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropTable('job_leases').execute();
   await db.schema.dropTable('account_lock_notices').execute();
-  await db.schema.dropIndex('sign_in_attempts_doctor_device_time').execute();
+  await db.schema.dropIndex('sign_in_attempts_device_doctor_time').execute();
   await db.schema.alterTable('sign_in_attempts').dropColumn('device_id').execute();
   await db.schema.dropTable('sign_in_devices').execute();
   await db.schema.dropTable('rate_limit_hits').execute();
