@@ -1,5 +1,8 @@
+import rateLimit from '@fastify/rate-limit';
 import { routes, type ReplyOf } from '@vitora/contract';
+import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { databaseStore } from '../src/http/shared-rate-limit.ts';
 import { api, countingPasswords, startTestService, type TestService } from './helpers.ts';
 
 const LIMIT = 4;
@@ -141,5 +144,27 @@ describe('parallel wrong sign-ins over two instances', () => {
     expect(counting.checks).toBe(limit);
     expect(replies.filter((res) => res.statusCode === 429)).toHaveLength(200 - limit);
     expect(replies.filter((res) => res.statusCode >= 500)).toEqual([]);
+  });
+});
+
+describe('limits set on routes without a name', () => {
+  let t: TestService;
+  beforeAll(async () => {
+    t = await startTestService();
+  });
+  afterAll(() => t.close());
+
+  it('count apart, route by route', async () => {
+    const app = Fastify();
+    await app.register(rateLimit, { global: false, store: databaseStore(t.db) });
+    const once = { config: { rateLimit: { max: 1, timeWindow: 60_000 } } };
+    app.get('/first', once, () => 'ok');
+    app.get('/second', once, () => 'ok');
+    const ask = async (url: string) => (await app.inject({ url, remoteAddress: '10.50.0.1' })).statusCode;
+    try {
+      expect([await ask('/first'), await ask('/first'), await ask('/second')]).toEqual([200, 429, 200]);
+    } finally {
+      await app.close();
+    }
   });
 });
