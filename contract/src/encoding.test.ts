@@ -85,7 +85,7 @@ describe('form bodies', () => {
       }),
     ).toBe('uid=u&suid=s&aid=7&timing=9%3A30%20AM-10%3A00%20AM&cdate=15-01-2016');
     expect(encodeBody(routes.DocLogin, { email: 'a@x.example', pwd: 'p' })).toBe(
-      'email=a%40x.example&pwd=p&gcmid=',
+      'email=a%40x.example&pwd=p&gcmid=&device=',
     );
   });
 

@@ -25,9 +25,14 @@ export interface SignInRecord {
   pwd: string;
 }
 
-/** The sign-in reply carries the session token beside `msg`. */
+/**
+ * The sign-in reply carries the session token beside `msg`, and a device credential for a device
+ * that sent none the service knows: the device sends it with each later sign-in, so that guesses
+ * from elsewhere on the account never lock it out.
+ */
 export interface SignInExtra {
   token?: string;
+  device?: string;
 }
 
 // ---- dashboard (GET 1): counters and chat address joined by "&&"

@@ -92,7 +92,7 @@ const PRESCRIPTION_FIELDS = [
  */
 export const routes = {
   // sign-in and dashboard
-  DocLogin: post<SignInRecord[] | NoData, SignInExtra>()('DocLogin', ['email', 'pwd', 'gcmid']),
+  DocLogin: post<SignInRecord[] | NoData, SignInExtra>()('DocLogin', ['email', 'pwd', 'gcmid', 'device']),
   /** The service's public key for web push (VAPID, base64url), which a device subscribes with. */
   pushKey: get<string>()('pushKey'),
   /** Keeps this device's push subscription (its `PushSubscription` JSON) for the signed-in doctor. */

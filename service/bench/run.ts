@@ -26,9 +26,21 @@ import { analyze, migrate } from '../src/db/migrate.ts';
 import { seedScaled, type ScaledDoctor, type ScaledSize } from '../src/demo/seed-scaled.ts';
 import { loadSettings, type LogLevel } from '../src/settings.ts';
 import { bareListRoute, type ListStatements } from './bare.ts';
-import { compare, type Figure, type Target } from './load.ts';
+import { compare, type Target } from './load.ts';
 import { mednameTarget } from './medname.ts';
 import { BENCH_ROUTES, type BenchDoctor } from './routes.ts';
+import {
+  count,
+  loggingRow,
+  p99,
+  ratioOf,
+  rps,
+  scaleRow,
+  single,
+  table,
+  verdicts,
+  type Row,
+} from './table.ts';
 import { seedPatientList } from './seed-patient-list.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 2);
@@ -45,9 +57,9 @@ const AGAINST_BARE = 0.8;
 const LOGGING = 0.9;
 // One request at a time: the patient list of 1,000 patients, and the medicine search, p99 in ms.
 const PATIENT_LIST_P99_MS = 20;
-const MEDNAME_P99_BELOW_MS = 10;
 // An audited read under 50 clients at 100x: its audit row must not hold it up.
 const AUDITED_P99_MS = 100;
+const MEDNAME_P99_BELOW_MS = 10;
 
 interface Statement {
   sql: string;
@@ -165,8 +177,6 @@ async function recordsIn(practice: Practice, path: string): Promise<number | und
   return Array.isArray(msg) ? msg.length : undefined;
 }
 
-const count = (n: number | undefined) => (n === undefined ? '-' : String(n));
-
 /** What the pending-patients list ran for one request, checked to be the statements the bare route runs. */
 async function listStatements(practice: Practice, path: string): Promise<ListStatements> {
   practice.recorded = [];
@@ -204,23 +214,6 @@ async function replyOf(practice: Practice, path: string) {
   return { headers, body: res.body };
 }
 
-type Row = [string, string, string, string, string, string, string, string];
-
-function table(rows: Row[]): string {
-  const header: Row = ['figure', '1x req/s', '1x p99', '100x req/s', '100x p99', 'ratio', 'required', 'rows'];
-  const all = [header, ...rows];
-  const widths = header.map((_, i) => Math.max(...all.map((r) => r[i]?.length ?? 0)));
-  return all
-    .map((r) =>
-      r.map((cell, i) => (i === 0 ? cell.padEnd(widths[i] ?? 0) : cell.padStart(widths[i] ?? 0))).join('  '),
-    )
-    .join('\n');
-}
-
-const rps = (f: Figure | undefined) => (f === undefined ? '' : f.rps.toFixed(0));
-const p99 = (f: Figure | undefined) => (f === undefined ? '' : `${f.p99} ms`);
-const percent = (ratio: number) => `${(ratio * 100).toFixed(0)} %`;
-
 const practices: Practice[] = [];
 const others: FastifyInstance[] = [];
 let devNull: number | undefined;
@@ -234,34 +227,11 @@ try {
   if (smallService === undefined || largeService === undefined) throw new Error('no service');
 
   const rows: Row[] = [];
-  let missed = false;
-  /** The verdict on a required ratio; a miss makes the run fail. */
-  const verdict = (ratio: number, least: number): string => {
-    missed ||= ratio < least;
-    return `>= ${percent(least)}${ratio >= least ? '' : ' MISSED'}`;
-  };
-  /** A row of a figure measured at 1x only, beside the one it is compared with. */
-  const single = (name: string, figure: Figure | undefined, ratio?: number, required = ''): Row => [
-    name,
-    rps(figure),
-    p99(figure),
-    '',
-    '',
-    ratio === undefined ? '' : percent(ratio),
-    required,
-    '',
-  ];
-  /** The bound on an audited read's p99 at 100x. */
-  const auditedVerdict = (figure: Figure | undefined): string => {
-    const held = (figure?.p99 ?? Infinity) <= AUDITED_P99_MS;
-    missed ||= !held;
-    return `100x p99 <= ${AUDITED_P99_MS} ms${held ? '' : ' MISSED'}`;
-  };
-  const ratioOf = (a: Figure | undefined, b: Figure | undefined) => (a?.rps ?? 0) / (b?.rps ?? 1);
+  const judge = verdicts();
 
   for (const route of BENCH_ROUTES) {
     const paths = [route.path(small.doctor), route.path(large.doctor)] as const;
-    const [one, hundred] = await compare(
+    const figures = await compare(
       [
         { url: small.url(smallService, paths[0]), headers: small.headers },
         { url: large.url(largeService, paths[1]), headers: large.headers },
@@ -269,27 +239,15 @@ try {
       SECONDS,
       ROUNDS,
     );
-    const ratio = ratioOf(hundred, one);
-    const [few, many] = [await recordsIn(small, paths[0]), await recordsIn(large, paths[1])];
-    // A list that holds the doctor's whole history (his confirmed or rejected appointments, every
-    // patient, his messages up to their bound) answers more records at 100x: each record may cost
-    // no more than at 1x, so it is held to its records per second.
-    const grows = few !== undefined && many !== undefined && few > 0 && many > few;
-    const perRecord = grows ? (ratio * many) / few : ratio;
-    const required =
-      (grows ? `records/s ${percent(perRecord)} ${verdict(perRecord, AT_SCALE)}` : verdict(ratio, AT_SCALE)) +
-      (route.audited === true ? `, ${auditedVerdict(hundred)}` : '');
-    rows.push([
-      `GET ${route.name}`,
-      rps(one),
-      p99(one),
-      rps(hundred),
-      p99(hundred),
-      percent(ratio),
-      required,
-      `${count(few)} / ${count(many)}`,
-    ]);
-    console.log(`  ${route.name}: ${percent(ratio)}${grows ? `, ${percent(perRecord)} of records/s` : ''}`);
+    const records = [await recordsIn(small, paths[0]), await recordsIn(large, paths[1])];
+    const { row, note } = scaleRow(`GET ${route.name}`, figures, records, AT_SCALE, judge);
+    if (route.audited === true) {
+      const held = (figures[1]?.p99 ?? Infinity) <= AUDITED_P99_MS;
+      if (!held) judge.miss();
+      row[6] += `, 100x p99 <= ${AUDITED_P99_MS} ms${held ? '' : ' MISSED'}`;
+    }
+    rows.push(row);
+    console.log(`  ${route.name}: ${note}`);
   }
 
   // The pending-patients list against a bare route doing the same work on the same file.
@@ -317,7 +275,7 @@ try {
       `GET ${routes.DocPatientList.pattern} / bare`,
       ours,
       againstBare,
-      verdict(againstBare, AGAINST_BARE),
+      judge.atLeast(againstBare, AGAINST_BARE),
     ),
   );
 
@@ -333,7 +291,7 @@ try {
     ROUNDS,
   );
   const fast = (one?.p99 ?? Infinity) <= PATIENT_LIST_P99_MS;
-  missed ||= !fast;
+  if (!fast) judge.miss();
   rows.push([
     `GET ${routes.allpatient.pattern}, 1,000 patients, 1 client`,
     rps(one),
@@ -353,7 +311,7 @@ try {
     ROUNDS,
   );
   const quick = (search?.p99 ?? Infinity) < MEDNAME_P99_BELOW_MS;
-  missed ||= !quick;
+  if (!quick) judge.miss();
   rows.push([
     `GET ${routes.Medname.pattern}, "${medname.prefix}" over ${medname.catalogue} medicines, 1 client`,
     rps(search),
@@ -374,10 +332,7 @@ try {
     SECONDS,
     SIDE_BY_SIDE_ROUNDS,
   );
-  const logging = ratioOf(info, silent);
-  rows.push(
-    single(`GET ${routes.DocPatientList.pattern} at info / silent`, info, logging, verdict(logging, LOGGING)),
-  );
+  rows.push(loggingRow(silent, info, LOGGING, judge));
 
   // A write per request (an alert stored in a transaction), committed at FULL and at NORMAL.
   const confirmed = await small.database.db
@@ -403,8 +358,8 @@ try {
     `${SECONDS} s per run, median of ${ROUNDS} runs (${SIDE_BY_SIDE_ROUNDS} beside the bare route and for logging); ` +
       'rows: records in the reply at 1x / 100x',
   );
-  console.log(missed ? 'a required figure was MISSED' : 'every required figure holds');
-  process.exitCode = missed ? 1 : 0;
+  console.log(judge.missed ? 'a required figure was MISSED' : 'every required figure holds');
+  process.exitCode = judge.missed ? 1 : 0;
 } finally {
   for (const app of others) await app.close();
   for (const practice of practices) {

@@ -1,7 +1,12 @@
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyPluginAsync,
+  type FastifyServerOptions,
+  type RouteOptions,
+} from 'fastify';
 import { installGuard } from './auth/guard.ts';
 import { argon2Check, type PasswordCheck } from './auth/password.ts';
 import type { ChatAccounts } from './chat/chat-accounts.ts';
@@ -15,6 +20,7 @@ import { healthChecks, type Readiness } from './http/health.ts';
 import { refuseNulText } from './http/nul-refusal.ts';
 import { installRecordAudit } from './http/record-audit.ts';
 import { accessLog, loggerOptions, type LogStream } from './http/logging.ts';
+import { databaseStore } from './http/shared-rate-limit.ts';
 import { installSecurityHeaders } from './http/security-headers.ts';
 import { servePatientPages } from './http/patient-pages.ts';
 import { serveApp } from './http/static-app.ts';
@@ -99,6 +105,8 @@ export interface ServiceOptions {
   sendNotices?: boolean;
   /** Set while the start still migrates; until it is ready, only the health route answers. */
   readiness?: Readiness;
+  /** Sees every route as it is registered (the route-table checks find them so). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 const STARTING = { msg: 'starting' } as const;
@@ -115,6 +123,13 @@ export const NOTICE_ROUND_MS = 2000;
 
 /** How long `close()` lets requests under way finish before their connections are cut. */
 export const CLOSE_GRACE_MS = 5000;
+
+// A hop count trusts that many proxies nearest the service, whatever their addresses.
+function trustedProxies(
+  setting: Settings['trustProxy'],
+): false | string[] | ((address: string, hop: number) => boolean) {
+  return typeof setting === 'number' ? (_address, hop) => hop < setting : setting;
+}
 
 /** The service as a Fastify instance over an open database; the caller listens or injects. */
 export async function buildService(
@@ -133,12 +148,15 @@ export async function buildService(
       maxParamLength: 2048,
     },
     bodyLimit: 1024 * 1024,
+    // Without it X-Forwarded-For is ignored: a client could name any address it likes.
+    trustProxy: trustedProxies(settings.trustProxy),
     // While closing, requests still arriving on open connections are answered, not refused.
     return503OnClosing: false,
     frameworkErrors: (error, request, reply) => {
       void replyToError(error, request, reply);
     },
   } as FastifyServerOptions) as unknown as FastifyInstance;
+  if (options.onRoute !== undefined) app.addHook('onRoute', options.onRoute);
   const mailer = options.mailer ?? createMailer(settings, database.db);
   app.addHook('onClose', () => mailer.close());
 
@@ -162,6 +180,7 @@ export async function buildService(
   await app.register(formbody);
   await app.register(rateLimit, {
     global: false,
+    store: databaseStore(database.db),
     errorResponseBuilder: () => new TooManyAttempts(),
   });
 

@@ -3,12 +3,14 @@ import { buildService } from './app.ts';
 import { chatAccountsFor } from './chat/configured.ts';
 import { ownerOnlyFromNowOn, tightenDataFolder } from './data-folder.ts';
 import { openDatabase, type OpenDatabase } from './db/database.ts';
-import { analyze, migrate } from './db/migrate.ts';
-import { DEMO_DOCTOR, seedAtStart } from './demo/seed.ts';
+import { analyze } from './db/migrate.ts';
+import { DEMO_DOCTOR } from './demo/seed.ts';
 import { seedDemoChatAccounts } from './demo/seed-chat.ts';
 import type { Readiness } from './http/health.ts';
+import { startJobs, type RunningJobs } from './jobs/index.ts';
 import { loadSettings, type Settings } from './settings.ts';
 import { describeDatabase, startFailureLine, startLine } from './start-report.ts';
+import { prepareDatabase } from './startup.ts';
 
 // Past this, a stop that still hangs ends the process anyway; the grace for requests is shorter.
 const EXIT_DEADLINE_MS = 8000;
@@ -83,8 +85,11 @@ const app = await step(
 );
 
 let stopping = false;
+// Started once the database is up to date; a stop before that has none to end.
+const jobs: { running?: RunningJobs } = {};
 async function shutdown(): Promise<void> {
   const started = performance.now();
+  jobs.running?.stop();
   try {
     await app.close();
   } finally {
@@ -122,8 +127,8 @@ const port = typeof address === 'object' && address !== null ? address.port : se
 const seeded = await step(
   (reason) => `the database (${where}) cannot be brought up to date: ${reason}`,
   async () => {
-    await migrate(database.db);
-    const demoSeeded = await seedAtStart(database.db, settings);
+    // Instances started together on an empty database take turns: one migrates and seeds.
+    const demoSeeded = await prepareDatabase(database, settings);
     await analyze(database.db);
     return demoSeeded;
   },
@@ -139,6 +144,7 @@ if (seeded && settings.chatAdminSocket !== null) {
   }
 }
 readiness.ready = true;
+jobs.running = startJobs(database.db, (job, error) => app.log.error({ err: error, job }, 'a job failed'));
 
 console.log(startLine(settings, port));
 if (settings.demo) {

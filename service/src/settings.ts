@@ -1,4 +1,5 @@
 import { mkdirSync, readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { createSecureContext } from 'node:tls';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -73,6 +74,11 @@ export interface Settings {
   /** The built patients' pages (booking, status, chat), served at /book/, /status/ and /patient/. */
   patientWebDir: string;
   logLevel: LogLevel;
+  /**
+   * The proxies whose X-Forwarded-For names the client: false (the header is ignored), a number of
+   * hops, or their addresses and ranges (Fastify's `trustProxy`).
+   */
+  trustProxy: false | number | string[];
   rateLimits: RateLimits;
 }
 
@@ -244,6 +250,33 @@ function publicUrl(env: Environment, fallback: string): string {
   return raw.replace(/\/+$/, '');
 }
 
+// The names proxy-addr gives to the private ranges.
+const ADDRESS_RANGE_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isProxyAddress(entry: string): boolean {
+  if (ADDRESS_RANGE_NAMES.includes(entry)) return true;
+  const [address = '', bits, ...rest] = entry.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  const n = Number(bits);
+  return /^\d{1,3}$/.test(bits) && n <= (version === 4 ? 32 : 128);
+}
+
+function trustProxy(env: Environment): Settings['trustProxy'] {
+  const raw = text(env, 'VITORA_TRUST_PROXY');
+  if (raw === undefined) return false;
+  if (/^\d+$/.test(raw)) return wholeNumber(env, 'VITORA_TRUST_PROXY', 0, 1, 100);
+  const entries = raw.split(',').map((entry) => entry.trim());
+  const wrong = entries.find((entry) => !isProxyAddress(entry));
+  if (wrong !== undefined) {
+    throw new Error(
+      `VITORA_TRUST_PROXY must be a number of proxies or their addresses (a.b.c.d, a.b.c.d/nn, loopback), not "${wrong}"`,
+    );
+  }
+  return entries;
+}
+
 /** Reads every setting from the environment, applying defaults; creates the data folder. */
 export function loadSettings(env: Environment = process.env): Settings {
   const port = wholeNumber(env, 'PORT', 8080, 0, 65535);
@@ -305,6 +338,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     appDir: resolve(workingDir, text(env, 'VITORA_APP_DIR') ?? DEFAULT_APP_DIR),
     patientWebDir: resolve(workingDir, text(env, 'VITORA_PATIENT_WEB_DIR') ?? DEFAULT_PATIENT_WEB_DIR),
     logLevel: logLevel as LogLevel,
+    trustProxy: trustProxy(env),
     rateLimits: {
       signInPerAddress: wholeNumber(env, 'VITORA_SIGNIN_PER_ADDRESS', 300, 1, 1_000_000),
       resetPerAddress: wholeNumber(env, 'VITORA_RESET_PER_ADDRESS', 100, 1, 1_000_000),

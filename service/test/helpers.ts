@@ -15,7 +15,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse, RouteOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import pg from 'pg';
 import { encodeBody, routes, type FormOf, type PostRoute, type ReplyOf } from '@vitora/contract';
@@ -27,7 +27,7 @@ import { migrate } from '../src/db/migrate.ts';
 import type { Database } from '../src/db/schema.ts';
 import type { PracticeChat } from '../src/domain/doctor-chat.ts';
 import { DEMO_DOCTOR, seedIfEmpty } from '../src/demo/seed.ts';
-import type { PasswordCheck } from '../src/auth/password.ts';
+import { argon2Check, type PasswordCheck } from '../src/auth/password.ts';
 import type { Mailer } from '../src/mail/mailer.ts';
 import { loadSettings, type Environment, type Settings } from '../src/settings.ts';
 
@@ -54,6 +54,10 @@ export interface TestServiceOptions {
   pushIntervalMs?: number;
   /** False: the service sends no notices to patients itself. */
   sendNotices?: boolean;
+  /** Sees every route as it is registered. */
+  onRoute?: (route: RouteOptions) => void;
+  /** A second instance over that service's database (which stays its own to drop). */
+  sameDatabaseAs?: TestService;
 }
 
 type Headers = Record<string, string>;
@@ -63,6 +67,8 @@ export interface TestService {
   db: Kysely<Database>;
   database: OpenDatabase;
   settings: Settings;
+  /** The environment the settings were read from. */
+  env: Environment;
   dialect: 'sqlite' | 'postgres';
   /** The service's log lines as written. */
   logs: string[];
@@ -104,7 +110,8 @@ async function freshSqlite(): Promise<FreshDatabase> {
   return { env: { VITORA_DATA_DIR: dir }, drop: () => rm(dir, { recursive: true, force: true }) };
 }
 
-async function freshPostgres(): Promise<FreshDatabase> {
+/** An empty database of its own on the PostgreSQL server of the tests, with `drop()` to remove it. */
+export async function freshPostgres(): Promise<FreshDatabase> {
   const serverUrl = process.env.TEST_DATABASE_URL;
   if (serverUrl === undefined || serverUrl === '') {
     throw new Error('VITORA_TEST_DB=postgres needs TEST_DATABASE_URL naming a PostgreSQL server');
@@ -141,8 +148,10 @@ export function freshDatabase(): Promise<FreshDatabase> {
 }
 
 export async function startTestService(options: TestServiceOptions = {}): Promise<TestService> {
-  const fresh = await freshDatabase();
-  const settings = loadSettings({
+  const shared = options.sameDatabaseAs;
+  const fresh: FreshDatabase =
+    shared !== undefined ? { env: shared.env, drop: () => Promise.resolve() } : await freshDatabase();
+  const env: Environment = {
     HOST: '127.0.0.1',
     PORT: '0',
     LOG_LEVEL: 'info',
@@ -150,7 +159,8 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     VITORA_APP_DIR: join(fresh.env.VITORA_DATA_DIR ?? tmpdir(), 'no-app'),
     ...fresh.env,
     ...options.env,
-  });
+  };
+  const settings = loadSettings(env);
   const database = openDatabase(settings, options.onQuery === undefined ? {} : { onQuery: options.onQuery });
   await migrate(database.db);
   if (options.seed === true) await seedIfEmpty(database.db, settings);
@@ -167,6 +177,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
       ? { pushSender: false }
       : { pushIntervalMs: options.pushIntervalMs }),
     ...(options.sendNotices === undefined ? {} : { sendNotices: options.sendNotices }),
+    ...(options.onRoute === undefined ? {} : { onRoute: options.onRoute }),
   });
   let url: string | undefined;
   if (options.listen === true) {
@@ -200,6 +211,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     db: database.db,
     database,
     settings,
+    env,
     dialect: database.dialect,
     logs,
     url,
@@ -224,5 +236,20 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
         await fresh.drop();
       }
     },
+  };
+}
+
+/** Sign-in's password check that counts every password really checked against an account's hash. */
+export function countingPasswords(): PasswordCheck & { readonly checks: number } {
+  let checks = 0;
+  return {
+    get checks() {
+      return checks;
+    },
+    verify: (hash, password) => {
+      checks++;
+      return argon2Check.verify(hash, password);
+    },
+    verifyAgainstNothing: argon2Check.verifyAgainstNothing,
   };
 }

@@ -10,7 +10,7 @@ import { DEMO_DOCTOR } from '../src/demo/seed.ts';
 import { failingParts } from '../src/http/health.ts';
 import { CHAT_EVENTS_PATH } from '../src/routes/chat-events.ts';
 import { GEOCODER_PATH } from '../src/routes/geocoder.ts';
-import { RESET_PAGE_PATH } from '../src/routes/password-reset.ts';
+import { RESET_PAGE_PATH } from '../src/routes/reset-mail.ts';
 import { FORM, api, startTestService, type TestService } from './helpers.ts';
 
 let appDir: string;

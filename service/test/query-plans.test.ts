@@ -114,6 +114,7 @@ function valuesFor(targets: Record<string, Target>) {
     medium: 'Chat',
     pwd: PASSWORD,
     gcmid: '',
+    device: '',
     token: 'A'.repeat(43),
     password: 'a long enough password',
     // Patient records: a referral, an invitation, pictures of a day.

@@ -1,7 +1,6 @@
 import { routes } from '@vitora/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { argon2Check, type PasswordCheck } from '../src/auth/password.ts';
-import { api, startTestService, type TestService } from './helpers.ts';
+import { api, countingPasswords, startTestService, type TestService } from './helpers.ts';
 
 function signInWith(t: TestService, email: string, pwd: string, remoteAddress = '127.0.0.1') {
   return t.post(routes.DocLogin, { email, pwd }, {}, remoteAddress);
@@ -48,15 +47,7 @@ describe('failed sign-ins per account', () => {
 
 describe('sign-ins on one account at the same time', () => {
   let t: TestService;
-  let checks = 0;
-  // Counts every password really checked against the account's hash.
-  const counting: PasswordCheck = {
-    verify: (hash, password) => {
-      checks++;
-      return argon2Check.verify(hash, password);
-    },
-    verifyAgainstNothing: argon2Check.verifyAgainstNothing,
-  };
+  const counting = countingPasswords();
 
   beforeAll(async () => {
     t = await startTestService({ passwords: counting });
@@ -74,12 +65,12 @@ describe('sign-ins on one account at the same time', () => {
     const wrong = Array.from({ length: 200 }, (_, i) => `wrong-${i}`);
 
     const answers = await replies(email, wrong);
-    expect(checks).toBe(100);
+    expect(counting.checks).toBe(100);
     expect(answers.filter((a) => a === 'no data')).toHaveLength(100);
     expect(answers.filter((a) => a === 429)).toHaveLength(100);
 
     expect(await replies(email, ['right-password'])).toEqual([429]);
-    expect(checks).toBe(100);
+    expect(counting.checks).toBe(100);
 
     expect((await t.get(routes.forgotpwd.build(email))).json()).toEqual({ msg: 'Success' });
     const mail = await t.db
@@ -98,7 +89,7 @@ describe('sign-ins on one account at the same time', () => {
   it('give the attempt of a right password back', async () => {
     const email = 'busy@clinic.example';
     await t.createDoctor(email, 'right-password');
-    const before = checks;
+    const before = counting.checks;
     const wrong = Array.from({ length: 99 }, (_, i) => `wrong-${i}`);
     expect(new Set(await replies(email, wrong))).toEqual(new Set(['no data']));
     // One after the other: an attempt counts while its password is being checked.
@@ -110,7 +101,7 @@ describe('sign-ins on one account at the same time', () => {
     // The five sign-ins left the hundredth failure free.
     expect(await replies(email, ['wrong-again'])).toEqual(['no data']);
     expect(await replies(email, ['right-password'])).toEqual([429]);
-    expect(checks - before).toBe(105);
+    expect(counting.checks - before).toBe(105);
   });
 });
 

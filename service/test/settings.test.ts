@@ -32,6 +32,7 @@ describe('settings', () => {
       chatEventsKey: null,
       prescriptionFooter: { contact: '', email: '' },
       logLevel: 'info',
+      trustProxy: false,
       rateLimits: {
         signInPerAddress: 300,
         resetPerAddress: 100,
@@ -113,6 +114,18 @@ describe('settings', () => {
   });
 
   it.each([
+    ['2', 2],
+    ['10.0.0.5', ['10.0.0.5']],
+    [' 10.0.0.0/8, loopback ,fd00::1 ', ['10.0.0.0/8', 'loopback', 'fd00::1']],
+  ])('trusts the proxies VITORA_TRUST_PROXY=%j names', (raw, expected) => {
+    expect(loadSettings({ VITORA_DATA_DIR: dir, VITORA_TRUST_PROXY: raw }).trustProxy).toEqual(expected);
+  });
+
+  it.each([
+    ['every proxy at once', { VITORA_TRUST_PROXY: 'true' }],
+    ['a proxy that is no address', { VITORA_TRUST_PROXY: '10.0.0.1,proxy.clinic' }],
+    ['a range too wide', { VITORA_TRUST_PROXY: '10.0.0.0/33' }],
+    ['no hop at all', { VITORA_TRUST_PROXY: '0' }],
     ['a port that is no number', { PORT: 'eighty' }],
     ['a port out of range', { PORT: '70000' }],
     ['a database address of an unknown kind', { DATABASE_URL: 'mysql://x/y' }],

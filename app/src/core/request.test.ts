@@ -234,7 +234,7 @@ describe('POST requests', () => {
   it.each([
     {
       send: () => getServerDatapost(3, routes.DocLogin.build(), 'a@b.example', 'p w', undefined),
-      body: 'email=a%40b.example&pwd=p%20w&gcmid=',
+      body: 'email=a%40b.example&pwd=p%20w&gcmid=&device=',
     },
     {
       send: () =>
@@ -340,8 +340,8 @@ describe('a code and its route', () => {
     getServerData(36, routes.DocPatientList.build('7', '4'));
     // @ts-expect-error the body of the on-premise reschedule is not the virtual one
     PostMethodCall(1, routes.chmgschd.build(), encodeBody(routes.onchmgschd, {}));
-    // @ts-expect-error sign-in takes three fields
-    getServerDatapost(3, routes.DocLogin.build(), 'a@b.example', 'pw', 'push', 'more');
+    // @ts-expect-error sign-in takes four fields
+    getServerDatapost(3, routes.DocLogin.build(), 'a@b.example', 'pw', 'push', 'device', 'more');
     getServerData(36, routes.CnfHosList.build('7'));
     await fake.waitForRequests(5);
     expect(fake.requests.map((r) => r.url.split('?')[0])).toEqual([

@@ -124,4 +124,17 @@ export const credentials = {
     tokens.set(vault, Promise.resolve(null));
     await vault.remove('token');
   },
+  /**
+   * The credential the service gave this device for an account; it outlives sign-outs, so that the
+   * device still signs in while guesses from elsewhere have the account refused.
+   */
+  getDevice(email: string): Promise<string | null> {
+    return platform().vault.get(deviceKey(email));
+  },
+  setDevice(email: string, device: string): Promise<void> {
+    return platform().vault.set(deviceKey(email), device);
+  },
 };
+
+// One per account: a phone shared by two doctors keeps both.
+const deviceKey = (email: string) => `device:${email.trim().toLowerCase()}`;

@@ -5,18 +5,25 @@ import { lockDoctor } from './doctor-lock.ts';
 const HOUR_MS = 60 * 60 * 1000;
 
 /** An attempt that was let through to the password check. */
-export type AttemptId = number;
+export interface Attempt {
+  id: number;
+  /** Attempts counted with this one, on the device or, from an unknown device, on the account. */
+  counted: number;
+}
 
 /**
- * Counts a sign-in attempt against the account before its password is checked: null when the
- * account has used up its attempts of the last hour, so no more passwords are tried on it. The
- * attempt stays counted as a failure unless `releaseAttempt` gives it back.
+ * Counts a sign-in attempt before its password is checked: null when the attempts of the last hour
+ * are used up, so no more passwords are tried. A device that signed in before (`deviceId`) has a
+ * budget of its own, so guesses from elsewhere never lock the doctor's own phone out; every other
+ * attempt counts against the account. The attempt stays counted as a failure unless
+ * `releaseAttempt` gives it back.
  */
 export async function claimAttempt(
   db: Kysely<Database>,
   doctorId: number,
+  deviceId: number | null,
   limit: number,
-): Promise<AttemptId | null> {
+): Promise<Attempt | null> {
   return db.transaction().execute(async (trx) => {
     await lockDoctor(trx, doctorId);
     const now = Date.now();
@@ -30,23 +37,45 @@ export async function claimAttempt(
       .selectFrom('sign_in_attempts')
       .select((eb) => eb.fn.countAll<number | string>().as('n'))
       .where('doctor_id', '=', doctorId)
+      .where('device_id', deviceId === null ? 'is' : '=', deviceId)
       .executeTakeFirstOrThrow();
     if (Number(n) >= limit) return null;
     const row = await trx
       .insertInto('sign_in_attempts')
-      .values({ doctor_id: doctorId, attempted_at: now })
+      .values({ doctor_id: doctorId, device_id: deviceId, attempted_at: now })
       .returning('id')
       .executeTakeFirstOrThrow();
-    return row.id;
+    return { id: row.id, counted: Number(n) + 1 };
   });
 }
 
 /** A right password: the attempt does not count against the account. */
-export async function releaseAttempt(db: Kysely<Database>, attempt: AttemptId): Promise<void> {
-  await db.deleteFrom('sign_in_attempts').where('id', '=', attempt).execute();
+export async function releaseAttempt(db: Kysely<Database>, attempt: Attempt): Promise<void> {
+  await db.deleteFrom('sign_in_attempts').where('id', '=', attempt.id).execute();
 }
 
-/** A password reset lets the account in again at once. */
+/** A password reset lets the account in again at once, and a later lock is mailed about again. */
 export async function clearAttempts(db: Kysely<Database>, doctorId: number): Promise<void> {
   await db.deleteFrom('sign_in_attempts').where('doctor_id', '=', doctorId).execute();
+  await db.deleteFrom('account_lock_notices').where('doctor_id', '=', doctorId).execute();
+}
+
+/**
+ * Claims the one mail that tells the doctor his account refuses sign-ins: true for one caller per
+ * hour, whichever instance it runs on.
+ */
+export async function claimLockNotice(db: Kysely<Database>, doctorId: number): Promise<boolean> {
+  const now = Date.now();
+  const claimed = await db
+    .insertInto('account_lock_notices')
+    .values({ doctor_id: doctorId, mailed_at: now })
+    .onConflict((oc) =>
+      oc
+        .column('doctor_id')
+        .doUpdateSet({ mailed_at: now })
+        .where('account_lock_notices.mailed_at', '<=', now - HOUR_MS),
+    )
+    .returning('doctor_id')
+    .executeTakeFirst();
+  return claimed !== undefined;
 }

@@ -2,6 +2,7 @@ import type { AuthTables } from './tables/auth.ts';
 import type { BookingTables } from './tables/booking.ts';
 import type { ChatTables } from './tables/chat.ts';
 import type { FhirTables } from './tables/fhir.ts';
+import type { LimitTables } from './tables/limits.ts';
 import type { PracticeTables } from './tables/practice.ts';
 import type { PrescribingTables } from './tables/prescribing.ts';
 import type { PushTables } from './tables/push.ts';
@@ -23,4 +24,5 @@ export interface Database
     PrescribingTables,
     FhirTables,
     PushTables,
-    BookingTables {}
+    BookingTables,
+    LimitTables {}

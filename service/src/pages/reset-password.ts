@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { LIMITS } from '@vitora/contract';
-import { MIN_PASSWORD_LENGTH, RESET_PAGE_PATH } from '../routes/password-reset.ts';
+import { MIN_PASSWORD_LENGTH } from '../routes/password-reset.ts';
+import { RESET_PAGE_PATH } from '../routes/reset-mail.ts';
 
 // The page that the mailed reset link opens. It is self-contained: the inline style and script
 // are allowed by their hashes, nothing else may load.

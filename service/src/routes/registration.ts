@@ -13,6 +13,7 @@ import {
 import { registerDoctor } from '../domain/registration.ts';
 import { BAD_INPUT, Refusal } from '../domain/refusal.ts';
 import { recordsOrNoData } from '../http/replies.ts';
+import { limitKey } from '../http/shared-rate-limit.ts';
 import type { RouteDeps } from './deps.ts';
 import { SERVICE_WORDS, registrationHospitals, registrationService, required } from './profile-forms.ts';
 import { serve } from './serve.ts';
@@ -29,7 +30,11 @@ export const registrationRoutes: FastifyPluginAsync<RouteDeps> = async (
   // One budget per address for all look-ups: the form sends one per key released.
   const lookups = {
     public: true,
-    onRequest: app.rateLimit({ max: limits.lookupsPerAddress, timeWindow: limits.addressWindowMs }),
+    onRequest: app.rateLimit({
+      max: limits.lookupsPerAddress,
+      timeWindow: limits.addressWindowMs,
+      keyGenerator: limitKey('look-ups'),
+    }),
   };
 
   serve(
@@ -146,7 +151,7 @@ export const registrationRoutes: FastifyPluginAsync<RouteDeps> = async (
     {
       public: true,
       optional: ['gcmid'],
-      rateLimit: { max: limits.signInPerAddress, timeWindow: limits.addressWindowMs },
+      rateLimit: { name: 'registration', max: limits.signInPerAddress, timeWindow: limits.addressWindowMs },
     },
   );
 };

@@ -15,7 +15,7 @@ const HOUR_MS = 60 * 60 * 1000;
 const FEED_DAYS_BACK = 90;
 const LAST_DATE = '9999-12-31';
 
-// The rate limit's own store keeps a hash, not the feed's token.
+// The rate limits' table keeps a hash, not the feed's token.
 const feedKey = (request: FastifyRequest) =>
   hashToken((request.params as Partial<Record<string, string>>).token ?? '');
 
@@ -58,7 +58,7 @@ export const scheduleRoutes: FastifyPluginAsync<RouteDeps> = async (app, { datab
     },
     {
       public: true,
-      rateLimit: { max: settings.rateLimits.feedPerHour, timeWindow: HOUR_MS, keyGenerator: feedKey },
+      rateLimit: { name: 'feed', max: settings.rateLimits.feedPerHour, timeWindow: HOUR_MS, of: feedKey },
     },
   );
 };

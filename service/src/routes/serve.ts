@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fas
 import type { AnyRoute, FormOf, ParamsOf, ReplyOf } from '@vitora/contract';
 import { Refusal } from '../domain/refusal.ts';
 import { DocumentReply, refusalReply, type AnyRefusal } from '../http/replies.ts';
+import { limitKey } from '../http/shared-rate-limit.ts';
 import { schemaOf } from './schemas.ts';
 
 type Field<R extends AnyRoute> = R['fields'][number];
@@ -28,7 +29,8 @@ export interface ServeOptions<O extends string> extends Pick<RouteShorthandOptio
   query?: readonly string[];
   /** The route reads a patient's record, so every answer of it is audited. */
   audit?: boolean;
-  rateLimit?: { max: number; timeWindow: number; keyGenerator?: (request: FastifyRequest) => string };
+  /** A limit per client address (or per what `of` says), named apart from the other limits. */
+  rateLimit?: { name: string; max: number; timeWindow: number; of?: (request: FastifyRequest) => string };
 }
 
 /**
@@ -48,7 +50,7 @@ export function serve<R extends AnyRoute, const O extends Field<R> = never>(
     config: {
       public: options.public === true,
       ...(options.audit === true ? { audit: route.name } : {}),
-      ...(options.rateLimit === undefined ? {} : { rateLimit: options.rateLimit }),
+      ...(options.rateLimit === undefined ? {} : { rateLimit: rateLimitConfig(options.rateLimit) }),
     },
     ...(options.onRequest === undefined ? {} : { onRequest: options.onRequest }),
     handler: async (request, reply) => {
@@ -59,4 +61,8 @@ export function serve<R extends AnyRoute, const O extends Field<R> = never>(
       return reply.code(status).send(body);
     },
   });
+}
+
+function rateLimitConfig({ name, max, timeWindow, of }: NonNullable<ServeOptions<string>['rateLimit']>) {
+  return { max, timeWindow, keyGenerator: limitKey(name, of) };
 }

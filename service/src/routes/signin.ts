@@ -3,19 +3,22 @@ import { STATUS, routes } from '@vitora/contract';
 import { findDoctorByEmail, recordPushId } from '../auth/accounts.ts';
 import { currentTokenHash } from '../auth/guard.ts';
 import { createSession, revokeSession } from '../auth/sessions.ts';
-import { claimAttempt, releaseAttempt } from '../auth/signin-attempts.ts';
+import { deviceUsed, issueDeviceCredential, knownDevice } from '../auth/sign-in-devices.ts';
+import { claimAttempt, claimLockNotice, releaseAttempt } from '../auth/signin-attempts.ts';
 import { hashToken } from '../auth/tokens.ts';
 import { keepSubscription, readSubscription } from '../push/subscriptions.ts';
 import { issueChatSecret, revokeChatSecret } from '../domain/doctor-chat.ts';
 import { NO_DATA, SUCCESS, TOO_MANY_ATTEMPTS } from '../http/replies.ts';
 import type { RouteDeps } from './deps.ts';
+import { mailResetLink } from './reset-mail.ts';
 import { serve } from './serve.ts';
 
 export const signInRoutes: FastifyPluginAsync<RouteDeps> = async (
   app,
-  { database: { db }, settings, chat, passwords },
+  { database: { db }, settings, chat, passwords, mailer },
 ) => {
   const limits = settings.rateLimits;
+  const limit = limits.accountFailuresPerHour;
 
   serve(
     app,
@@ -27,11 +30,20 @@ export const signInRoutes: FastifyPluginAsync<RouteDeps> = async (
         await passwords.verifyAgainstNothing(pwd);
         return NO_DATA;
       }
+      const device = await knownDevice(db, doctor.id, request.body.device);
       // Counted before the password is looked at, so parallel guesses cannot overrun the limit.
-      const attempt = await claimAttempt(db, doctor.id, limits.accountFailuresPerHour);
+      const attempt = await claimAttempt(db, doctor.id, device, limit);
       if (attempt === null) return TOO_MANY_ATTEMPTS;
-      if (!(await passwords.verify(doctor.password_hash, pwd))) return NO_DATA;
+      if (!(await passwords.verify(doctor.password_hash, pwd))) {
+        // The guess that locks the account out for unknown devices tells its doctor, once.
+        if (device === null && attempt.counted >= limit && (await claimLockNotice(db, doctor.id))) {
+          await mailResetLink({ db, mailer, settings, log: request.log }, doctor, 'locked');
+        }
+        return NO_DATA;
+      }
       await releaseAttempt(db, attempt);
+      if (device !== null) await deviceUsed(db, device);
+      const newDevice = device === null ? await issueDeviceCredential(db, doctor.id) : undefined;
 
       const token = await createSession(db, doctor.id, settings.sessionDays);
       // A sign-in sent before the push service answered carries no id; the last known one stays.
@@ -54,12 +66,13 @@ export const signInRoutes: FastifyPluginAsync<RouteDeps> = async (
           { status: STATUS.Success, docId: String(doctor.id), demail: doctor.email, pwd: chatLogin.secret },
         ],
         token,
+        ...(newDevice === undefined ? {} : { device: newDevice }),
       };
     },
     {
       public: true,
-      optional: ['gcmid'],
-      rateLimit: { max: limits.signInPerAddress, timeWindow: limits.addressWindowMs },
+      optional: ['gcmid', 'device'],
+      rateLimit: { name: 'sign-in', max: limits.signInPerAddress, timeWindow: limits.addressWindowMs },
     },
   );
 

@@ -45,7 +45,11 @@ export function submit(): void {
     showToast('Please Enter Password', 'short', 'bottom');
     return;
   }
-  getServerDatapost(3, routes.DocLogin.build(), email, password, gcmid);
+  void credentials.getDevice(email).then(
+    (device) => getServerDatapost(3, routes.DocLogin.build(), email, password, gcmid, device ?? ''),
+    // A vault that cannot be read signs in as a device the service does not know.
+    () => getServerDatapost(3, routes.DocLogin.build(), email, password, gcmid, ''),
+  );
 }
 
 export function newRegistration(): void {
@@ -85,6 +89,8 @@ async function signedIn(
   transient.set('docid', String(first.docId));
   await credentials.setCred({ email: first.demail, pwd: first.pwd });
   await credentials.setToken(token);
+  const device = reply['device'];
+  if (typeof device === 'string') await credentials.setDevice(first.demail, device);
   showToast('Login Successful', 'short', 'bottom');
   openScreen('home');
 }

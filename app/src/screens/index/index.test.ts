@@ -48,7 +48,7 @@ describe('sign-in', () => {
     submit();
     const request = await fake.next(routes.DocLogin);
     expect(request.url).toMatch(/^http:\/\/service\.test\/api\/DocLogin\?_=\d+$/);
-    expect(request.body).toBe('email=Doc%40Clinic.example&pwd=%20%20%20&gcmid=push-id-1');
+    expect(request.body).toBe('email=Doc%40Clinic.example&pwd=%20%20%20&gcmid=push-id-1&device=');
     await request.reply({
       msg: [{ status: 'Success', docId: 42, demail: 'doc@clinic.example', pwd: '   ' }],
       token: 'session-token',
@@ -66,7 +66,30 @@ describe('sign-in', () => {
     await openIndex();
     state.set({ email: 'a@b.example', password: 'x' });
     submit();
-    expect((await fake.next(routes.DocLogin)).body).toBe('email=a%40b.example&pwd=x&gcmid=');
+    expect((await fake.next(routes.DocLogin)).body).toBe('email=a%40b.example&pwd=x&gcmid=&device=');
+  });
+
+  it("keeps the device credential the service gives, per account, and sends it at that account's next sign-in", async () => {
+    const signIn = async (email: string, device?: string) => {
+      await openIndex();
+      state.set({ email, password: 'x' });
+      submit();
+      const request = await fake.next(routes.DocLogin);
+      await request.reply({
+        msg: [{ status: 'Success', docId: '1', demail: email.toLowerCase(), pwd: 'chat' }],
+        token: 'session-token',
+        ...(device === undefined ? {} : { device }),
+      });
+      expect(await settle()).toBe('home');
+      return new URLSearchParams(request.body ?? '').get('device');
+    };
+    expect(await signIn('Doc@Clinic.example', 'credential-of-doc')).toBe('');
+    expect(await signIn('other@clinic.example', 'credential-of-other')).toBe('');
+    // A reply without one leaves the kept credential as it is.
+    expect(await signIn('doc@clinic.example')).toBe('credential-of-doc');
+    expect(await signIn('doc@clinic.example')).toBe('credential-of-doc');
+    expect(await signIn('Other@Clinic.example')).toBe('credential-of-other');
+    expect(fake.logs.join('\n')).not.toContain('credential-of');
   });
 
   it.each([

@@ -12,6 +12,7 @@ import * as m010 from './010_prescriptions.ts';
 import * as m011 from './011_doctor_access.ts';
 import * as m012 from './012_booking.ts';
 import * as m013 from './013_push.ts';
+import * as m014 from './014_instances.ts';
 import * as m015 from './015_fhir.ts';
 
 /** Ordered migrations, the same for SQLite and PostgreSQL. Names sort in the order they run. */
@@ -29,5 +30,6 @@ export const migrations: Record<string, Migration> = {
   '011_doctor_access': m011,
   '012_booking': m012,
   '013_push': m013,
+  '014_instances': m014,
   '015_fhir': m015,
 };

@@ -48,6 +48,23 @@ export interface SignInAttemptsTable {
   id: Generated<number>;
   doctor_id: number;
   attempted_at: number;
+  /** The signed-in device it came from; null: a device the service does not know, counted on the account. */
+  device_id: number | null;
+}
+
+/** A device that signed in before: its credential's hash, so its failures count on it alone. */
+export interface SignInDevicesTable {
+  id: Generated<number>;
+  doctor_id: number;
+  token_hash: string;
+  created_at: number;
+  used_at: number;
+}
+
+/** When the doctor was last mailed that his account is refusing sign-ins. */
+export interface AccountLockNoticesTable {
+  doctor_id: number;
+  mailed_at: number;
 }
 
 export interface AuthTables {
@@ -56,4 +73,6 @@ export interface AuthTables {
   password_resets: PasswordResetsTable;
   outbox: OutboxTable;
   sign_in_attempts: SignInAttemptsTable;
+  sign_in_devices: SignInDevicesTable;
+  account_lock_notices: AccountLockNoticesTable;
 }
