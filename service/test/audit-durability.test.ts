@@ -27,6 +27,7 @@ describe.skipIf(!onSqlite)('the record audit on SQLite', () => {
       PORT: '0',
       HOST: '127.0.0.1',
       VITORA_DATA_DIR: dataDir,
+      VITORA_DEMO: 'on',
       VITORA_DEMO_PASSWORD: PASSWORD,
       LOG_LEVEL: 'warn',
     };
