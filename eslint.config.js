@@ -47,11 +47,28 @@ const serviceLayers = [
     [
       FASTIFY,
       [folders(['http', 'routes', 'demo']), 'The domain returns results or refusals; the routes reply.'],
+      [folders(['auth']), 'The guard and the ownership checks stand above the domain, at the edge of HTTP.'],
+    ],
+  ),
+  mayNotImport(
+    ['service/src/accounts/**'],
+    [
+      FASTIFY,
+      [
+        folders(['domain', 'auth', 'routes', 'http', 'fhir', 'demo']),
+        'Accounts, sessions and tokens lie below the domain: they know no HTTP and no rules of the practice.',
+      ],
     ],
   ),
   mayNotImport(
     ['service/src/db/**'],
-    [FASTIFY, [folders(['domain', 'auth', 'routes', 'http', 'demo']), 'db/ is plumbing: it knows no rules.']],
+    [
+      FASTIFY,
+      [
+        folders(['domain', 'accounts', 'auth', 'routes', 'http', 'demo']),
+        'db/ is plumbing: it knows no rules.',
+      ],
+    ],
   ),
   mayNotImport(
     ['service/src/{auth,http,routes,fhir,mail,sms,pages,cli}/**', 'service/src/app.ts'],

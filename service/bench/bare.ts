@@ -3,7 +3,7 @@ import SqliteDriver from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { OutgoingHttpHeaders } from 'node:http';
 import { formatSlot } from '@vitora/contract';
-import { hashToken } from '../src/auth/tokens.ts';
+import { hashToken } from '../src/accounts/tokens.ts';
 import { DYNAMIC_COMPRESSION } from '../src/http/compression.ts';
 import { patientRecord, type ListedAppointment } from '../src/routes/patient-records.ts';
 

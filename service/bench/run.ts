@@ -20,7 +20,7 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { encodeBody, routes, type ReplyOf } from '@vitora/contract';
 import { API_PREFIX, buildService } from '../src/app.ts';
-import { hashToken } from '../src/auth/tokens.ts';
+import { hashToken } from '../src/accounts/tokens.ts';
 import { openDatabase, type OpenDatabase } from '../src/db/database.ts';
 import { analyze, migrate } from '../src/db/migrate.ts';
 import { seedScaled, type ScaledDoctor, type ScaledSize } from '../src/demo/seed-scaled.ts';

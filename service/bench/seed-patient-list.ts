@@ -1,6 +1,6 @@
 import type { Insertable, Kysely } from 'kysely';
 import { isoDate, type AppointmentState } from '@vitora/contract';
-import { createDoctorAccount } from '../src/auth/accounts.ts';
+import { createDoctorAccount } from '../src/accounts/accounts.ts';
 import type { Database } from '../src/db/schema.ts';
 import type { AppointmentsTable } from '../src/db/tables/practice.ts';
 import { FIRST_NAMES, ISSUES, LAST_NAMES, SLOTS } from '../src/demo/names.ts';

@@ -8,7 +8,7 @@ import Fastify, {
   type RouteOptions,
 } from 'fastify';
 import { installGuard } from './auth/guard.ts';
-import { argon2Check, type PasswordCheck } from './auth/password.ts';
+import { argon2Check, type PasswordCheck } from './accounts/password.ts';
 import type { ChatAccounts } from './chat/chat-accounts.ts';
 import { chatAccountsFor } from './chat/configured.ts';
 import type { OpenDatabase } from './db/database.ts';

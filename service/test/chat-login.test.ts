@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { routes, type ReplyOf } from '@vitora/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createResetToken } from '../src/auth/resets.ts';
+import { createResetToken } from '../src/accounts/resets.ts';
 import { ProsodyChatAccounts } from '../src/chat/prosody-chat-accounts.ts';
 import { seedDemoChatAccounts } from '../src/demo/seed-chat.ts';
 import { boshLogin, openBoshSession } from './chat-bosh.ts';

@@ -2,7 +2,7 @@ import { Agent, request } from 'node:http';
 import { encodeBody, routes } from '@vitora/contract';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { CLOSE_GRACE_MS } from '../src/app.ts';
-import { argon2Check } from '../src/auth/password.ts';
+import { argon2Check } from '../src/accounts/password.ts';
 import { FORM, api, startTestService, type TestService } from './helpers.ts';
 
 let t: TestService;

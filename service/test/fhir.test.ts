@@ -17,8 +17,8 @@ import type {
   ServiceRequest,
 } from '@medplum/fhirtypes';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createResetToken } from '../src/auth/resets.ts';
-import { createSession } from '../src/auth/sessions.ts';
+import { createResetToken } from '../src/accounts/resets.ts';
+import { createSession } from '../src/accounts/sessions.ts';
 import { practiceToday } from '../src/domain/today.ts';
 import { r4Faults } from './fhir-validator.ts';
 import { startTestService, type TestService } from './helpers.ts';

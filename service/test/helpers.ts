@@ -20,14 +20,14 @@ import type { Kysely } from 'kysely';
 import pg from 'pg';
 import { encodeBody, routes, type FormOf, type PostRoute, type ReplyOf } from '@vitora/contract';
 import { API_PREFIX, buildService } from '../src/app.ts';
-import { createDoctorAccount } from '../src/auth/accounts.ts';
+import { createDoctorAccount } from '../src/accounts/accounts.ts';
 import type { ChatAccounts } from '../src/chat/chat-accounts.ts';
 import { openDatabase, type OpenDatabase, type QueryObserver } from '../src/db/database.ts';
 import { migrate } from '../src/db/migrate.ts';
 import type { Database } from '../src/db/schema.ts';
 import type { PracticeChat } from '../src/domain/doctor-chat.ts';
 import { DEMO_DOCTOR, seedIfEmpty } from '../src/demo/seed.ts';
-import { argon2Check, type PasswordCheck } from '../src/auth/password.ts';
+import { argon2Check, type PasswordCheck } from '../src/accounts/password.ts';
 import type { Mailer } from '../src/mail/mailer.ts';
 import { loadSettings, type Environment, type Settings } from '../src/settings.ts';
 

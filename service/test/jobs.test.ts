@@ -1,6 +1,6 @@
 import { routes } from '@vitora/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hashToken } from '../src/auth/tokens.ts';
+import { hashToken } from '../src/accounts/tokens.ts';
 import { countHit } from '../src/db/rate-limit-hits.ts';
 import { removeExpired } from '../src/jobs/expiries.ts';
 import { claimLease } from '../src/jobs/leases.ts';

@@ -2,7 +2,7 @@ import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { routes, type PictureRecord, type PictureSetRecord } from '@vitora/contract';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { PICTURE_LINK_MS, openPictureLinks } from '../src/auth/picture-links.ts';
+import { PICTURE_LINK_MS, openPictureLinks } from '../src/accounts/picture-links.ts';
 import { startTestService, type TestService } from './helpers.ts';
 import {
   addAppointment,

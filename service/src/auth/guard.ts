@@ -3,7 +3,7 @@ import type { OpenDatabase } from '../db/database.ts';
 import { UNAUTHORIZED, refusalReply, type AnyRefusal } from '../http/replies.ts';
 import { NOT_YOURS } from '../domain/refusal.ts';
 import { OWNED_PARAMS, type OwnedParams } from './ownership.ts';
-import { sessionResolver, type ResolvedSession, type SignedInDoctor } from './sessions.ts';
+import { sessionResolver, type ResolvedSession, type SignedInDoctor } from '../accounts/sessions.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -10,8 +10,8 @@ import {
   isPrescriptionOf,
   type Verdict,
 } from '../domain/record-ownership.ts';
-import { normalizeEmail } from './email.ts';
-import type { SignedInDoctor } from './sessions.ts';
+import { normalizeEmail } from '../accounts/email.ts';
+import type { SignedInDoctor } from '../accounts/sessions.ts';
 
 export interface OwnershipContext {
   doctor: SignedInDoctor;

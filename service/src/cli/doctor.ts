@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { setDoctorStopped } from '../auth/doctor-access.ts';
+import { setDoctorStopped } from '../accounts/doctor-access.ts';
 import { chatAccountsFor } from '../chat/configured.ts';
 import { openDatabase } from '../db/database.ts';
 import { migrate } from '../db/migrate.ts';

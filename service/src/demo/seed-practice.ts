@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import { createDoctorAccount } from '../auth/accounts.ts';
+import { createDoctorAccount } from '../accounts/accounts.ts';
 import type { Database } from '../db/schema.ts';
 import { replaceWeek } from '../domain/weekly-availability.ts';
 import { buildDemoPlan, type PlannedPractice } from './practice-plan.ts';

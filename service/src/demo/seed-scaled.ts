@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
-import { normalizeEmail } from '../auth/email.ts';
-import { hashPassword } from '../auth/password.ts';
+import { normalizeEmail } from '../accounts/email.ts';
+import { hashPassword } from '../accounts/password.ts';
 import type { Database } from '../db/schema.ts';
 import { planScaledPractice } from './practice-plan.ts';
 import { insertPractice } from './seed-practice.ts';

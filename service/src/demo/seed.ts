@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { createDoctorAccount } from '../auth/accounts.ts';
+import { createDoctorAccount } from '../accounts/accounts.ts';
 import type { Settings } from '../settings.ts';
 import type { Database } from '../db/schema.ts';
 import { seedPractice } from './seed-practice.ts';

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { Temporal } from 'temporal-polyfill';
 import type { Database } from '../db/schema.ts';
-import { normalizeEmail } from '../auth/email.ts';
+import { normalizeEmail } from '../accounts/email.ts';
 
 export interface AuditQuery {
   doctorEmail: string;

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { TOKEN_PATTERN, hashToken, newToken } from '../auth/tokens.ts';
+import { TOKEN_PATTERN, hashToken, newToken } from '../accounts/tokens.ts';
 import type { Database } from '../db/schema.ts';
 
 /**

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
-import { claimChatIdentity } from '../auth/accounts.ts';
-import { normalizeEmail } from '../auth/email.ts';
+import { claimChatIdentity } from '../accounts/accounts.ts';
+import { normalizeEmail } from '../accounts/email.ts';
 import type { Database } from '../db/schema.ts';
 import { atomically } from './atomically.ts';
 import type { DoctorDetails } from './profile.ts';

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { AccountTaken, insertDoctor } from '../auth/accounts.ts';
+import { AccountTaken, insertDoctor } from '../accounts/accounts.ts';
 import type { Database } from '../db/schema.ts';
 import { atomically } from './atomically.ts';
 import { addService } from './doctor-services.ts';

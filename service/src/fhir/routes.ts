@@ -2,9 +2,9 @@ import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } f
 import type { StoredAppointmentState } from '../db/tables/practice.ts';
 import { APPOINTMENT_STATES } from '@vitora/contract';
 import type { Bundle, Resource } from '@medplum/fhirtypes';
-import { fhirTokenResolver } from '../auth/fhir-tokens.ts';
+import { fhirTokenResolver } from '../accounts/fhir-tokens.ts';
 import { installGuard, type RefusalSender } from '../auth/guard.ts';
-import { sessionResolver } from '../auth/sessions.ts';
+import { sessionResolver } from '../accounts/sessions.ts';
 import { doctorDetails, profileOf } from '../domain/profile.ts';
 import { practiceClock } from '../domain/today.ts';
 import { installRecordAudit } from '../http/record-audit.ts';

@@ -6,7 +6,7 @@ import {
   type FastifyServerOptions,
 } from 'fastify';
 import { routes } from '@vitora/contract';
-import { TOKEN_PATTERN } from '../auth/tokens.ts';
+import { TOKEN_PATTERN } from '../accounts/tokens.ts';
 import type { LogLevel } from '../settings.ts';
 import { isAppFileRequest } from './static-app.ts';
 

@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import { installationKey } from '../auth/picture-links.ts';
+import { installationKey } from '../accounts/picture-links.ts';
 import type { ChatAccounts } from '../chat/chat-accounts.ts';
 import type { OpenDatabase } from '../db/database.ts';
 import { noticeSender, type NoticeSender } from '../domain/booking/patient-notices.ts';

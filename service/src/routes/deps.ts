@@ -1,4 +1,4 @@
-import type { PasswordCheck } from '../auth/password.ts';
+import type { PasswordCheck } from '../accounts/password.ts';
 import type { PracticeChat } from '../domain/doctor-chat.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import type { OpenDatabase } from '../db/database.ts';

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { routes } from '@vitora/contract';
-import { renewFhirToken, revokeFhirToken } from '../auth/fhir-tokens.ts';
+import { renewFhirToken, revokeFhirToken } from '../accounts/fhir-tokens.ts';
 import { SUCCESS } from '../http/replies.ts';
 import type { RouteDeps } from './deps.ts';
 import { serve } from './serve.ts';

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { routes } from '@vitora/contract';
-import { findDoctorByEmail } from '../auth/accounts.ts';
-import { resetPassword } from '../auth/resets.ts';
+import { findDoctorByEmail } from '../accounts/accounts.ts';
+import { resetPassword } from '../accounts/resets.ts';
 import { revokeChatSecret } from '../domain/doctor-chat.ts';
 import {
   INVALID_TOKEN,

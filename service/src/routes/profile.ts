@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { STATUS, formatFee, isValidEmail, routes, type WeekTexts } from '@vitora/contract';
-import { chatIdentityKey } from '../auth/accounts.ts';
+import { chatIdentityKey } from '../accounts/accounts.ts';
 import { atomically } from '../domain/atomically.ts';
 import { moveDoctorChat } from '../domain/doctor-chat.ts';
 import { addOneService, editService } from '../domain/doctor-services.ts';

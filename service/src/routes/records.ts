@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { isoDate, parseDayMonthYear, routes } from '@vitora/contract';
-import { openPictureLinks } from '../auth/picture-links.ts';
+import { openPictureLinks } from '../accounts/picture-links.ts';
 import { pictureFiles } from '../db/picture-files.ts';
 import { rowIdOf } from '../domain/ids.ts';
 import { labResultPictures, labResultsOf, scannedResultPages } from '../domain/lab-results.ts';

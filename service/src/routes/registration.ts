@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { STATUS, isValidEmail, routes } from '@vitora/contract';
-import { hashPassword } from '../auth/password.ts';
+import { hashPassword } from '../accounts/password.ts';
 import { openDoctorChat } from '../domain/doctor-chat.ts';
 import { rowIdOf } from '../domain/ids.ts';
 import {

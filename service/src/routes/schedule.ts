@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { MONTH_KIND_NAMES, parseMonthYear, routes } from '@vitora/contract';
-import { hashToken } from '../auth/tokens.ts';
+import { hashToken } from '../accounts/tokens.ts';
 import { feedOwner, renewFeedToken } from '../domain/calendar-feed.ts';
 import { confirmedAppointments, monthSpan } from '../domain/confirmed-appointments.ts';
 import { BAD_INPUT } from '../domain/refusal.ts';

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { STATUS, routes } from '@vitora/contract';
-import { findDoctorByEmail, recordPushId } from '../auth/accounts.ts';
+import { findDoctorByEmail, recordPushId } from '../accounts/accounts.ts';
 import { currentTokenHash } from '../auth/guard.ts';
-import { createSession, revokeSession } from '../auth/sessions.ts';
-import { deviceUsed, issueDeviceCredential, knownDevice } from '../auth/sign-in-devices.ts';
-import { claimAttempt, claimLockNotice, releaseAttempt } from '../auth/signin-attempts.ts';
-import { hashToken } from '../auth/tokens.ts';
+import { createSession, revokeSession } from '../accounts/sessions.ts';
+import { deviceUsed, issueDeviceCredential, knownDevice } from '../accounts/sign-in-devices.ts';
+import { claimAttempt, claimLockNotice, releaseAttempt } from '../accounts/signin-attempts.ts';
+import { hashToken } from '../accounts/tokens.ts';
 import { keepSubscription, readSubscription } from '../push/subscriptions.ts';
 import { issueChatSecret, revokeChatSecret } from '../domain/doctor-chat.ts';
 import { NO_DATA, SUCCESS, TOO_MANY_ATTEMPTS } from '../http/replies.ts';

@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto';
 import { statusPagePath } from '@vitora/contract';
-import { hashToken } from '../../auth/tokens.ts';
+import { hashToken } from '../../accounts/tokens.ts';
 
 /**
  * Status tokens are made from the installation's key and a nonce kept with the request, so the
