@@ -1,4 +1,5 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { openScreen, setScreenLoaders, startNavigation } from './core/navigation.ts';
@@ -29,6 +30,8 @@ import './theme.css';
 async function main(): Promise<void> {
   await loadRuntimeSettings();
   setupIonicReact({ mode: 'md' });
+  // Buttons draw their tap feedback with this element; the tree-shaken build does not register it for them.
+  defineRippleEffect();
   installPlatform({
     http: webHttp,
     network: webNetwork,
