@@ -21,6 +21,12 @@ export function showCalendar(element: HTMLElement, { date, entries }: CalendarCo
         center: 'title',
         end: 'timeGridDay,dayGridMonth,timeGridWeek',
       }}
+      // The visible word stays in each control's name, for those who speak the names they see.
+      todayHint={(_unitText: string, unit: string) => `Today, this ${unit}`}
+      moreLinkHint={(n: number) => `+${n} more: show all`}
+      // The week and day views run their whole length in the screen's own scrolling, which a keyboard
+      // reaches; an area scrolling inside the calendar would sit in its grid, where nothing may take focus.
+      views={{ timeGridWeek: { height: 'auto' }, timeGridDay: { height: 'auto' } }}
       editable={false}
       // As many entries as a day's cell holds, then a link to the rest.
       dayMaxEvents
