@@ -28,6 +28,13 @@ export function focusables(container: HTMLElement): HTMLElement[] {
   );
 }
 
+/** Focuses a control, reaching into a toolkit button whose focusable part lies in its shadow root. */
+function focusOn(element: HTMLElement): void {
+  element.focus();
+  if (document.activeElement === element) return;
+  element.shadowRoot?.querySelector<HTMLElement>('button, input, [tabindex]')?.focus();
+}
+
 function applyInert(): void {
   const open = layers.length > 0;
   for (const screen of screens()) screen.inert = open;
@@ -51,10 +58,10 @@ function trapTab(event: KeyboardEvent): void {
   const inside = active instanceof Node && top.element.contains(active);
   if (event.shiftKey && (active === first || !inside)) {
     event.preventDefault();
-    last.focus();
+    focusOn(last);
   } else if (!event.shiftKey && (active === last || !inside)) {
     event.preventDefault();
-    first.focus();
+    focusOn(first);
   }
 }
 
@@ -81,7 +88,7 @@ export function enterModal(element: HTMLElement, initial?: HTMLElement | null): 
   layers.push(layer);
   applyInert();
   if (!element.hasAttribute('tabindex')) element.tabIndex = -1;
-  (initial ?? focusables(element)[0] ?? element).focus();
+  focusOn(initial ?? focusables(element)[0] ?? element);
   let left = false;
   return () => {
     if (left) return;
@@ -95,7 +102,7 @@ export function enterModal(element: HTMLElement, initial?: HTMLElement | null): 
       shieldTaps();
     }
     const back = layer.opener;
-    if (back instanceof HTMLElement && back.isConnected && !back.closest('[inert]')) back.focus();
+    if (back instanceof HTMLElement && back.isConnected && !back.closest('[inert]')) focusOn(back);
   };
 }
 
