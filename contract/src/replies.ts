@@ -94,13 +94,3 @@ export interface HomeVisitRecord {
 export interface VirtualRecord extends PatientRecord {
   pemail: string;
 }
-
-/** Limits the service enforces on input; the app's fields share them. */
-export const LIMITS = {
-  email: 254,
-  password: 128,
-  pushId: 512,
-  text: 500,
-  segment: 200,
-  room: 50,
-} as const;

@@ -1,4 +1,5 @@
 import {
+  COMPOSED_LIMITS,
   LIMITS,
   MEDICINE_DURATIONS,
   MEDICINE_FREQUENCIES,
@@ -23,7 +24,6 @@ import {
 import '../../components/dialogFields.css';
 
 // As long as the service keeps a dose.
-const DOSE_MAX = 50;
 
 /** An entry with its delete control, which removes this entry alone. */
 function EntryRow({ entry, onRemove }: { entry: ComposedEntry; onRemove: (id: number) => void }) {
@@ -117,7 +117,7 @@ function MedicineDialog({ dialog, onChange, onSubmit, onCancel }: MedicineDialog
         Dose:
         <input
           type="text"
-          maxLength={DOSE_MAX}
+          maxLength={COMPOSED_LIMITS.dose}
           value={f.dose}
           onChange={(e) => onChange({ dose: e.target.value })}
         />
@@ -181,7 +181,7 @@ export function ComposerView({ composer: c, controls }: ComposerViewProps) {
       <textarea
         className="rx-text"
         aria-label="Diagnosis"
-        maxLength={LIMITS.text}
+        maxLength={COMPOSED_LIMITS.diagnosis}
         value={c.diagnosis}
         onChange={(e) => controls.typeDiagnosis(e.target.value)}
       />
@@ -217,7 +217,7 @@ export function ComposerView({ composer: c, controls }: ComposerViewProps) {
             Notes:
             <textarea
               className="rx-text"
-              maxLength={LIMITS.text}
+              maxLength={COMPOSED_LIMITS.testNote}
               value={c.testNote}
               onChange={(e) => controls.typeTestNote(e.target.value)}
             />
