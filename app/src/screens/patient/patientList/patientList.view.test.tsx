@@ -79,6 +79,13 @@ describe('the patient list on screen', () => {
     expect(fake.requests).toHaveLength(1);
   });
 
+  it('opens the patient from anywhere on his row, the date box included', async () => {
+    stubScreens({ 'patient/patientList': patientList, 'patient/patientDetails': patientList });
+    fireEvent.click(rows()[1]!.querySelector('.date-box')!);
+    expect(await act(settle)).toBe('patient/patientDetails');
+    expect(transient.get('aapidp')).toBe('32');
+  });
+
   it('opens the invite dialog from the header', () => {
     fireEvent.click(screen.getByRole('button', { name: /Invite/ }));
     expect(screen.getByRole('dialog', { name: 'Invite Patient' })).toBeTruthy();
