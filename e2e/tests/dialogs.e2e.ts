@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { screenTitle, signIn } from '../support/app.ts';
 import { expect, test } from '../support/fixtures.ts';
+import { confirmedPatients, openConsultation } from '../support/prescriptions.ts';
+import { recordsApi } from '../support/records.ts';
 
 /** Whether the element that has focus lies inside the locator's element (its shadow hosts count as inside). */
 function focusInside(target: Locator): Promise<boolean> {
@@ -164,4 +166,61 @@ test.describe('reflow: at 200 % zoom and at 320 px every control is reached and 
       await expect(edit).toBeHidden();
     });
   }
+});
+
+test.describe('the composer asks before composed entries are lost', () => {
+  test('by the navigation bar, "More", the logo, and a reload or a closed page', async ({
+    page,
+    service,
+  }) => {
+    const api = await recordsApi(service.url);
+    const [patient] = await confirmedPatients(api);
+    if (!patient) throw new Error('no confirmed on-premise patient');
+    await openConsultation(page, patient);
+    await page.getByRole('button', { name: 'New Prescription' }).click();
+    await expect(screenTitle(page)).toHaveText('New Prescription');
+    await page.getByPlaceholder('Add Medicine').pressSequentially('Par');
+    await page.getByRole('list', { name: 'Add Medicine suggestions' }).getByRole('button').first().click();
+    const medicine = page.locator('[role="dialog"]:visible');
+    await medicine.getByLabel('Dose:').fill('500');
+    await medicine.getByLabel('Unit:').selectOption('Milligrams');
+    await medicine.getByLabel('Route:').selectOption({ label: 'Oral' });
+    await medicine.getByLabel('Frequency:').selectOption({ label: 'One-time event' });
+    await medicine.getByLabel('Intake:').selectOption('AfterLunch');
+    await medicine.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByRole('list', { name: 'Medicines' }).getByRole('listitem')).toHaveCount(1);
+
+    const leave = page.getByRole('dialog', { name: 'Leave this prescription?' });
+    const nav = page.getByRole('navigation', { name: 'Navigation' });
+    const ways: [string, () => Promise<void>][] = [
+      ['the navigation bar', () => nav.getByRole('button', { name: 'Patients' }).click()],
+      ['the logo', () => page.getByRole('button', { name: 'Vitora' }).click()],
+      [
+        '"More"',
+        async () => {
+          await nav.getByRole('button', { name: 'More' }).click();
+          await page
+            .getByRole('complementary', { name: 'More' })
+            .getByRole('button', { name: 'Home' })
+            .click();
+        },
+      ],
+    ];
+    for (const [way, take] of ways) {
+      await take();
+      await expect(leave, way).toBeVisible();
+      await leave.getByRole('button', { name: 'No' }).click();
+      await expect(leave).toBeHidden();
+      await expect(screenTitle(page), way).toHaveText('New Prescription');
+    }
+
+    const asked = new Promise<string>((resolve) =>
+      page.once('dialog', (dialog) => {
+        resolve(dialog.type());
+        void dialog.dismiss();
+      }),
+    );
+    await page.close({ runBeforeUnload: true });
+    expect(await asked).toBe('beforeunload');
+  });
 });

@@ -148,7 +148,8 @@ function Info({ label, value }: { label: string; value: string }) {
   return (
     <label className="rx-info">
       <span className="rx-info-label">{label}</span>
-      <input className="rx-info-value" readOnly value={value} />
+      {/* A text area, so a long name wraps and reads whole. */}
+      <textarea className="rx-info-value" readOnly rows={1} value={value} />
     </label>
   );
 }

@@ -213,11 +213,21 @@ export function printSheet(sheet: HTMLElement | null): void {
   if (sheet) print(sheet);
 }
 
+/** Whether leaving now loses composed entries. */
+export function holdsComposition(): boolean {
+  const { panel } = state.get();
+  return (panel === 'composer' || panel === 'preview') && composer.hasEntries();
+}
+
 /** Leaving the composer or the preview loses what was composed: with an entry, the doctor is asked. */
 function askFirst(leave: () => void): void {
-  const { panel } = state.get();
-  if ((panel === 'composer' || panel === 'preview') && composer.hasEntries()) state.set({ leave });
+  if (holdsComposition()) state.set({ leave });
   else leave();
+}
+
+/** A reload or a closed page asks too, in the browser's own words. */
+export function guardUnload(event: BeforeUnloadEvent): void {
+  if (holdsComposition()) event.preventDefault();
 }
 
 /** The composer's "Cancel": one step back in the screen history. */
