@@ -10,12 +10,15 @@ export const STATUS = {
   canNotDelete: 'can not delete',
   /** The request was no longer in the state the action needs (another device handled it). */
   notChanged: 'not changed',
+  /** A reschedule to a day before the practice's today. */
+  datePassed: 'date passed',
 } as const;
 export type StatusWord = (typeof STATUS)[keyof typeof STATUS];
 
 export type NoData = typeof STATUS.noData;
 export type Failure = typeof STATUS.failure;
 export type NotChanged = typeof STATUS.notChanged;
+export type DatePassed = typeof STATUS.datePassed;
 
 // ---- sign-in (POST 3) and forgotten password (GET 33)
 

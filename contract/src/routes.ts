@@ -8,6 +8,7 @@ import type {
   MessageRecord,
   NoData,
   NotChanged,
+  DatePassed,
   OnPremiseCounts,
   PatientRecord,
   SignInExtra,
@@ -114,7 +115,13 @@ export const routes = {
   OnprejPatientList: get<PatientRecord[] | NoData>()('OnprejPatientList', 'docId', 'hid'),
   Onaccept: get<LowerSuccess | NotChanged>()('Onaccept', 'uid', 'suid', 'appId', 'room', 'time', 'contact'),
   Onreject: get<LowerSuccess | NotChanged>()('Onreject', 'uid', 'suid', 'appId', 'contact'),
-  onchmgschd: post<Success | NotChanged>()('onchmgschd', ['uid', 'suid', 'aid', 'timing', 'cdate']),
+  onchmgschd: post<Success | NotChanged | DatePassed>()('onchmgschd', [
+    'uid',
+    'suid',
+    'aid',
+    'timing',
+    'cdate',
+  ]),
   docalert: get<LowerSuccess | Off | NotChanged>()('docalert', 'uid', 'suid', 'appId', 'minutes', 'switch'),
   // home visits
   HmPatientList: get<HomeVisitRecord[] | NoData>()('HmPatientList', 'docId'),
@@ -135,7 +142,14 @@ export const routes = {
   VPatientList: get<VirtualRecord[] | NoData>()('VPatientList', 'docId'),
   VCfmPatList: get<VirtualRecord[] | NoData>()('VCfmPatList', 'docId'),
   VRePatList: get<VirtualRecord[] | NoData>()('VRePatList', 'docId'),
-  chmgschd: post<Success | NotChanged>()('chmgschd', ['uid', 'suid', 'aid', 'medium', 'timing', 'cdate']),
+  chmgschd: post<Success | NotChanged | DatePassed>()('chmgschd', [
+    'uid',
+    'suid',
+    'aid',
+    'medium',
+    'timing',
+    'cdate',
+  ]),
   // patient records
   allpatient: get<PatientListRecord[] | NoData>()('allpatient', 'docId'),
   invite: get<Success | Failure | NoData>()('invite', 'phone', 'docId'),
