@@ -245,7 +245,8 @@ export const routes = {
   edithvisitdata: post<Success | Added | Failure>()('edithvisitdata', SERVICE_WEEK_FIELDS),
   addhomevisit: post<Success | Added | Failure>()('addhomevisit', SERVICE_WEEK_FIELDS),
   editonpremise: post<Success | Added | Failure>()('editonpremise', ['did', 'hid', ...WEEK_FIELDS, 'fee']),
-  addonpremise: post<Success | Failure>()('addonpremise', ['docid', 'hos']),
+  /** "Data Present": a hospital of the list is on the doctor's profile already. */
+  addonpremise: post<Success | Failure | DataPresent>()('addonpremise', ['docid', 'hos']),
   // schedule and reports
   monthview: get<MonthAppointmentRecord[] | NoData>()('monthview', 'docId', 'month', 'year'),
   docreport: get<DefaultReport | NoData>()('docreport', 'docId'),
