@@ -274,6 +274,15 @@ test.describe('every screen and dialog passes WCAG 2.1 A and AA as axe measures 
     const entry = page.getByRole('list', { name: 'Prescriptions' }).locator(':scope > li').first();
     if ((await entry.count()) > 0) {
       await entry.getByRole('button').first().click();
+      // An entry of a chain unfolds it; one of its prescriptions opens.
+      const chained = entry.getByRole('listitem').getByRole('button').first();
+      await expect
+        .poll(
+          async () =>
+            (await screenTitle(page).textContent()) !== 'Patient Details' || (await chained.count()) > 0,
+        )
+        .toBe(true);
+      if ((await screenTitle(page).textContent()) === 'Patient Details') await chained.click();
       await expect(screenTitle(page)).toHaveText(/Prescription/);
       await expectAccessible(page, 'prescription on record');
       await page.getByRole('button', { name: 'Back', exact: true }).click();

@@ -189,7 +189,7 @@ test.describe('the chat with a patient', () => {
         .getByRole('list', { name: 'Messages' })
         .getByRole('listitem')
         .filter({ hasText: text });
-      await expect(row.getByText(text)).toHaveCSS('color', 'rgb(255, 0, 0)');
+      await expect(row.getByText(text)).toHaveCSS('color', 'rgb(183, 28, 28)');
 
       await row.getByRole('button', { name: 'Chat', exact: true }).click();
       await expect(chatBox(page, partner)).toContainText(text);
@@ -197,7 +197,7 @@ test.describe('the chat with a patient', () => {
       await expect.poll(() => unreadFrom(service, partner)).toBe(0);
       await chatBox(page, partner).locator('.close-chatbox-button').click();
       await expect(screenTitle(page)).toHaveText('MESSAGES');
-      await expect(row.getByText(text)).toHaveCSS('color', 'rgb(128, 128, 128)');
+      await expect(row.getByText(text)).toHaveCSS('color', 'rgb(95, 99, 104)');
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await expect(counter).toHaveText(`Messages (${before - earlierUnread})`);
     } finally {
