@@ -82,6 +82,8 @@ export interface PatientRecord {
   desc: string;
   timeslot: string;
   onptype: string;
+  /** The day the request is for ("8-1-2027"), in the on-premise lists, whose slot names no day. */
+  pdate?: string;
 }
 
 // ---- home visits (GET 17) and virtual requests (GET 19)
