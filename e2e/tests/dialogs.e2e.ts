@@ -109,9 +109,14 @@ test.describe('dialogs are modal', () => {
     await page.getByRole('button', { name: 'Profile', exact: true }).click();
     await expect(screenTitle(page)).toHaveText('Doctor Profile');
     const hospitals = page.getByRole('list', { name: 'Hospitals' }).getByRole('listitem');
+    const name = (await hospitals.first().getByRole('heading').textContent()) ?? '';
+    const address = (await hospitals.first().locator('p').first().textContent()) ?? '';
     await hospitals.first().getByRole('button', { name: 'Delete' }).click();
     const question = page.locator('[role="dialog"]:visible');
     await expect(question).toBeVisible();
+    // It names the hospital it deletes, its address telling branches of one chain apart.
+    await expect(question).toContainText(name);
+    await expect(question).toContainText(address);
     const cancel = question.getByRole('button', { name: 'Cancel' });
     const box = (await cancel.boundingBox())!;
     await page.evaluate(() => {
