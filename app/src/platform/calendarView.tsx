@@ -3,10 +3,21 @@ import dayGridPlugin from '@fullcalendar/react/daygrid';
 import classicTheme from '@fullcalendar/react/themes/classic';
 import timeGridPlugin from '@fullcalendar/react/timegrid';
 import { createRoot } from 'react-dom/client';
-import type { CalendarContent } from './calendar.ts';
+import type { CalendarContent, CalendarEntry } from './calendar.ts';
+import './calendarView.css';
 import '@fullcalendar/react/skeleton.css';
 import '@fullcalendar/react/themes/classic/theme.css';
 import '@fullcalendar/react/themes/classic/palette.css';
+
+// One colour per kind, each with white text above 4.5:1.
+const KIND_COLOURS: Record<CalendarEntry['kind'], { color: string; contrastColor: string }> = {
+  onpremise: { color: '#0b6e8a', contrastColor: '#ffffff' },
+  homevisit: { color: '#8a4500', contrastColor: '#ffffff' },
+  virtual: { color: '#5b2a86', contrastColor: '#ffffff' },
+};
+
+/** "6:45 PM": the start an entry shows in its cell. */
+const startTime = (start: Date) => start.toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' });
 
 /** The calendar in a root of its own inside the element, so any screen toolkit can host it. */
 export function showCalendar(element: HTMLElement, { date, entries }: CalendarContent): () => void {
@@ -32,7 +43,15 @@ export function showCalendar(element: HTMLElement, { date, entries }: CalendarCo
       dayMaxEvents
       // Taller than wide, as a phone is: a day's cell then holds two or three entries.
       aspectRatio={0.8}
-      events={entries.map(({ title, start, end }) => ({ title, start, end }))}
+      events={entries.map(({ title, start, end, kind }) => ({ title, start, end, ...KIND_COLOURS[kind] }))}
+      // Blocks in the kind's colour, timed entries too (a dot would leave white text on white).
+      eventDisplay="block"
+      // The start time and the whole title, wrapped to two lines in a month's cell.
+      eventContent={({ event }: { event: { title: string; start: Date | null } }) => (
+        <span className="calendar-entry">
+          {event.start && <b>{startTime(event.start)}</b>} {event.title}
+        </span>
+      )}
     />,
   );
   return () => root.unmount();
