@@ -57,6 +57,12 @@ test.describe('every screen and dialog passes WCAG 2.1 A and AA as axe measures 
     const details = page.getByRole('dialog', { name: 'Details' });
     await expect(details).toBeVisible();
     await expectAccessible(page, 'registration, hospital details dialog');
+
+    // The page a reset mail links to: the app's look, and the way back to it.
+    await page.goto('/reset-password');
+    await expect(page.getByRole('heading', { name: 'Choose a new password' })).toBeVisible();
+    await expect(page.getByRole('link', { name: 'Back to the Vitora app' })).toHaveAttribute('href', '/');
+    await expectAccessible(page, 'password reset page');
   });
 
   test('home, appointments hub, on-premise lists and their dialogs', async ({ page }) => {

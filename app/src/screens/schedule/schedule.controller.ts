@@ -42,7 +42,7 @@ export function monthRequest(docid: string, today: Date) {
 }
 
 /** The practice's wall-clock time of a date-time with its offset: "2027-01-08T18:45:00+05:30" is 18:45. */
-const wallClock = (dateTime: string) => dateTime.replace(/(Z|[+-]\d{2}:\d{2})$/, '');
+const wallClock = (dateTime: string) => dateTime.replace(/[+-]\d{2}:\d{2}$/, '');
 
 const KINDS = Object.entries(MONTH_KIND_NAMES) as [CalendarEntry['kind'], string][];
 
