@@ -3,7 +3,12 @@ import { fromMore, screenTitle, signIn } from '../support/app.ts';
 import { expectAccessible } from '../support/axe.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { openCategory, patientRows } from '../support/onpremise.ts';
-import { confirmedPatients, openConsultation } from '../support/prescriptions.ts';
+import {
+  confirmedPatients,
+  fillOneTimeDose,
+  openConsultation,
+  openFirstMedicine,
+} from '../support/prescriptions.ts';
 import { recordsApi, recordSection } from '../support/records.ts';
 import { sectionHeading } from '../support/requests.ts';
 
@@ -179,16 +184,9 @@ test.describe('every screen and dialog passes WCAG 2.1 A and AA as axe measures 
     await expect(screenTitle(page)).toHaveText('New Prescription');
     await expectAccessible(page, 'composer, empty');
     await page.getByLabel('Diagnosis').fill('Viral fever');
-    await page.getByPlaceholder('Add Medicine').pressSequentially('Par');
-    await page.locator('.lookup-suggestions button, [role="listbox"] [role="option"]').first().click();
-    const medicine = shownDialog(page);
-    await expect(medicine).toBeVisible();
+    const medicine = await openFirstMedicine(page);
     await expectAccessible(page, 'medicine dialog');
-    await medicine.getByLabel('Dose:').fill('500');
-    await medicine.getByLabel('Unit:').selectOption('Milligrams');
-    await medicine.getByLabel('Route:').selectOption({ label: 'Oral' });
-    await medicine.getByLabel('Frequency:').selectOption({ label: 'One-time event' });
-    await medicine.getByLabel('Intake:').selectOption('AfterLunch');
+    await fillOneTimeDose(medicine);
     await expectAccessible(page, 'medicine dialog, filled');
     await medicine.getByRole('button', { name: 'Submit' }).click();
     await expect(medicine).toBeHidden();

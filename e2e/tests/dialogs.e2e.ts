@@ -1,7 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { screenTitle, signIn } from '../support/app.ts';
 import { expect, test } from '../support/fixtures.ts';
-import { confirmedPatients, openConsultation } from '../support/prescriptions.ts';
+import {
+  confirmedPatients,
+  fillOneTimeDose,
+  openConsultation,
+  openFirstMedicine,
+} from '../support/prescriptions.ts';
 import { recordsApi } from '../support/records.ts';
 
 /** Whether the element that has focus lies inside the locator's element (its shadow hosts count as inside). */
@@ -184,14 +189,8 @@ test.describe('the composer asks before composed entries are lost', () => {
     await openConsultation(page, patient);
     await page.getByRole('button', { name: 'New Prescription' }).click();
     await expect(screenTitle(page)).toHaveText('New Prescription');
-    await page.getByPlaceholder('Add Medicine').pressSequentially('Par');
-    await page.getByRole('list', { name: 'Add Medicine suggestions' }).getByRole('button').first().click();
-    const medicine = page.locator('[role="dialog"]:visible');
-    await medicine.getByLabel('Dose:').fill('500');
-    await medicine.getByLabel('Unit:').selectOption('Milligrams');
-    await medicine.getByLabel('Route:').selectOption({ label: 'Oral' });
-    await medicine.getByLabel('Frequency:').selectOption({ label: 'One-time event' });
-    await medicine.getByLabel('Intake:').selectOption('AfterLunch');
+    const medicine = await openFirstMedicine(page);
+    await fillOneTimeDose(medicine);
     await medicine.getByRole('button', { name: 'Submit' }).click();
     await expect(page.getByRole('list', { name: 'Medicines' }).getByRole('listitem')).toHaveCount(1);
 
