@@ -1,4 +1,5 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installBusyCover } from './core/busyCover.ts';
@@ -40,6 +41,8 @@ async function main(): Promise<void> {
   await settingsLoaded;
   setupIonicReact({ mode: 'md' });
   installBusyCover({ show: showBusyIndicator, hide: hideBusyIndicator });
+  // Buttons draw their tap feedback with this element; the tree-shaken build does not register it for them.
+  defineRippleEffect();
   installPlatform({
     http: webHttp,
     network: webNetwork,

@@ -3,6 +3,7 @@ export * from './route.ts';
 export * from './routes.ts';
 export * from './codes.ts';
 export * from './replies.ts';
+export * from './limits.ts';
 export * from './appointments.ts';
 export * from './codecs/index.ts';
 export * from './records/index.ts';

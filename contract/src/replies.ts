@@ -10,11 +10,14 @@ export const STATUS = {
   canNotDelete: 'can not delete',
   /** The request was no longer in the state the action needs (another device handled it). */
   notChanged: 'not changed',
+  /** A reschedule to a day before the practice's today. */
+  datePassed: 'date passed',
 } as const;
 
 export type NoData = typeof STATUS.noData;
 export type Failure = typeof STATUS.failure;
 export type NotChanged = typeof STATUS.notChanged;
+export type DatePassed = typeof STATUS.datePassed;
 
 // ---- sign-in (POST 3) and forgotten password (GET 33)
 
@@ -85,6 +88,8 @@ export interface PatientRecord {
   desc: string;
   timeslot: string;
   onptype: string;
+  /** The day the request is for ("8-1-2027"), in the on-premise lists, whose slot names no day. */
+  pdate?: string;
 }
 
 // ---- home visits (GET 17) and virtual requests (GET 19)
@@ -100,14 +105,3 @@ export interface HomeVisitRecord {
 export interface VirtualRecord extends PatientRecord {
   pemail: string;
 }
-
-/** Limits the service enforces on input; the app's fields share them. */
-export const LIMITS = {
-  email: 254,
-  password: 128,
-  /** A push registration: a device's `PushSubscription` JSON. */
-  pushId: 2048,
-  text: 500,
-  segment: 200,
-  room: 50,
-} as const;

@@ -8,6 +8,7 @@ import type {
   MessageRecord,
   NoData,
   NotChanged,
+  DatePassed,
   OnPremiseCounts,
   PatientRecord,
   SignInExtra,
@@ -121,7 +122,13 @@ export const routes = {
   OnprejPatientList: get<PatientRecord[] | NoData>()('OnprejPatientList', 'docId', 'hid'),
   Onaccept: get<LowerSuccess | NotChanged>()('Onaccept', 'uid', 'suid', 'appId', 'room', 'time', 'contact'),
   Onreject: get<LowerSuccess | NotChanged>()('Onreject', 'uid', 'suid', 'appId', 'contact'),
-  onchmgschd: post<Success | NotChanged>()('onchmgschd', ['uid', 'suid', 'aid', 'timing', 'cdate']),
+  onchmgschd: post<Success | NotChanged | DatePassed>()('onchmgschd', [
+    'uid',
+    'suid',
+    'aid',
+    'timing',
+    'cdate',
+  ]),
   docalert: get<LowerSuccess | Off | NotChanged>()('docalert', 'uid', 'suid', 'appId', 'minutes', 'switch'),
   // home visits
   HmPatientList: get<HomeVisitRecord[] | NoData>()('HmPatientList', 'docId'),
@@ -142,7 +149,14 @@ export const routes = {
   VPatientList: get<VirtualRecord[] | NoData>()('VPatientList', 'docId'),
   VCfmPatList: get<VirtualRecord[] | NoData>()('VCfmPatList', 'docId'),
   VRePatList: get<VirtualRecord[] | NoData>()('VRePatList', 'docId'),
-  chmgschd: post<Success | NotChanged>()('chmgschd', ['uid', 'suid', 'aid', 'medium', 'timing', 'cdate']),
+  chmgschd: post<Success | NotChanged | DatePassed>()('chmgschd', [
+    'uid',
+    'suid',
+    'aid',
+    'medium',
+    'timing',
+    'cdate',
+  ]),
   // patient records
   allpatient: get<PatientListRecord[] | NoData>()('allpatient', 'docId'),
   invite: get<Success | Failure | NoData>()('invite', 'phone', 'docId'),
@@ -238,7 +252,8 @@ export const routes = {
   edithvisitdata: post<Success | Added | Failure>()('edithvisitdata', SERVICE_WEEK_FIELDS),
   addhomevisit: post<Success | Added | Failure>()('addhomevisit', SERVICE_WEEK_FIELDS),
   editonpremise: post<Success | Added | Failure>()('editonpremise', ['did', 'hid', ...WEEK_FIELDS, 'fee']),
-  addonpremise: post<Success | Failure>()('addonpremise', ['docid', 'hos']),
+  /** "Data Present": a hospital of the list is on the doctor's profile already. */
+  addonpremise: post<Success | Failure | DataPresent>()('addonpremise', ['docid', 'hos']),
   // schedule and reports
   monthview: get<MonthAppointmentRecord[] | NoData>()('monthview', 'docId', 'month', 'year'),
   docreport: get<DefaultReport | NoData>()('docreport', 'docId'),

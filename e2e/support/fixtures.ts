@@ -1,4 +1,4 @@
-import { test as base, expect, type BrowserContext } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { type RunningService, startService } from './service.ts';
 
 export { expect };
@@ -39,12 +39,25 @@ export async function watchPolicy(context: BrowserContext): Promise<string[]> {
   return violations;
 }
 
+/** Collects every uncaught error of the context's pages, those opened later included. */
+function watchPageErrors(context: BrowserContext): string[] {
+  const errors: string[] = [];
+  const watch = (page: Page) =>
+    page.on('pageerror', (error) => errors.push(`${page.url()}: ${String(error)}`));
+  context.pages().forEach(watch);
+  context.on('page', watch);
+  return errors;
+}
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
-  // Every page of every test fails its test when the app breaks the service's security policy.
+  // Every page of every test fails its test when the app breaks the service's security policy or
+  // throws an error nobody catches.
   context: async ({ context }, use) => {
     const violations = await watchPolicy(context);
+    const pageErrors = watchPageErrors(context);
     await use(context);
     expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    expect(pageErrors, 'uncaught page errors').toEqual([]);
   },
   service: [
     async ({}, use) => {

@@ -72,3 +72,21 @@ export function pdfText(bytes: Buffer): Promise<string> {
     parser.parseBuffer(bytes);
   });
 }
+
+/** In the composer: searches "Par", picks the first medicine and opens its dialog. */
+export async function openFirstMedicine(page: Page): Promise<Locator> {
+  await page.getByPlaceholder('Add Medicine').pressSequentially('Par');
+  await page.getByRole('list', { name: 'Add Medicine suggestions' }).getByRole('button').first().click();
+  const dialog = page.locator('[role="dialog"]:visible');
+  await expect(dialog).toBeVisible();
+  return dialog;
+}
+
+/** Fills the open medicine dialog with a one-time dose of 500 mg by mouth after lunch. */
+export async function fillOneTimeDose(dialog: Locator): Promise<void> {
+  await dialog.getByLabel('Dose:').fill('500');
+  await dialog.getByLabel('Unit:').selectOption('Milligrams');
+  await dialog.getByLabel('Route:').selectOption({ label: 'Oral' });
+  await dialog.getByLabel('Frequency:').selectOption({ label: 'One-time event' });
+  await dialog.getByLabel('Intake:').selectOption('AfterLunch');
+}

@@ -160,7 +160,7 @@ test.describe('the chat with a patient', () => {
         .getByRole('list', { name: 'Messages' })
         .getByRole('listitem')
         .filter({ hasText: text });
-      await expect(row.getByText(text)).toHaveCSS('color', 'rgb(255, 0, 0)');
+      await expect(row.getByText(text)).toHaveCSS('color', 'rgb(183, 28, 28)');
 
       await row.getByRole('button', { name: 'Chat', exact: true }).click();
       await expect(chatBox(page)).toContainText(text);
@@ -168,7 +168,7 @@ test.describe('the chat with a patient', () => {
       await expect.poll(() => unreadFrom(service, partner)).toBe(0);
       await closeChat(page);
       await expect(screenTitle(page)).toHaveText('MESSAGES');
-      await expect(row.getByText(text)).toHaveCSS('color', 'rgb(128, 128, 128)');
+      await expect(row.getByText(text)).toHaveCSS('color', 'rgb(95, 99, 104)');
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await expect(counter).toHaveText(`Messages (${before - earlierUnread})`);
     } finally {

@@ -31,11 +31,11 @@ test.describe('the messages list', () => {
     await expect(screenTitle(page)).toHaveText('MESSAGES');
     const list = page.getByRole('list', { name: 'Messages' });
     await expect(list.getByRole('listitem')).toHaveCount(messages.length);
-    await expect(list.getByText(read!.body, { exact: true }).first()).toHaveCSS(
+    await expect(list.getByText(read!.body, { exact: true }).first()).toHaveCSS('color', 'rgb(95, 99, 104)');
+    await expect(list.getByText(unread!.body, { exact: true }).first()).toHaveCSS(
       'color',
-      'rgb(128, 128, 128)',
+      'rgb(183, 28, 28)',
     );
-    await expect(list.getByText(unread!.body, { exact: true }).first()).toHaveCSS('color', 'rgb(255, 0, 0)');
 
     const rowWithout = list.getByRole('listitem').filter({ hasText: withoutAddress!.body }).first();
     await rowWithout.getByRole('button', { name: 'Chat', exact: true }).click();

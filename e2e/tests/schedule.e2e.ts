@@ -49,38 +49,47 @@ const entriesOn = (page: Page, month: string) =>
   calendar(page).locator(`[role=cell][data-date^="${month}-"]`).getByRole('listitem');
 
 test.describe('the schedule', () => {
-  test("shows this month's confirmed appointments on their days, by hospital or by kind", async ({
-    page,
-    service,
-  }) => {
-    const today = new Date();
-    const expected = expectedTitles(service.dataDir, today);
-    const titles = [...expected.values()].flat();
-    // The demo confirms appointments of every kind this month.
-    for (const kind of ['Home Visit', 'Virtual']) expect(titles).toContain(kind);
-    expect(titles.some((t) => !['Home Visit', 'Virtual'].includes(t))).toBe(true);
+  // The practice's days, wherever the device is: its clock is not the practice's.
+  for (const zone of [undefined, 'Pacific/Kiritimati', 'America/Los_Angeles']) {
+    test.describe(zone ?? "on a device in the practice's zone", () => {
+      if (zone) test.use({ timezoneId: zone });
+      test("shows this month's confirmed appointments on their days, by hospital or by kind", async ({
+        page,
+        service,
+      }) => {
+        const today = new Date();
+        const expected = expectedTitles(service.dataDir, today);
+        const titles = [...expected.values()].flat();
+        // The demo confirms appointments of every kind this month.
+        for (const kind of ['Home Visit', 'Virtual']) expect(titles).toContain(kind);
+        expect(titles.some((t) => !['Home Visit', 'Virtual'].includes(t))).toBe(true);
 
-    await openSchedule(page);
-    await expect(calendar(page).getByRole('heading', { level: 2 })).toHaveText(
-      `${monthName(today.getMonth() + 1)} ${today.getFullYear()}`,
-    );
-    await expect(calendar(page).getByRole('tab', { name: 'Month view' })).toHaveAttribute(
-      'aria-selected',
-      'true',
-    );
-    await expect(entries(page).first()).toBeVisible();
-    for (const [day, want] of expected) {
-      const cell = calendar(page).locator(`[role=cell][data-date="${day}"]`);
-      const shown = (await cell.getByRole('listitem').filter({ visible: true }).allTextContents()).map((t) =>
-        t.trim(),
-      );
-      // A full day shows what fits and a link to the rest.
-      const more = /\+(\d+)/.exec((await cell.textContent()) ?? '');
-      expect(shown.length + Number(more?.[1] ?? 0), day).toBe(want.length);
-      for (const title of shown) expect(want, day).toContain(title);
-      if (!more) expect([...shown].sort(), day).toEqual([...want].sort());
-    }
-  });
+        await openSchedule(page);
+        await expect(calendar(page).getByRole('heading', { level: 2 })).toHaveText(
+          `${monthName(today.getMonth() + 1)} ${today.getFullYear()}`,
+        );
+        await expect(calendar(page).getByRole('tab', { name: 'Month view' })).toHaveAttribute(
+          'aria-selected',
+          'true',
+        );
+        await expect(entries(page).first()).toBeVisible();
+        for (const [day, want] of expected) {
+          const cell = calendar(page).locator(`[role=cell][data-date="${day}"]`);
+          // Each entry shows its start time before its title.
+          const texts = (await cell.getByRole('listitem').filter({ visible: true }).allTextContents()).map(
+            (t) => t.trim(),
+          );
+          for (const text of texts) expect(text, day).toMatch(/^\d{1,2}:\d{2}\s[AP]M /);
+          const shown = texts.map((t) => t.replace(/^\d{1,2}:\d{2}\s[AP]M /, ''));
+          // A full day shows what fits and a link to the rest.
+          const more = /\+(\d+)/.exec((await cell.textContent()) ?? '');
+          expect(shown.length + Number(more?.[1] ?? 0), day).toBe(want.length);
+          for (const title of shown) expect(want, day).toContain(title);
+          if (!more) expect([...shown].sort(), day).toEqual([...want].sort());
+        }
+      });
+    });
+  }
 
   test('moves between months and views without asking the service again', async ({ page }) => {
     await openSchedule(page);

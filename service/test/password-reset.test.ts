@@ -150,7 +150,8 @@ describe('reset page', () => {
     expect(csp).toMatch(/script-src 'sha256-[A-Za-z0-9+/=]+'(;|$)/);
     expect(csp).not.toContain('unsafe-inline');
     expect(res.headers['cache-control']).toBe('no-store');
-    expect(res.body).not.toMatch(/\b(src|href)=/);
+    // It fetches nothing; its one link leads back to the app, which the token (after "#") never reaches.
+    expect(res.body.replace('href="/"', '')).not.toMatch(/\b(src|href)=/);
     expect(res.body).toContain('api/reset-password');
     expect(res.body).toContain('location.hash');
   });

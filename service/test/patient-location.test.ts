@@ -67,6 +67,31 @@ describe('the geocoder', () => {
     expect(res.json()).toEqual([expect.objectContaining(position)]);
   });
 
+  it('finds a locality whose name holds a comma, with its city or alone, any spacing', async () => {
+    const city = await t.db
+      .selectFrom('cities')
+      .select('id')
+      .where('name', '=', 'Bengaluru')
+      .executeTakeFirstOrThrow();
+    await t.db
+      .insertInto('localities')
+      .values({ city_id: city.id, name: 'Koramangala, 5th Block', lat: 12.9352, lng: 77.6245 })
+      .execute();
+    for (const q of [
+      'Koramangala, 5th Block,Bengaluru',
+      'koramangala ,5th  block , Bengaluru',
+      'Koramangala, 5th Block',
+    ]) {
+      expect((await search(q)).json(), q).toEqual([
+        expect.objectContaining({
+          lat: '12.9352',
+          display_name: 'Koramangala, 5th Block, Bengaluru, Karnataka, India',
+        }),
+      ]);
+    }
+    expect((await search('Koramangala, 6th Block,Bengaluru')).json()).toEqual([]);
+  });
+
   it.each([
     ['a locality of another city', 'Indiranagar,Mysuru'],
     ['a locality nobody knows', 'Nowhere Nagar,Bengaluru'],

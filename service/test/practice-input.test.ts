@@ -272,7 +272,7 @@ describe('reschedules into the past', () => {
     const before = await snapshot(zoned.db);
     const { res, a } = await send(kind, dayInZone(offset));
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ msg: 'not changed' });
+    expect(res.json()).toEqual({ msg: 'date passed' });
     const after = (await snapshot(zoned.db)) as { appointments: { id: number }[] };
     expect(after.appointments.find((r) => r.id === a.id)).toMatchObject({
       state: 'pending',

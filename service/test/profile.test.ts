@@ -161,7 +161,8 @@ describe('editing hospitals and services', () => {
       docid: me.id,
       hos: JSON.stringify([entry(manipal[2]), entry(apollo[1])]),
     });
-    expect(refused.json()).toEqual({ msg: 'Failure' });
+    // Apollo is on his profile already.
+    expect(refused.json()).toEqual({ msg: 'Data Present' });
     expect(await profileSnapshot(t.db)).toEqual(before);
 
     const added = await post(routes.addonpremise, me, {

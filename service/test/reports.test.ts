@@ -140,12 +140,13 @@ describe('the report', () => {
     });
   });
 
-  it('lists the hospitals he still practises at for the filter', async () => {
+  it('lists for the filter the hospitals he practises at, and one he left that has his visits', async () => {
     const res = await t.get(routes.rphosname.build(dr.id), dr.auth);
     expect(res.json()).toEqual({
       msg: [
         { hid: String(h1), hname: 'meera clinic 1' },
         { hid: String(h2), hname: 'meera clinic 2' },
+        { hid: String(h3), hname: 'meera clinic 3' },
       ],
     });
   });
@@ -155,9 +156,15 @@ describe('the report', () => {
     ['the same without leading zeros', () => h1, () => dmy(today, false), { Pcount: '4', amount: '1000.00' }],
     ['another day there', () => h1, () => dmy(otherDay), { Pcount: '1', amount: '333.33' }],
     ['a day without patients', () => h2, () => dmy(otherDay), { Pcount: '0', amount: '0.00' }],
+    [
+      'a hospital he left, on a day he worked there',
+      () => h3,
+      () => dmy(otherDay),
+      { Pcount: '1', amount: '100.00' },
+    ],
   ])('reports one hospital on one day: %s', async (_case, hospital, date, figures) => {
     const res = await t.get(routes.rphosnameByDate.build(dr.id, String(hospital()), date()), dr.auth);
-    const name = hospital() === h1 ? 'meera clinic 1' : 'meera clinic 2';
+    const name = { [h1]: 'meera clinic 1', [h2]: 'meera clinic 2', [h3]: 'meera clinic 3' }[hospital()];
     expect(res.json()).toEqual({ msg: [{ hname: name, ...figures }] });
   });
 
@@ -165,7 +172,6 @@ describe('the report', () => {
     ['a date that is none', () => [dr.id, String(h1), '31-02-2026'], 400],
     ['a picker date not reversed', () => [dr.id, String(h1), today.toString()], 400],
     ["another doctor's hospital", () => [dr.id, String(other.hospitalIds[0]), dmy(today)], 403],
-    ['a hospital he left', () => [dr.id, String(h3), dmy(today)], 403],
     ['a hospital that is no id', () => [dr.id, 'Greenview', dmy(today)], 403],
     ["another doctor's report", () => [other.id, String(other.hospitalIds[0]), dmy(today)], 403],
   ])('refuses a filtered report for %s', async (_case, segments, status) => {

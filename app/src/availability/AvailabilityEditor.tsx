@@ -48,20 +48,27 @@ export function AvailabilityEditor({
                 const suffix = fixedDialog && index === 0 ? '' : ' HH:MM';
                 return (
                   <div key={row.id} className="availability-row">
-                    <input
-                      type="time"
-                      aria-label={`Enter From Time${suffix}`}
-                      placeholder={`Enter From Time${suffix}`}
-                      value={row.start}
-                      onChange={(e) => controls.setTime(day, row.id, 'start', e.target.value)}
-                    />
-                    <input
-                      type="time"
-                      aria-label={`Enter To Time${suffix}`}
-                      placeholder={`Enter To Time${suffix}`}
-                      value={row.end}
-                      onChange={(e) => controls.setTime(day, row.id, 'end', e.target.value)}
-                    />
+                    {/* A time picker shows no placeholder: the word above it says which end it is. */}
+                    <label className="availability-time">
+                      <span aria-hidden="true">From</span>
+                      <input
+                        type="time"
+                        aria-label={`Enter From Time${suffix}`}
+                        placeholder={`Enter From Time${suffix}`}
+                        value={row.start}
+                        onChange={(e) => controls.setTime(day, row.id, 'start', e.target.value)}
+                      />
+                    </label>
+                    <label className="availability-time">
+                      <span aria-hidden="true">To</span>
+                      <input
+                        type="time"
+                        aria-label={`Enter To Time${suffix}`}
+                        placeholder={`Enter To Time${suffix}`}
+                        value={row.end}
+                        onChange={(e) => controls.setTime(day, row.id, 'end', e.target.value)}
+                      />
+                    </label>
                     {canDelete && (
                       <button
                         type="button"

@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
-import './Dialog.css';
+import { Modal } from './Modal.tsx';
 
 interface DialogProps {
   open: boolean;
@@ -27,17 +27,15 @@ export function Dialog({
   children,
 }: DialogProps) {
   return (
-    <div className="vitora-dialog-backdrop" hidden={!open}>
-      <div className="vitora-dialog" role="dialog" aria-modal="true" aria-label={title}>
-        <h2 className="vitora-dialog-title">{title}</h2>
-        {children}
-        <div className="vitora-dialog-buttons">
-          <IonButton onClick={onSubmit}>{submitLabel}</IonButton>
-          <IonButton fill="outline" onClick={onCancel}>
-            {cancelLabel}
-          </IonButton>
-        </div>
+    <Modal open={open} label={title}>
+      <h2 className="vitora-dialog-title">{title}</h2>
+      {children}
+      <div className="vitora-dialog-buttons">
+        <IonButton onClick={onSubmit}>{submitLabel}</IonButton>
+        <IonButton fill="outline" onClick={onCancel}>
+          {cancelLabel}
+        </IonButton>
       </div>
-    </div>
+    </Modal>
   );
 }

@@ -159,7 +159,10 @@ function onBackKey(): void {
  * The chat logs out and its keepings in the browser go, so the next person on the device finds none.
  */
 function toSignIn(): void {
-  void platform().chat.forget();
+  // Offline, the chat's code may not load: that leaves its keepings, but must not break the sign-out.
+  platform()
+    .chat.forget()
+    .catch((error: unknown) => platform().log(`chat keepings not cleared: ${String(error)}`));
   persistent.setDocidd('0');
   history = [];
   openScreen('index');

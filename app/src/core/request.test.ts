@@ -122,8 +122,8 @@ describe('GET requests', () => {
     it.each([
       ['no connection', (r: FakePlatform['requests'][number]) => r.fail()],
       [
-        'an error status with a JSON body',
-        (r: FakePlatform['requests'][number]) => r.reply({ msg: 'success' }, 500),
+        'a gateway that did not reach the service',
+        (r: FakePlatform['requests'][number]) => r.replyText('', 502),
       ],
       ['a reply that is not JSON', (r: FakePlatform['requests'][number]) => r.replyText('<html>oops</html>')],
       ['a reply that is not an object', (r: FakePlatform['requests'][number]) => r.replyText('[1,2]')],
@@ -137,6 +137,25 @@ describe('GET requests', () => {
       expect(branch).not.toHaveBeenCalled();
       expect(isBusy()).toBe(false);
     });
+
+    it.each([
+      ['a field the service does not take', 400, '{"msg":"Bad Request"}'],
+      ['a refusal', 403, '{"msg":"not yours"}'],
+      ['an unknown path', 404, '{"msg":"Not Found"}'],
+      ['a fault of the service', 500, '{"msg":"success"}'],
+    ])(
+      '%s (HTTP %i) is an answer: "Something Went Wrong", never the transport notice',
+      async (_n, status, body) => {
+        const branch = vi.fn();
+        onScreen({ get: { 37: branch } });
+        getServerData(37, routes.Onaccept.build('u', 's', '1', ' ', '9:00 AM', ''));
+        await fake.waitForRequests(1);
+        await fake.requests[0]!.replyText(body, status);
+        expect(fake.toastTexts()).toEqual(['Something Went Wrong']);
+        expect(branch).not.toHaveBeenCalled();
+        expect(isBusy()).toBe(false);
+      },
+    );
 
     it('no answer within the time-out from the settings, GET and POST alike; a late answer is dropped', async () => {
       vi.useFakeTimers();
@@ -317,7 +336,6 @@ describe('a file from the service', () => {
   });
 
   it.each([
-    ['a refusal', (r: SentRequest) => r.replyText('{"msg":"not yours"}', 403)],
     ['a reply that is no file of the type', (r: SentRequest) => r.reply({ msg: 'no data' })],
     ['no answer', (r: SentRequest) => r.fail()],
   ])('is none after %s, with "Server not reachable"', async (_, answer) => {
@@ -328,6 +346,15 @@ describe('a file from the service', () => {
     expect(await file).toBeNull();
     expect(fake.toastTexts()).toEqual(['Server not reachable']);
     expect(isBusy()).toBe(false);
+  });
+
+  it('is none after a refusal, with "Something Went Wrong"', async () => {
+    onScreen({});
+    const file = getServerFile('eprescriptionpdf/u/s/7', 'application/pdf');
+    await fake.waitForRequests(1);
+    await fake.requests[0]!.replyText('{"msg":"not yours"}', 403);
+    expect(await file).toBeNull();
+    expect(fake.toastTexts()).toEqual(['Something Went Wrong']);
   });
 });
 

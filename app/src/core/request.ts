@@ -18,6 +18,8 @@ import { credentials } from './stores.ts';
 export type Outcome =
   | { kind: 'reply'; reply: Record<string, unknown> }
   | { kind: 'failed' }
+  /** The service answered and turned the request down (a value it does not take, a fault of its own). */
+  | { kind: 'refused' }
   | { kind: 'expired' }
   | { kind: 'throttled' };
 
@@ -58,6 +60,14 @@ async function withinTimeout<T>(work: (signal: AbortSignal) => Promise<T>): Prom
 }
 
 /**
+ * Whether the status is the service's own no: every 4xx, and its own 500. A gateway's 502-504 means
+ * the service was not reached.
+ */
+function answeredNo(status: number): boolean {
+  return (status >= 400 && status <= 499) || status === 500;
+}
+
+/**
  * Sends one request with the session token (the stored one unless given) and reads its outcome; a
  * request without an answer in time is a failure like any other.
  */
@@ -77,6 +87,7 @@ export async function sendRequest(
     );
     if (response.status === 401) return { kind: 'expired' };
     if (response.status === 429) return { kind: 'throttled' };
+    if (answeredNo(response.status)) return { kind: 'refused' };
     if (response.status < 200 || response.status > 299) return { kind: 'failed' };
     const reply: unknown = JSON.parse(response.text);
     if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return { kind: 'failed' };
@@ -95,6 +106,8 @@ function handleProblem(outcome: Outcome): outcome is Exclude<Outcome, { kind: 'r
     showToast('Session expired, please sign in again', 'short', 'bottom');
   } else if (outcome.kind === 'throttled') {
     showToast('Too many attempts, please try again later', 'short', 'bottom');
+  } else if (outcome.kind === 'refused') {
+    showToast('Something Went Wrong', 'short', 'bottom');
   } else {
     showToast('Server not reachable', 'short', 'bottom');
   }
@@ -221,6 +234,7 @@ export async function getServerFile(path: string, type: string): Promise<Blob | 
     );
     if (response.status === 401) outcome = { kind: 'expired' };
     else if (response.status === 429) outcome = { kind: 'throttled' };
+    else if (answeredNo(response.status)) outcome = { kind: 'refused' };
     else if (response.status < 200 || response.status > 299 || !response.type.startsWith(type)) {
       outcome = { kind: 'failed' };
     } else outcome = { kind: 'file', file: response.file };

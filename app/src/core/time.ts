@@ -30,3 +30,6 @@ export function getCurrentDate(now: Date = new Date()): string {
 export function todayForPicker(now: Date = new Date()): string {
   return isoDate(now.getFullYear(), now.getMonth() + 1, now.getDate());
 }
+
+/** Said when the service refuses a reschedule to a day before the practice's today. */
+export const PAST_DAY_NOTICE = 'That day has passed: please choose today or a later day';

@@ -1,4 +1,5 @@
-import { LIMITS } from '@vitora/contract';
+import { fieldLimit } from '@vitora/contract';
+import { FilledLabel } from '../components/FormField.tsx';
 import { Dialog } from '../components/Dialog.tsx';
 import type { DialogProps } from '../components/dialogState.ts';
 import type { ReferralFields } from './referral.ts';
@@ -9,20 +10,24 @@ export function ReferralDialog({ open, fields, onChange, onSubmit, onCancel }: D
   return (
     <Dialog open={open} title="Refer To" onSubmit={onSubmit} onCancel={onCancel}>
       <label className="dialog-field">
+        <FilledLabel text="Enter Name" value={fields.name} />
         <input
           type="text"
           placeholder="Enter Name"
-          maxLength={LIMITS.text}
+          aria-label="Enter Name"
+          maxLength={fieldLimit('refdname')}
           value={fields.name}
           onChange={(e) => onChange({ name: e.target.value })}
         />
       </label>
       <label className="dialog-field">
+        <FilledLabel text="Enter Mobile Number" value={fields.number} />
         <input
           type="tel"
           inputMode="numeric"
           placeholder="Enter Mobile Number"
-          maxLength={LIMITS.segment}
+          aria-label="Enter Mobile Number"
+          maxLength={fieldLimit('refdpno')}
           value={fields.number}
           onChange={(e) => onChange({ number: e.target.value })}
         />

@@ -327,6 +327,16 @@ describe('the screens’ own controls', () => {
       expect(await settle()).toBe('virtual');
     });
 
+    it('a day that has passed on the service says so', async () => {
+      const controller = await open(onVirtual);
+      controller.changeSchedule();
+      controller.reschedule.change(valid);
+      controller.submitSchedule();
+      await (await fake.next(routes.chmgschd)).reply({ msg: 'date passed' });
+      expect(fake.toastTexts()).toEqual(['That day has passed: please choose today or a later day']);
+      expect(await settle()).not.toBe('virtual');
+    });
+
     it('without a network only says so', async () => {
       const controller = await open(onVirtual);
       controller.changeSchedule();

@@ -1,8 +1,10 @@
-/** One entry of the calendar: a title and ISO date-times, shown as given. */
+/** One entry of the calendar: a title and ISO date-times, shown as given, and its kind's colour. */
 export interface CalendarEntry {
   title: string;
+  /** Wall-clock times without an offset, so every device shows the practice's own clock. */
   start: string;
   end: string;
+  kind: 'onpremise' | 'homevisit' | 'virtual';
 }
 
 export interface CalendarContent {

@@ -4,11 +4,22 @@ import classicTheme from '@fullcalendar/react/themes/classic';
 import timeGridPlugin from '@fullcalendar/react/timegrid';
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { CalendarContent, CalendarEntry } from './calendar.ts';
+import './calendarView.css';
 import { useDrawn } from './drawnMarks.ts';
-import type { CalendarContent } from './calendar.ts';
 import '@fullcalendar/react/skeleton.css';
 import '@fullcalendar/react/themes/classic/theme.css';
 import '@fullcalendar/react/themes/classic/palette.css';
+
+// One colour per kind, each with white text above 4.5:1.
+const KIND_COLOURS: Record<CalendarEntry['kind'], { color: string; contrastColor: string }> = {
+  onpremise: { color: '#0b6e8a', contrastColor: '#ffffff' },
+  homevisit: { color: '#8a4500', contrastColor: '#ffffff' },
+  virtual: { color: '#5b2a86', contrastColor: '#ffffff' },
+};
+
+/** "6:45 PM": the start an entry shows in its cell. */
+const startTime = (start: Date) => start.toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' });
 
 /** The calendar in a root of its own inside the element, so any screen toolkit can host it. */
 export function showCalendar(element: HTMLElement, content: CalendarContent): () => void {
@@ -30,12 +41,26 @@ function Calendar({ date, entries }: CalendarContent) {
         center: 'title',
         end: 'timeGridDay,dayGridMonth,timeGridWeek',
       }}
+      // The visible word stays in each control's name, for those who speak the names they see.
+      todayHint={(_unitText: string, unit: string) => `Today, this ${unit}`}
+      moreLinkHint={(n: number) => `+${n} more: show all`}
+      // The week and day views run their whole length in the screen's own scrolling, which a keyboard
+      // reaches; an area scrolling inside the calendar would sit in its grid, where nothing may take focus.
+      views={{ timeGridWeek: { height: 'auto' }, timeGridDay: { height: 'auto' } }}
       editable={false}
       // As many entries as a day's cell holds, then a link to the rest.
       dayMaxEvents
       // Taller than wide, as a phone is: a day's cell then holds two or three entries.
       aspectRatio={0.8}
-      events={entries.map(({ title, start, end }) => ({ title, start, end }))}
+      events={entries.map(({ title, start, end, kind }) => ({ title, start, end, ...KIND_COLOURS[kind] }))}
+      // Blocks in the kind's colour, timed entries too (a dot would leave white text on white).
+      eventDisplay="block"
+      // The start time and the whole title, wrapped to two lines in a month's cell.
+      eventContent={({ event }: { event: { title: string; start: Date | null } }) => (
+        <span className="calendar-entry">
+          {event.start && <b>{startTime(event.start)}</b>} {event.title}
+        </span>
+      )}
     />
   );
 }

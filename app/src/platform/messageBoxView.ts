@@ -1,3 +1,4 @@
+import { enterModal } from './modalLayer.ts';
 import './messageBox.css';
 
 interface Waiting {
@@ -25,8 +26,10 @@ function showNext(): void {
   ok.type = 'button';
   ok.className = 'vitora-message-ok';
   ok.textContent = 'OK';
+  let leave = () => {};
   ok.addEventListener('click', () => {
     backdrop.remove();
+    leave();
     queue.shift();
     current.dismissed();
     showNext();
@@ -34,7 +37,7 @@ function showNext(): void {
   box.append(text, ok);
   backdrop.append(box);
   document.body.append(backdrop);
-  ok.focus();
+  leave = enterModal(box, ok);
 }
 
 export function showMessage(message: string): Promise<void> {

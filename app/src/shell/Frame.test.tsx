@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentScreen, openScreen, setScreenLoaders, type ScreenName } from '../core/navigation.ts';
 import { SCREEN_LOADERS } from '../screens/screenMap.ts';
@@ -35,7 +35,8 @@ describe('the frame a screen states', () => {
     expect(screen.queryByRole('button', { name: 'Back' }) !== null).toBe(back !== null);
     const current = screen.getByRole('navigation').querySelector('[aria-current="page"]');
     expect(current?.textContent ?? null).toBe(marked);
-    expect(screen.getAllByRole('button', { hidden: true }).at(-1)?.textContent).toBe(signOut);
+    const more = within(document.querySelector<HTMLElement>('aside[aria-label="More"]')!);
+    expect(more.getAllByRole('button', { hidden: true }).at(-1)?.textContent).toBe(signOut);
   });
 
   it('leads home from the logo, except where the screen says it does not', async () => {

@@ -56,7 +56,7 @@ export function Frame({ right, title, children, footer }: FrameProps) {
               type="button"
               className="frame-logo"
               aria-label="Vitora"
-              onClick={facts.logoInert ? undefined : () => openScreen('home')}
+              onClick={facts.logoInert ? undefined : () => leaveShown(() => openScreen('home'))}
             >
               <img src="images/logo.svg" alt="" width={34} height={34} />
             </button>
@@ -83,7 +83,7 @@ export function Frame({ right, title, children, footer }: FrameProps) {
                 type="button"
                 className="frame-nav-entry"
                 aria-current={facts.marked === entry.label ? 'page' : undefined}
-                onClick={() => openScreen(entry.screen)}
+                onClick={() => leaveShown(() => openScreen(entry.screen))}
               >
                 {entry.label}
               </button>
@@ -109,7 +109,7 @@ export function Frame({ right, title, children, footer }: FrameProps) {
               tabIndex={moreOpen ? 0 : -1}
               onClick={() => {
                 setMoreOpen(false);
-                item.act();
+                leaveShown(item.act);
               }}
             >
               {item.label}

@@ -33,6 +33,13 @@ export function showBusyIndicator(): void {
   cover = document.createElement('div');
   cover.className = 'vitora-busy-cover';
   cover.setAttribute('aria-busy', 'true');
+  // Read out as it comes, politely, so a screen reader says why taps wait.
+  cover.setAttribute('role', 'status');
+  cover.setAttribute('aria-live', 'polite');
+  const words = document.createElement('span');
+  words.className = 'vitora-busy-words';
+  words.textContent = 'Loading';
+  cover.append(words);
   cover.setAttribute('data-testid', 'busy');
   document.body.appendChild(cover);
   spinner = new Spinner(OPTIONS).spin(document.body);

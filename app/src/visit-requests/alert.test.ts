@@ -124,7 +124,7 @@ describe('the "Set Alert" dialog', () => {
 
   it.each([
     ['an empty reply', { msg: 'no data' }, 200, 'No Data Found'],
-    ['a refusal', { msg: 'not changed' }, 409, 'Server not reachable'],
+    ['a refusal', { msg: 'not changed' }, 409, 'Something Went Wrong'],
   ])('stays open after %s', async (_, reply, status, notice) => {
     await on(onHomeVisit);
     onHomeVisit.alert.alertmsg(appointment);

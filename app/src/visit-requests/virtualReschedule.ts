@@ -3,7 +3,7 @@ import { CheckConnection, showToast } from '../core/device.ts';
 import { openScreen } from '../core/navigation.ts';
 import { getServerDatapost, loadingSpinner } from '../core/request.ts';
 import type { PostBranch } from '../core/screenHooks.ts';
-import { tConvert, validateTime } from '../core/time.ts';
+import { PAST_DAY_NOTICE, tConvert, validateTime } from '../core/time.ts';
 import { closedDialog, type DialogState } from '../components/dialogState.ts';
 import type { VisitAppointment } from './visitKeys.ts';
 
@@ -72,6 +72,7 @@ export function submitVirtualReschedule(
 /** The reply to a reschedule, from whichever screen sent it. */
 export const rescheduledBranch: PostBranch<1> = (msg) => {
   loadingSpinner(2);
+  if (msg === STATUS.datePassed) showToast(PAST_DAY_NOTICE, 'long', 'bottom');
   if (msg !== STATUS.Success) return;
   showToast('re-scheduled succesfully', 'short', 'bottom');
   // The hub's stored section opens again.

@@ -1,6 +1,6 @@
 import { NO_VALUE_SEGMENT } from '@vitora/contract';
 import type { OpenDatabase } from '../db/database.ts';
-import { doctorHadHospital, doctorHasHospital } from '../domain/hospitals.ts';
+import { doctorHadHospital } from '../domain/hospitals.ts';
 import { rowIdOf } from '../domain/ids.ts';
 import {
   isDoctorsAppointmentOf,
@@ -64,11 +64,12 @@ export const OWNED_PARAMS: readonly OwnedParams[] = [
     const hospitalId = rowIdOf(hid.trim());
     return hospitalId === null || doctorHadHospital(database, doctor.rowId, hospitalId);
   }),
-  // A hospital named beside the doctor must be one he practises at. (A `hospital` without a doctor
-  // is a name typed into a look-up, not one of his.)
+  // A hospital named beside the doctor must be one he practises or practised at: the report reads
+  // what happened at an ended one too. (A `hospital` without a doctor is a name typed into a
+  // look-up, not one of his.)
   owned(['docId', 'hospital'], async ({ hospital }, { doctor, database }) => {
     const id = rowIdOf(hospital.trim());
-    return id !== null && (await doctorHasHospital(database.db, doctor.rowId, id));
+    return id !== null && (await doctorHadHospital(database, doctor.rowId, id));
   }),
   // A patient is the doctor's while he has an appointment with him; what belongs to the patient is
   // reached only together with the patient.

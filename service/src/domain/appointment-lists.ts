@@ -35,6 +35,7 @@ const HOSPITAL_COLUMNS = [
   'p.name',
   'p.contact',
   'a.description',
+  'a.requested_date',
   'a.slot_start',
   'a.slot_end',
   'a.patient_type',

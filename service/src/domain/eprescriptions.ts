@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import {
+  COMPOSED_LIMITS,
   formatDayMonthYear,
   parseDayMonthYear,
   parseMedicineLine,
@@ -25,13 +26,6 @@ import { BAD_INPUT, CONFLICT, NOT_YOURS, Refusal, WRONG_STATE } from './refusal.
 /** What the composer writes: e-prescriptions of the doctor for his confirmed on-premise patients. */
 
 /** As long as the stored sheet's columns take, and as many lines as one sheet sensibly holds. */
-export const COMPOSED_LIMITS = {
-  diagnosis: 1000,
-  testNote: 500,
-  name: 200,
-  dose: 50,
-  lines: 50,
-} as const;
 
 /** The information details of the composer: the doctor, the patient and the hospital as stored today. */
 export async function prescriptionHeader(

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { atomically } from './atomically.ts';
 import { liveLink } from './hospitals.ts';
-import { BAD_INPUT, CONFLICT } from './refusal.ts';
+import { BAD_INPUT, CONFLICT, TAKEN } from './refusal.ts';
 import { replaceWeek, type PricedWeek } from './weekly-availability.ts';
 
 /** A hospital with the fee and week the doctor offers there. */
@@ -66,7 +66,7 @@ export async function addHospitalOffers(
   trx: Kysely<Database>,
   doctorId: number,
   offers: readonly HospitalOffer[],
-): Promise<typeof BAD_INPUT | typeof CONFLICT | undefined> {
+): Promise<typeof BAD_INPUT | typeof CONFLICT | typeof TAKEN | undefined> {
   const ids = offers.map((o) => o.hospitalId);
   if (new Set(ids).size !== ids.length) return CONFLICT;
   const known = await trx.selectFrom('hospitals').select('id').where('id', 'in', ids).execute();
@@ -76,7 +76,8 @@ export async function addHospitalOffers(
     .select(['hospital_id', 'ended_at'])
     .where('doctor_id', '=', doctorId)
     .execute();
-  if (links.some((l) => l.ended_at === null && ids.includes(l.hospital_id))) return CONFLICT;
+  // Already on the profile: a refusal of its own, so the doctor is told why.
+  if (links.some((l) => l.ended_at === null && ids.includes(l.hospital_id))) return TAKEN;
 
   for (const [i, offer] of offers.entries()) {
     const link = { fee_minor: offer.feeMinor, ended_at: null };

@@ -54,6 +54,21 @@ export function reportQueries(database: ReadTarget) {
     (f: { doctorId: number; hospitalId: number } & DateSpan) =>
       takingsIn(f).where('a.hospital_id', '=', f.hospitalId).where('a.kind', '=', 'onpremise'),
   );
+  const visitsAt = prepareQuery(
+    database,
+    ['doctorId', 'hospitalId', 'from', 'to'],
+    (f: { doctorId: number; hospitalId: number } & DateSpan) =>
+      db
+        .selectFrom('appointments as a')
+        .select('a.id')
+        .where('a.doctor_id', '=', f.doctorId)
+        .where('a.hospital_id', '=', f.hospitalId)
+        .where('a.kind', '=', 'onpremise')
+        .where('a.state', '=', 'confirmed')
+        .where('a.requested_date', '>=', f.from)
+        .where('a.requested_date', '<=', f.to)
+        .limit(1),
+  );
   const hospitalsOf = prepareQuery(database, ['doctorId'], (f: { doctorId: number }) =>
     db
       .selectFrom('doctor_hospitals as dh')
@@ -87,8 +102,16 @@ export function reportQueries(database: ReadTarget) {
     },
 
     /** The hospitals he still practises at, in id order. */
-    async liveHospitals(doctorId: number): Promise<{ id: number; name: string }[]> {
-      return (await hospitalsOf({ doctorId })).filter((h) => h.ended_at === null);
+    /** The hospitals the report can be filtered by: his own, and ended ones with his visits in the period. */
+    async reportHospitals(doctorId: number, span: DateSpan): Promise<{ id: number; name: string }[]> {
+      const hospitals = await hospitalsOf({ doctorId });
+      const shown = await Promise.all(
+        hospitals.map(
+          async (h) =>
+            h.ended_at === null || (await visitsAt({ doctorId, hospitalId: h.id, ...span })).length > 0,
+        ),
+      );
+      return hospitals.filter((_, k) => shown[k]);
     },
 
     /** The doctor's on-premise takings at one of his hospitals on one day. */

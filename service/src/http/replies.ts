@@ -59,8 +59,8 @@ const REFUSAL_REPLIES: Record<AnyRefusal['reason'], RefusalReply> = {
   'not yours': { status: 403, body: { msg: 'forbidden' } },
   // A word other than success, not an error status: the app would read an error as an unreachable service.
   'wrong state': { status: 200, body: { msg: STATUS.notChanged } },
-  // The reschedule screens read any word but success as a refusal.
-  'past date': { status: 200, body: { msg: STATUS.notChanged } },
+  // A word of its own, so the reschedule screens can say why.
+  'past date': { status: 200, body: { msg: STATUS.datePassed } },
   taken: { status: 200, body: { msg: STATUS.dataPresent } },
   conflict: { status: 200, body: { msg: STATUS.failure } },
   unauthorized: { status: 401, body: { msg: 'unauthorized' } },

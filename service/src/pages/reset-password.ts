@@ -8,12 +8,16 @@ import { RESET_PAGE_PATH } from '../routes/reset-mail.ts';
 // are allowed by their hashes, nothing else may load.
 
 const STYLE = `
-body { margin: 0; font: 16px/1.4 system-ui, sans-serif; background: #f4f6f8; color: #1b1f23; }
-main { max-width: 24rem; margin: 3rem auto; padding: 1.5rem; background: #fff; border-radius: 8px; }
+body { margin: 0; font: 16px/1.4 system-ui, sans-serif; background: #f4f5f8; color: #1b1f23; }
+header { display: flex; align-items: center; gap: 0.6rem; padding: 0.5rem 1rem; background: #0b6e8a; color: #fff; }
+header span { font-size: 1.1rem; font-weight: 600; }
+main { max-width: 24rem; margin: 2rem auto; padding: 1.5rem; background: #fff; border-radius: 10px; }
+a { color: #0b6e8a; }
+.back { display: block; margin-top: 1.2rem; text-align: center; }
 h1 { font-size: 1.3rem; margin: 0 0 1rem; }
 label { display: block; margin: 0.8rem 0 0.3rem; }
 input { box-sizing: border-box; width: 100%; padding: 0.6rem; font-size: 1rem; border: 1px solid #9aa4ad; border-radius: 4px; }
-button { margin-top: 1.2rem; width: 100%; padding: 0.7rem; font-size: 1rem; border: 0; border-radius: 4px; background: #1565c0; color: #fff; }
+button { margin-top: 1.2rem; width: 100%; min-height: 44px; padding: 0.7rem; font-size: 1rem; border: 0; border-radius: 6px; background: #0b6e8a; color: #fff; font-weight: 600; }
 button:disabled { opacity: 0.6; }
 #result { margin-top: 1rem; min-height: 1.4em; }
 .ok { color: #1b5e20; }
@@ -88,6 +92,7 @@ const HTML = `<!doctype html>
 <style>${STYLE}</style>
 </head>
 <body>
+<header><span>Vitora</span></header>
 <main>
 <h1>Choose a new password</h1>
 <form id="form" novalidate>
@@ -98,6 +103,7 @@ const HTML = `<!doctype html>
 <button id="submit" type="submit">Set password</button>
 </form>
 <p id="result" role="status" aria-live="polite"></p>
+<a class="back" href="/">Back to the Vitora app</a>
 </main>
 <script>${SCRIPT}</script>
 </body>

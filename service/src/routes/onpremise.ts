@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import {
   LIMITS,
+  formatDayMonthYear,
   formatSlot,
   parseDayMonthYear,
   parseSlot,
@@ -66,7 +67,10 @@ export const onPremiseRoutes: FastifyPluginAsync<RouteDeps> = async (app, { data
       });
       if (rows instanceof Refusal) return rows;
       return recordsOrNoData(
-        rows.map((r) => patientRecord(r, formatSlot(r.slot_start, r.slot_end), r.patient_type)),
+        rows.map((r) => ({
+          ...patientRecord(r, formatSlot(r.slot_start, r.slot_end), r.patient_type),
+          pdate: formatDayMonthYear(r.requested_date),
+        })),
       );
     });
   }

@@ -30,9 +30,14 @@ const hospitalLine = (t: HospitalTakings): HospitalReportLine => ({ hname: t.nam
 export const reportRoutes: FastifyPluginAsync<RouteDeps> = async (app, { database, settings }) => {
   const reports = reportQueries(database);
 
-  serve(app, routes.docreport, async (request) => {
+  // The practice's current month.
+  const period = () => {
     const today = practiceToday(settings.timeZone);
-    const span = monthSpan(today.year, today.month);
+    return monthSpan(today.year, today.month);
+  };
+
+  serve(app, routes.docreport, async (request) => {
+    const span = period();
     const report = await reports.periodReport(request.doctor.rowId, span);
     return {
       msg: {
@@ -50,7 +55,10 @@ export const reportRoutes: FastifyPluginAsync<RouteDeps> = async (app, { databas
 
   serve(app, routes.rphosname, async (request) =>
     recordsOrNoData(
-      (await reports.liveHospitals(request.doctor.rowId)).map((h) => ({ hid: String(h.id), hname: h.name })),
+      (await reports.reportHospitals(request.doctor.rowId, period())).map((h) => ({
+        hid: String(h.id),
+        hname: h.name,
+      })),
     ),
   );
 

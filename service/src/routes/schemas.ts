@@ -1,4 +1,4 @@
-import { LIMITS, type AnyRoute } from '@vitora/contract';
+import { fieldLimit as boundOf, type AnyRoute } from '@vitora/contract';
 
 // JSON schemas for route input, so that every path segment and body field is bounded at the edge.
 
@@ -11,40 +11,6 @@ export interface ObjectSchema {
   type: 'object';
   required: string[];
   properties: Record<string, StringSchema>;
-}
-
-// Fields with a bound of their own; every other segment or field is bounded as a segment.
-const BOUNDS: Readonly<Record<string, number>> = {
-  pwd: LIMITS.password,
-  password: LIMITS.password,
-  pass: LIMITS.password,
-  gcmid: LIMITS.pushId,
-  subscription: LIMITS.pushId,
-  endpoint: 1024,
-  token: 100,
-  // Registration and the profile: as their columns hold them.
-  regno: 100,
-  dregnum: 100,
-  loc: 100,
-  dloc: 100,
-  pho: 40,
-  mob: 40,
-  dphone: 40,
-  dmobile: 40,
-  // The composed e-prescription: as long as its columns take, and the lines of a full sheet.
-  pnote: 1000,
-  testnote: 500,
-  patdt: 400,
-  test: 16_384,
-  med: 32_768,
-  // JSON lists of hospitals (a few dozen entries of eleven short texts) and of one service.
-  hos: 32_768,
-  home: 2048,
-  virtual: 2048,
-};
-
-function boundOf(name: string): number {
-  return BOUNDS[name] ?? (name.toLowerCase().includes('email') ? LIMITS.email : LIMITS.segment);
 }
 
 function objectOf(names: readonly string[], optional: readonly string[] = []): ObjectSchema {

@@ -1,4 +1,5 @@
 import {
+  COMPOSED_LIMITS,
   LIMITS,
   MEDICINE_DURATIONS,
   MEDICINE_FREQUENCIES,
@@ -24,7 +25,6 @@ import {
 import '../../components/dialogFields.css';
 
 // As long as the service keeps a dose.
-const DOSE_MAX = 50;
 
 /** An entry with its delete control, which removes this entry alone. */
 function EntryRow({ entry, onRemove }: { entry: ComposedEntry; onRemove: (id: number) => void }) {
@@ -118,7 +118,7 @@ function MedicineDialog({ dialog, onChange, onSubmit, onCancel }: MedicineDialog
         Dose:
         <input
           type="text"
-          maxLength={DOSE_MAX}
+          maxLength={COMPOSED_LIMITS.dose}
           value={f.dose}
           onChange={(e) => onChange({ dose: e.target.value })}
         />
@@ -149,7 +149,8 @@ function Info({ label, value }: { label: string; value: string }) {
   return (
     <label className="rx-info">
       <span className="rx-info-label">{label}</span>
-      <input className="rx-info-value" readOnly value={value} />
+      {/* A text area, so a long name wraps and reads whole. */}
+      <textarea className="rx-info-value" readOnly rows={1} value={value} />
     </label>
   );
 }
@@ -184,7 +185,7 @@ export function ComposerView({ composer: c, controls }: ComposerViewProps) {
       <textarea
         className="rx-text"
         aria-label="Diagnosis"
-        maxLength={LIMITS.text}
+        maxLength={COMPOSED_LIMITS.diagnosis}
         value={c.diagnosis}
         onChange={(e) => controls.typeDiagnosis(e.target.value)}
       />
@@ -220,7 +221,7 @@ export function ComposerView({ composer: c, controls }: ComposerViewProps) {
             Notes:
             <textarea
               className="rx-text"
-              maxLength={LIMITS.text}
+              maxLength={COMPOSED_LIMITS.testNote}
               value={c.testNote}
               onChange={(e) => controls.typeTestNote(e.target.value)}
             />

@@ -105,11 +105,19 @@ const lastBranch: GetBranch<62> = (msg) => {
   state.set({ last, title: 'Continue Prescription', panel: 'last' });
 };
 
-function openComposer(mode: PrescriptionMode): void {
-  state.set({ mode, panel: 'composer', ...(mode === 'new' && { title: 'New Prescription' }) });
+function askHeader(): void {
   const { uid, suid, hospital } = state.get().key;
   getServerData(59, routes.Eprep.build(uid, suid, doctor(), hospital));
 }
+
+function openComposer(mode: PrescriptionMode): void {
+  state.set({ mode, panel: 'composer', ...(mode === 'new' && { title: 'New Prescription' }) });
+  askHeader();
+}
+
+/** Said when the service no longer takes the sheet as previewed, most often because the day has turned. */
+export const STALE_SHEET_NOTICE =
+  'The date or the visit has changed since this preview: press Preview again to see it for today';
 
 /** "Continue....": the composer, for a prescription that joins the last one's chain. */
 export const continuePrescription = () => openComposer('continue');
@@ -203,6 +211,16 @@ const submittedBranch: PostBranch<10> = (msg) => {
   if (msg === STATUS.Success) {
     showToast('Prescription Submited', 'short', 'bottom');
     openScreen('confirmedAppt');
+  } else if (msg === STATUS.notChanged) {
+    // A sheet dated yesterday can never go: back to the entries, with the day the service holds now.
+    showToast(STALE_SHEET_NOTICE, 'long', 'bottom');
+    const { mode } = state.get();
+    state.set({
+      panel: 'composer',
+      previewed: null,
+      title: mode === 'new' ? 'New Prescription' : 'Continue Prescription',
+    });
+    askHeader();
   } else {
     showToast('Something Went Wrong', 'short', 'bottom');
   }
@@ -213,11 +231,21 @@ export function printSheet(sheet: HTMLElement | null): void {
   if (sheet) print(sheet);
 }
 
+/** Whether leaving now loses composed entries. */
+export function holdsComposition(): boolean {
+  const { panel } = state.get();
+  return (panel === 'composer' || panel === 'preview') && composer.hasEntries();
+}
+
 /** Leaving the composer or the preview loses what was composed: with an entry, the doctor is asked. */
 function askFirst(leave: () => void): void {
-  const { panel } = state.get();
-  if ((panel === 'composer' || panel === 'preview') && composer.hasEntries()) state.set({ leave });
+  if (holdsComposition()) state.set({ leave });
   else leave();
+}
+
+/** A reload or a closed page asks too, in the browser's own words. */
+export function guardUnload(event: BeforeUnloadEvent): void {
+  if (holdsComposition()) event.preventDefault();
 }
 
 /** The composer's "Cancel": one step back in the screen history. */

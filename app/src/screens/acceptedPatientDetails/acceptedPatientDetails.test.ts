@@ -371,9 +371,14 @@ describe('the preview', () => {
       submitKey: expect.stringMatching(/^[0-9a-f]{32}$/) as string,
     });
 
+    // Refused as the day has turned: back to the entries, which the next Preview dates anew.
     await first.reply({ msg: 'not changed' });
-    expect(fake.toastTexts().at(-1)).toBe('Something Went Wrong');
-    expect(s()).toMatchObject({ panel: 'preview', submitting: false });
+    expect(fake.toastTexts().at(-1)).toBe(consultation.STALE_SHEET_NOTICE);
+    expect(s()).toMatchObject({ panel: 'composer', submitting: false, title: 'New Prescription' });
+    expect(composer.hasEntries()).toBe(true);
+    await fake.answer(routes.Eprep, { msg: [{ ...header, eDate: '6-1-2026' }] });
+    consultation.preview();
+    expect(s()).toMatchObject({ panel: 'preview', previewed: { sheet: { date: '6-1-2026' } } });
     const keys = [body['submitKey']];
     for (const answer of ['fail', 'fail', 'Success'] as const) {
       consultation.submit();

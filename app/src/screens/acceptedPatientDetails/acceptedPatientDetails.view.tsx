@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Dialog } from '../../components/Dialog.tsx';
 import { PatientRecordView } from '../../patient-record/PatientDetailsView.tsx';
 import { CONSULTATION_RECORD } from '../../patient-record/recordScreens.ts';
@@ -20,6 +20,10 @@ function Buttons({ children }: { children: ReactNode }) {
 export function AcceptedPatientDetailsView() {
   const s = state.use();
   const sheet = useRef<HTMLElement>(null);
+  useEffect(() => {
+    window.addEventListener('beforeunload', controller.guardUnload);
+    return () => window.removeEventListener('beforeunload', controller.guardUnload);
+  }, []);
   return (
     <Frame title={s.title}>
       {s.panel === 'patient' && (

@@ -221,6 +221,7 @@ describe('the "Schedule" dialog', () => {
 
   it.each([
     [{ msg: 'not changed' }, 'Something Went Wrong', false],
+    [{ msg: 'date passed' }, 'That day has passed: please choose today or a later day', true],
     [{ msg: 'Failure' }, 'There is no data.', true],
   ])('a reply %j shows "%s"; the dialog stays open: %s', async (reply, notice, stays) => {
     await openWith('4');

@@ -7,7 +7,7 @@ import { getServerDatapost, loadingSpinner } from '../../core/request.ts';
 import type { PostBranch } from '../../core/screenHooks.ts';
 import type { StatePart } from '../../core/screenState.ts';
 import { transient } from '../../core/stores.ts';
-import { tConvert, validateTime } from '../../core/time.ts';
+import { PAST_DAY_NOTICE, tConvert, validateTime } from '../../core/time.ts';
 
 export interface ScheduleFields {
   /** The picker's "YYYY-MM-DD". */
@@ -47,6 +47,10 @@ export function onPremiseReschedule(dialog: StatePart<ScheduleDialogState>, list
     if (msg === STATUS.Success) {
       showToast('Rescheduled Success', 'short', 'bottom');
       lists.reloadPatients(transient.get('docid') ?? '', transient.get('hid') ?? '');
+    } else if (msg === STATUS.datePassed) {
+      // The dialog stays, so another day can be picked.
+      showToast(PAST_DAY_NOTICE, 'long', 'bottom');
+      return;
     } else {
       showToast('Something Went Wrong', 'short', 'bottom');
     }

@@ -1,6 +1,8 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { fieldLimit } from '@vitora/contract';
 import type { KeyboardEvent } from 'react';
 import { Dialog } from '../../components/Dialog.tsx';
+import { FilledLabel } from '../../components/FormField.tsx';
 import { newRegistration, passwordDialog, state, submit, submitForgotPassword } from './index.controller.ts';
 import './index.css';
 
@@ -20,6 +22,7 @@ export function IndexView() {
       <IonContent>
         <div className="signin">
           <img className="signin-logo" src="images/logo.svg" alt="Vitora" width={140} height={140} />
+          <FilledLabel text="Enter Email ID" value={email} />
           <input
             className="signin-field"
             type="email"
@@ -27,16 +30,21 @@ export function IndexView() {
             autoComplete="username"
             enterKeyHint="go"
             placeholder="Enter Email ID"
+            aria-label="Enter Email ID"
+            maxLength={fieldLimit('email')}
             value={email}
             onChange={(e) => state.set({ email: e.target.value })}
             onKeyDown={onEnter(submit)}
           />
+          <FilledLabel text="Enter Password" value={password} />
           <input
             className="signin-field"
             type="password"
             autoComplete="current-password"
             enterKeyHint="go"
             placeholder="Enter Password"
+            aria-label="Enter Password"
+            maxLength={fieldLimit('pwd')}
             value={password}
             onChange={(e) => state.set({ password: e.target.value })}
             onKeyDown={onEnter(submit)}
@@ -57,12 +65,15 @@ export function IndexView() {
           onSubmit={submitForgotPassword}
           onCancel={passwordDialog.close}
         >
+          <FilledLabel text="Enter Email ID" value={forgotten.fields.email} />
           <input
             className="signin-field"
             type="email"
             inputMode="email"
             enterKeyHint="go"
             placeholder="Enter Email ID"
+            aria-label="Enter Email ID"
+            maxLength={fieldLimit('email')}
             value={forgotten.fields.email}
             onChange={(e) => passwordDialog.change({ email: e.target.value })}
             onKeyDown={onEnter(submitForgotPassword)}

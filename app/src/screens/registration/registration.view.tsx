@@ -1,3 +1,4 @@
+import { fieldLimit } from '@vitora/contract';
 import { useEffect, type ReactNode } from 'react';
 import { AvailabilityEditor } from '../../availability/AvailabilityEditor.tsx';
 import { DAY_ABBREVIATIONS, offeredDays } from '../../availability/entries.ts';
@@ -26,6 +27,17 @@ import {
 
 type TextField = 'name' | 'regno' | 'quali' | 'phone' | 'mobile' | 'email' | 'password';
 
+// The body field of the registration each text field is sent in.
+const WIRE_FIELD: Record<TextField, string> = {
+  name: 'name',
+  regno: 'regno',
+  quali: 'quali',
+  phone: 'pho',
+  mobile: 'mob',
+  email: 'email',
+  password: 'pass',
+};
+
 function Field({
   field,
   ...props
@@ -35,7 +47,14 @@ function Field({
   type?: 'tel' | 'email' | 'password';
 }) {
   const value = state.use()[field];
-  return <FormField {...props} value={value} onChange={(text) => state.set({ [field]: text })} />;
+  return (
+    <FormField
+      {...props}
+      maxLength={fieldLimit(WIRE_FIELD[field])}
+      value={value}
+      onChange={(text) => state.set({ [field]: text })}
+    />
+  );
 }
 
 function ServiceSummary({ s, service }: { s: RegistrationState; service: Service }) {

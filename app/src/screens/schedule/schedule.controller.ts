@@ -41,10 +41,19 @@ export function monthRequest(docid: string, today: Date) {
   };
 }
 
-/** An appointment as the calendar shows it: on-premise ones by hospital, the others by kind. */
+/** The practice's wall-clock time of a date-time with its offset: "2027-01-08T18:45:00+05:30" is 18:45. */
+const wallClock = (dateTime: string) => dateTime.replace(/[+-]\d{2}:\d{2}$/, '');
+
+const KINDS = Object.entries(MONTH_KIND_NAMES) as [CalendarEntry['kind'], string][];
+
+/**
+ * An appointment as the calendar shows it: on-premise ones by hospital, the others by kind; at the
+ * practice's time of day, whatever the device's zone.
+ */
 export function calendarEntry(record: MonthAppointmentRecord): CalendarEntry {
   const title = record.type === MONTH_KIND_NAMES.onpremise ? record.hname : record.type;
-  return { title, start: record.startTime, end: record.endTime };
+  const kind = KINDS.find(([, name]) => name === record.type)?.[0] ?? 'onpremise';
+  return { title, start: wallClock(record.startTime), end: wallClock(record.endTime), kind };
 }
 
 /** Builds the calendar on the opening date with the entries. */

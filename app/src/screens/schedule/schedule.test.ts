@@ -48,9 +48,10 @@ describe('the schedule', () => {
     expect(state.get().calendar).toEqual({
       date: monthRequest('17', new Date()).date,
       entries: [
-        { title: 'Virtual', start: '2016-12-09T10:30:00+05:30', end: '2016-12-09T11:00:00+05:30' },
-        { title: 'Greenview', start: '2016-12-05T10:30:00+05:30', end: '2016-12-05T11:00:00+05:30' },
-        { title: 'Home Visit', start: '2016-12-05T10:30:00+05:30', end: '2016-12-05T11:00:00+05:30' },
+        // The practice's clock, with no offset left for a device elsewhere to turn into its own time.
+        { title: 'Virtual', start: '2016-12-09T10:30:00', end: '2016-12-09T11:00:00', kind: 'virtual' },
+        { title: 'Greenview', start: '2016-12-05T10:30:00', end: '2016-12-05T11:00:00', kind: 'onpremise' },
+        { title: 'Home Visit', start: '2016-12-05T10:30:00', end: '2016-12-05T11:00:00', kind: 'homevisit' },
       ],
     });
     expect(isBusy()).toBe(false);

@@ -31,12 +31,26 @@ function requestPatients(): void {
 }
 
 export function enter(): void {
+  refreshing = false;
   state.reset();
   requestPatients();
 }
 
+// A swipe's redrawn list shows every row again; the first one keeps what was typed before it came.
+let refreshing = false;
+
 /** A downward swipe on one of the first two rows. */
-export const refresh = requestPatients;
+export function refresh(): void {
+  refreshing = true;
+  requestPatients();
+}
+
+/** The filter once rows (or their placeholder) arrive. */
+function filterAfterReply(): string {
+  const kept = refreshing ? '' : state.get().filter;
+  refreshing = false;
+  return kept;
+}
 
 export function setFilter(filter: string): void {
   state.set({ filter });
@@ -76,8 +90,7 @@ export function submitInvite(): void {
 export const hooks: ScreenHooks = {
   get: {
     12: (msg) => {
-      // A redrawn list shows every row again.
-      state.set({ patients: { rows: msg }, filter: '' });
+      state.set({ patients: { rows: msg }, filter: filterAfterReply() });
       loadingSpinner(2);
     },
     21: (msg) => {
@@ -87,6 +100,6 @@ export const hooks: ScreenHooks = {
     },
   },
   placeholder(target, form) {
-    if (target === LIST_TARGET) state.set({ patients: { placeholder: form }, filter: '' });
+    if (target === LIST_TARGET) state.set({ patients: { placeholder: form }, filter: filterAfterReply() });
   },
 };

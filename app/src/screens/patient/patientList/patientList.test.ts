@@ -92,6 +92,16 @@ describe('the patient list', () => {
     expect(state.get()).toMatchObject({ filter: '', patients: { rows: patients.slice(1) } });
   });
 
+  it('keeps what was typed before the first rows came, and narrows them by it', async () => {
+    transient.set('docid', '17');
+    openScreen('patient/patientList');
+    await settle();
+    setFilter('ravi');
+    await fake.answer(routes.allpatient, { msg: patients });
+    expect(state.get().filter).toBe('ravi');
+    expect(filterPatients(rows(), state.get().filter).map((r) => r.AppId)).toEqual(['32']);
+  });
+
   it('a row opens the patient’s record', async () => {
     await openList();
     sendp(rows()[1]!);

@@ -70,6 +70,16 @@ describe('the patient list on screen', () => {
     expect(fake.requests).toHaveLength(3);
   });
 
+  it('an empty list says it can be pulled down, and a swipe on it asks again', async () => {
+    swipeDown(rows()[0]!);
+    await act(() => fake.answer(routes.allpatient, { msg: 'no data' }));
+    expect(screen.getByText('NO RECORDS AVAILABLE')).toBeTruthy();
+    const hint = screen.getByText('Pull down to refresh');
+    swipeDown(hint.parentElement!);
+    await act(settle);
+    expect(fake.sentTo(routes.allpatient)).toHaveLength(3);
+  });
+
   it('narrows the rows as the doctor types, without asking', async () => {
     fireEvent.change(screen.getByRole('searchbox', { name: 'Filter patients' }), {
       target: { value: 'meera' },
@@ -77,6 +87,13 @@ describe('the patient list on screen', () => {
     expect(rows().map((r) => r.querySelector('.row-heading')!.textContent)).toEqual(['Meera Das']);
     await act(settle);
     expect(fake.requests).toHaveLength(1);
+  });
+
+  it('opens the patient from anywhere on his row, the date box included', async () => {
+    stubScreens({ 'patient/patientList': patientList, 'patient/patientDetails': patientList });
+    fireEvent.click(rows()[1]!.querySelector('.date-box')!);
+    expect(await act(settle)).toBe('patient/patientDetails');
+    expect(transient.get('aapidp')).toBe('32');
   });
 
   it('opens the invite dialog from the header', () => {

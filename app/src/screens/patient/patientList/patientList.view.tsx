@@ -3,7 +3,8 @@ import { useMemo } from 'react';
 import { Dialog } from '../../../components/Dialog.tsx';
 import { Icon } from '../../../components/Icon.tsx';
 import { LightList, rowIndexOf } from '../../../components/LightList.tsx';
-import { ListTarget } from '../../../components/Placeholder.tsx';
+import { Placeholder } from '../../../components/Placeholder.tsx';
+import type { PlaceholderForm } from '../../../core/screenHooks.ts';
 import { usePullDown } from '../../../components/pullDown.ts';
 import { Frame } from '../../../shell/Frame.tsx';
 import { filterPatients, invite, refresh, setFilter, state, submitInvite } from './patientList.controller.ts';
@@ -26,6 +27,17 @@ function PatientRows({ rows, filter }: { rows: readonly PatientListRecord[]; fil
   );
 }
 
+/** No patients yet: the placeholder row, and the way to ask again. */
+function NoPatients({ form }: { form: PlaceholderForm }) {
+  const pull = usePullDown(refresh);
+  return (
+    <div {...pull}>
+      <Placeholder form={form} />
+      <p className="empty-hint">Pull down to refresh</p>
+    </div>
+  );
+}
+
 function Patients() {
   const { patients, filter } = state.use();
   return (
@@ -38,7 +50,11 @@ function Patients() {
         value={filter}
         onChange={(e) => setFilter(e.target.value)}
       />
-      <ListTarget list={patients}>{(rows) => <PatientRows rows={rows} filter={filter} />}</ListTarget>
+      {'placeholder' in patients ? (
+        <NoPatients form={patients.placeholder} />
+      ) : (
+        <PatientRows rows={patients.rows} filter={filter} />
+      )}
     </div>
   );
 }

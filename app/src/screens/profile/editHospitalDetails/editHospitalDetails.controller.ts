@@ -91,6 +91,9 @@ export function done(): void {
   );
 }
 
+/** Said when a hospital chosen is on the doctor's profile already. */
+export const ALREADY_ADDED_NOTICE = 'This hospital/clinic is already on your profile';
+
 export const hooks: ScreenHooks = {
   get: { 53: search.namesBranch, 54: choice.hospitalsBranch },
   post: {
@@ -98,6 +101,7 @@ export const hooks: ScreenHooks = {
       loadingSpinner(2);
       // Only a save opens the profile as saved; it would show the hospitals unchanged otherwise.
       if (msg === STATUS.Success) openScreen('profile/viewProfile');
+      else if (msg === STATUS.dataPresent) showToast(ALREADY_ADDED_NOTICE, 'long', 'bottom');
       else showToast('Something Went Wrong', 'short', 'bottom');
     },
   },

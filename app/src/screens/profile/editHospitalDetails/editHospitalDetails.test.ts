@@ -127,7 +127,7 @@ describe('adding hospitals', () => {
 
   it.each([
     ['Success', 'profile/viewProfile', []],
-    ['Data Present', 'profile/editHospitalDetails', ['Something Went Wrong']],
+    ['Data Present', 'profile/editHospitalDetails', ['This hospital/clinic is already on your profile']],
     ['Failure', 'profile/editHospitalDetails', ['There is no data.']],
   ])('a reply %j leads to %s', async (msg, screen, notices) => {
     await openDialog(1);

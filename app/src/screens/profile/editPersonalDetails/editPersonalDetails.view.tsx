@@ -1,3 +1,4 @@
+import { fieldLimit } from '@vitora/contract';
 import { FormField } from '../../../components/FormField.tsx';
 import { ProfileLookupFields } from '../../../lookups/LookupFields.tsx';
 import { Frame } from '../../../shell/Frame.tsx';
@@ -5,7 +6,14 @@ import { cancel, lookups, state, submit, type TextField } from './editPersonalDe
 
 function Field({ field, ...props }: { field: TextField; placeholder: string; type?: 'tel' | 'email' }) {
   const value = state.use()[field];
-  return <FormField {...props} value={value} onChange={(text) => state.set({ [field]: text })} />;
+  return (
+    <FormField
+      {...props}
+      maxLength={fieldLimit(field)}
+      value={value}
+      onChange={(text) => state.set({ [field]: text })}
+    />
+  );
 }
 
 export function EditPersonalDetailsView() {

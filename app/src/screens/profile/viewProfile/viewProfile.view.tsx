@@ -86,6 +86,9 @@ export function ViewProfileView() {
   const s = state.use();
   const personal = s.profile ? personalLines(s.profile.ProfileData[0]) : [];
   const hospitals = (s.profile?.Onpremise ?? []).map(hospitalRow);
+  // Branches of one chain share a name: the address tells them apart.
+  const deleted = hospitals.find((h) => h.hid === s.deletion.target);
+  const edited = hospitals.find((h) => h.hid === s.hospital.target?.hid);
   return (
     <Frame>
       <ProfileSection
@@ -144,6 +147,13 @@ export function ViewProfileView() {
         onCancel={deletion.close}
       >
         <p>Delete this hospital from your profile?</p>
+        {deleted && (
+          <p className="profile-dialog-title">
+            {deleted.hname}
+            <br />
+            {deleted.haddr}
+          </p>
+        )}
       </Dialog>
       <Dialog
         open={s.hospital.open}
@@ -152,6 +162,7 @@ export function ViewProfileView() {
         onCancel={dialogs.hospital.close}
       >
         <h3 className="profile-dialog-title">{s.hospital.target?.hname}</h3>
+        {edited && <p className="profile-dialog-title">{edited.haddr}</p>}
         <AvailabilityEditor
           value={s.hospital.fields}
           controls={editors.hospital}

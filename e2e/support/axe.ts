@@ -1,0 +1,34 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+/** The success criteria the app is held to: WCAG 2.1, levels A and AA. */
+const RULE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/** The chat screen is drawn by its chat client and scanned with it, not here. */
+const LEFT_OUT = ['#converse-root', 'converse-root'];
+
+/**
+ * Scans the page as it stands with axe and fails on any violation, naming each rule, its targets and
+ * the state scanned. Notices are let fade first: caught mid-fade, their colours measure as faint.
+ */
+export async function expectAccessible(page: Page, state: string): Promise<void> {
+  await expect(page.locator('ion-toast:not(.overlay-hidden)')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByTestId('busy')).toHaveCount(0);
+  const builder = new AxeBuilder({ page }).withTags(RULE_TAGS);
+  for (const selector of LEFT_OUT) builder.exclude(selector);
+  const { violations } = await builder.analyze();
+  const found = violations.map((v) => ({
+    rule: v.id,
+    nodes: v.nodes.length,
+    targets: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`.slice(0, 300)),
+  }));
+  if (found.length > 0) {
+    await test
+      .info()
+      .attach(`axe ${state}`, { body: JSON.stringify(found, null, 2), contentType: 'application/json' });
+  }
+  if (process.env.VITORA_AXE_TALLY) {
+    for (const f of found) console.log(`AXE\t${state}\t${f.rule}\t${f.nodes}\t${JSON.stringify(f.targets)}`);
+  }
+  expect.soft(found, `axe violations on ${state}`).toEqual([]);
+}
