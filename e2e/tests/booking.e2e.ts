@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectToast, screenTitle, signIn } from '../support/app.ts';
+import { chatBox, say } from '../support/chat.ts';
 import { expect, test } from '../support/fixtures.ts';
 import {
   categoryHospital,
@@ -156,11 +157,13 @@ test.describe('patients book with the doctor', () => {
     await expect(patientPage.getByText('State: Confirmed')).toBeVisible();
     await expect(patientPage.getByText('Connected.')).toBeVisible({ timeout: 20_000 });
 
+    // The patient has a chat address of his own: the doctor's chat opens with him by it.
     const { chat_address: partner } = queryOne<{ chat_address: string }>(
       service.dataDir,
       'SELECT chat_address FROM patients WHERE name = ?',
       patient.name,
     );
+    expect(partner).toMatch(/@chat\.vitora\.example$/);
     // The patient writes first: the message reaches the doctor's Messages list, which opens the chat.
     await patientPage.getByLabel('Message', { exact: true }).fill('Hello doctor, the rash is itchy.');
     await patientPage.getByRole('button', { name: 'Send' }).click();
@@ -173,11 +176,10 @@ test.describe('patients book with the doctor', () => {
       .getByRole('listitem')
       .filter({ hasText: 'Hello doctor, the rash is itchy.' });
     await row.first().getByRole('button', { name: 'Chat', exact: true }).click();
-    const box = page.locator(`converse-chat[jid="${partner}"] .flyout`).first();
+    const box = chatBox(page);
     await expect(box).toBeVisible({ timeout: 20_000 });
     await expect(box).toContainText('Hello doctor, the rash is itchy.', { timeout: 20_000 });
-    await box.locator('textarea.chat-textarea').fill('Please send a photo by e-mail.');
-    await box.locator('textarea.chat-textarea').press('Enter');
+    await say(page, 'Please send a photo by e-mail.');
     await expect(patientPage.getByText('Please send a photo by e-mail.')).toBeVisible({ timeout: 20_000 });
     expect(await axeViolations(patientPage)).toEqual([]);
     expect(violationsOf(phone), 'Content-Security-Policy violations').toEqual([]);

@@ -26,7 +26,7 @@ test.beforeAll(async () => {
   database = await sharedDatabase();
   const options = {
     databaseUrl: database.url,
-    env: { VITORA_DEMO_PASSWORD: DEMO_DOCTOR_PASSWORD, VITORA_TRUST_PROXY: 'loopback' },
+    env: { VITORA_DEMO: 'on', VITORA_DEMO_PASSWORD: DEMO_DOCTOR_PASSWORD, VITORA_TRUST_PROXY: 'loopback' },
   };
   // Started together on the empty database: they take turns to migrate and seed it.
   [a, b] = await Promise.all([startInstance(options), startInstance(options)]);
