@@ -7,7 +7,10 @@ import {
 } from 'node:http';
 import { once } from 'node:events';
 
-/** A load balancer of the tests' own on loopback: round robin over the instances, as a real one does. */
+/**
+ * A load balancer of the tests' own on loopback: round robin over the instances that its health checks
+ * find ready, as a real one does.
+ */
 export interface RoundRobinProxy {
   readonly url: string;
   /** Requests each instance answered, by its address. */
@@ -18,6 +21,8 @@ export interface RoundRobinProxy {
   readonly failures: string[];
   close(): Promise<void>;
 }
+
+const HEALTH_EVERY_MS = 100;
 
 // Hop-by-hop headers belong to one connection, never passed on.
 const HOP_BY_HOP = new Set([
@@ -51,6 +56,26 @@ export async function startRoundRobinProxy(upstreams: readonly string[]): Promis
   const answered: RoundRobinProxy['answered'] = [];
   let next = 0;
 
+  // An instance takes requests once its health check says it is ready: while it starts (its port is
+  // open before its migrations have run) it answers 503.
+  const ready = new Map<string, boolean>(upstreams.map((u) => [u, true]));
+  const checkHealth = () => {
+    for (const upstream of upstreams) {
+      fetch(`${upstream}/api/health?ready`, { signal: AbortSignal.timeout(HEALTH_EVERY_MS * 5) }).then(
+        (res) => ready.set(upstream, res.status === 200),
+        () => ready.set(upstream, false),
+      );
+    }
+  };
+  const health = setInterval(checkHealth, HEALTH_EVERY_MS);
+  checkHealth();
+  /** The instances to try, from this turn's: the ready ones, or all of them when none is. */
+  const candidates = (turn: number): string[] => {
+    const inTurn = upstreams.map((_, i) => upstreams[(turn + i) % upstreams.length] ?? '');
+    const live = inTurn.filter((u) => ready.get(u) === true);
+    return live.length > 0 ? live : inTurn;
+  };
+
   const send = (upstream: string, incoming: IncomingMessage, body: Buffer): Promise<IncomingMessage> =>
     new Promise((resolve, reject) => {
       const target = new URL(upstream);
@@ -77,9 +102,7 @@ export async function startRoundRobinProxy(upstreams: readonly string[]): Promis
     const method = incoming.method ?? 'GET';
     let lastError = '';
     // Its turn picks the first instance; a refusal moves it on to each of the others once.
-    const turn = next++;
-    for (let tries = 0; tries < upstreams.length; tries++) {
-      const upstream = upstreams[(turn + tries) % upstreams.length] ?? '';
+    for (const upstream of candidates(next++)) {
       try {
         const answer = await send(upstream, incoming, body);
         served.set(upstream, (served.get(upstream) ?? 0) + 1);
@@ -113,6 +136,7 @@ export async function startRoundRobinProxy(upstreams: readonly string[]): Promis
     failures,
     close: () =>
       new Promise<void>((resolve) => {
+        clearInterval(health);
         server.closeAllConnections();
         server.close(() => resolve());
       }),

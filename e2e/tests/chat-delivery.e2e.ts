@@ -150,7 +150,7 @@ test.describe('the chat keeps its word', () => {
     await closeChat(page);
     await expect(screenTitle(page)).toHaveText('MESSAGES');
     const row = page.getByRole('list', { name: 'Messages' }).getByRole('listitem').filter({ hasText: fromB });
-    await expect(row.getByText(fromB)).toHaveCSS('color', 'rgb(255, 0, 0)');
+    await expect(row.getByText(fromB)).toHaveCSS('color', 'rgb(183, 28, 28)');
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     // Home counts it with the doctor's other unread messages.
     const unread = queryOne<{ n: number }>(

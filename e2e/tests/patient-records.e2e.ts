@@ -29,18 +29,22 @@ interface ListedPatient {
   vitals: VitalsRecord;
 }
 
-/** Every patient of the list with his details and vitals, as the service gives them. */
+/**
+ * The patients of the list that have a record, with their details and vitals, as the service gives
+ * them. A patient who booked through the booking page in another test has none yet.
+ */
 async function listedPatients(api: RecordsApi): Promise<ListedPatient[]> {
   const rows = await api.get(routes.allpatient.build(api.docId));
   if (!Array.isArray(rows)) throw new Error('the demo doctor has no patients');
-  return Promise.all(
+  const listed = await Promise.all(
     rows.map(async (row) => {
       const details = await api.get(routes.PDetails.build(row.uid, row.suid, row.AppId));
       const vitals = await api.get(routes.vitals.build(row.uid, row.suid));
-      if (!Array.isArray(details) || !Array.isArray(vitals)) throw new Error(`no record for ${row.uid}`);
-      return { row, details: details[0]!, vitals: vitals[0]! };
+      if (!Array.isArray(details) || !Array.isArray(vitals)) return [];
+      return [{ row, details: details[0]!, vitals: vitals[0]! }];
     }),
   );
+  return listed.flat();
 }
 
 function pick(patients: ListedPatient[], what: string, test: (p: ListedPatient) => boolean): ListedPatient {

@@ -16,6 +16,11 @@ async function installedWorker(page: Page, context: BrowserContext) {
 
 const MARK = 'e2e push refresh';
 
+/** Home has drawn its counters: its entry is over, so a tap lands on the screen that stays. */
+async function homeDrawn(page: Page) {
+  await expect(page.getByRole('button', { name: /^Messages \(\d+\)$/ })).toBeVisible();
+}
+
 test.describe('screens that stay current', () => {
   let dataDir = '';
   test.afterEach(() => {
@@ -112,6 +117,7 @@ test.describe('"Notify me of new requests"', () => {
     await installedWorker(page, context);
     const toggle = page.getByRole('switch', { name: 'Notify me of new requests' });
     await expect(toggle).not.toBeChecked();
+    await homeDrawn(page);
     await toggle.click();
     // This browser has no push service to reach.
     await expectToast(page, 'This device cannot receive notifications: no push service is reachable');
@@ -134,6 +140,7 @@ test.describe('"Notify me of new requests"', () => {
     await expect(toggle).toBeVisible();
     await installedWorker(page, context);
     expect(asked).toEqual([]);
+    await homeDrawn(page);
     await toggle.click();
     await expect.poll(() => asked).toEqual(['asked']);
     await expect(toggle).not.toBeChecked();

@@ -23,10 +23,17 @@ const startTime = (start: Date) => start.toLocaleTimeString('en-US', { hour: 'nu
 
 /** The calendar in a root of its own inside the element, so any screen toolkit can host it. */
 export function showCalendar(element: HTMLElement, content: CalendarContent): () => void {
-  const root = createRoot(element);
+  // A holder of its own for each showing: a root still drawing its transition when the next showing
+  // starts (a quick second entry) would otherwise share the container with the new one.
+  const holder = document.createElement('div');
+  element.append(holder);
+  const root = createRoot(holder);
   // Drawn in pieces that let the browser in between, rather than in one long task.
   startTransition(() => root.render(<Calendar {...content} />));
-  return () => root.unmount();
+  return () => {
+    root.unmount();
+    holder.remove();
+  };
 }
 
 function Calendar({ date, entries }: CalendarContent) {
