@@ -6,7 +6,7 @@ import { Dialog } from '../../components/Dialog.tsx';
 import { FormField } from '../../components/FormField.tsx';
 import { SummaryBlock } from '../../components/SummaryBlock.tsx';
 import { HospitalDialog } from '../../hospital-choice/HospitalDialog.tsx';
-import { ProfileLookupFields } from '../../lookups/LookupFields.tsx';
+import { PersonalDetailsFields, type PersonalDetail } from '../../lookups/PersonalDetailsFields.tsx';
 import { HospitalSearchField } from '../../hospital-choice/HospitalSearchField.tsx';
 import { Frame } from '../../shell/Frame.tsx';
 import {
@@ -25,37 +25,15 @@ import {
   type Service,
 } from './registration.controller.ts';
 
-type TextField = 'name' | 'regno' | 'quali' | 'phone' | 'mobile' | 'email' | 'password';
-
-// The body field of the registration each text field is sent in.
-const WIRE_FIELD: Record<TextField, string> = {
+// The body field of the registration each detail is sent in.
+const WIRE_FIELD: Record<PersonalDetail, string> = {
   name: 'name',
   regno: 'regno',
   quali: 'quali',
   phone: 'pho',
   mobile: 'mob',
   email: 'email',
-  password: 'pass',
 };
-
-function Field({
-  field,
-  ...props
-}: {
-  field: TextField;
-  placeholder: string;
-  type?: 'tel' | 'email' | 'password';
-}) {
-  const value = state.use()[field];
-  return (
-    <FormField
-      {...props}
-      maxLength={fieldLimit(WIRE_FIELD[field])}
-      value={value}
-      onChange={(text) => state.set({ [field]: text })}
-    />
-  );
-}
 
 function ServiceSummary({ s, service }: { s: RegistrationState; service: Service }) {
   const chosen = s.services[service];
@@ -98,14 +76,21 @@ export function RegistrationView() {
   return (
     <Frame>
       <form className="form" onSubmit={(e) => e.preventDefault()}>
-        <Field field="name" placeholder="Enter Your Name (*)" />
-        <Field field="regno" placeholder="Enter Registration Number (*)" type="tel" />
-        <Field field="quali" placeholder="Enter Qualification" />
-        <ProfileLookupFields state={l} lookups={lookups} />
-        <Field field="phone" placeholder="Enter Your Phone No" type="tel" />
-        <Field field="mobile" placeholder="Enter Your Mobile No (*)" type="tel" />
-        <Field field="email" placeholder="Enter Your Email (*)" type="email" />
-        <Field field="password" placeholder="Enter Password (*)" type="password" />
+        <PersonalDetailsFields
+          values={s}
+          wireFields={WIRE_FIELD}
+          onChange={(detail, text) => state.set({ [detail]: text })}
+          lookups={lookups}
+          lookupsState={l}
+        >
+          <FormField
+            placeholder="Enter Password (*)"
+            type="password"
+            maxLength={fieldLimit('pass')}
+            value={s.password}
+            onChange={(text) => state.set({ password: text })}
+          />
+        </PersonalDetailsFields>
         <HospitalSearchField state={s.search} search={search}>
           {s.chosen.length > 0 && (
             <div aria-label="Chosen hospitals">

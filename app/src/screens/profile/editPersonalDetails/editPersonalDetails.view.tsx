@@ -1,33 +1,37 @@
-import { fieldLimit } from '@vitora/contract';
-import { FormField } from '../../../components/FormField.tsx';
-import { ProfileLookupFields } from '../../../lookups/LookupFields.tsx';
+import { PersonalDetailsFields, type PersonalDetail } from '../../../lookups/PersonalDetailsFields.tsx';
 import { Frame } from '../../../shell/Frame.tsx';
 import { cancel, lookups, state, submit, type TextField } from './editPersonalDetails.controller.ts';
 
-function Field({ field, ...props }: { field: TextField; placeholder: string; type?: 'tel' | 'email' }) {
-  const value = state.use()[field];
-  return (
-    <FormField
-      {...props}
-      maxLength={fieldLimit(field)}
-      value={value}
-      onChange={(text) => state.set({ [field]: text })}
-    />
-  );
-}
+// The screen's field of each detail, which is also the body field it is sent in.
+const FIELD: Record<PersonalDetail, TextField> = {
+  name: 'dname',
+  regno: 'dregnum',
+  quali: 'dquali',
+  phone: 'dphone',
+  mobile: 'dmobile',
+  email: 'demail',
+};
 
 export function EditPersonalDetailsView() {
-  const l = state.use().lookups;
+  const s = state.use();
+  const values = {
+    name: s.dname,
+    regno: s.dregnum,
+    quali: s.dquali,
+    phone: s.dphone,
+    mobile: s.dmobile,
+    email: s.demail,
+  };
   return (
     <Frame>
       <form className="form" onSubmit={(e) => e.preventDefault()}>
-        <Field field="dname" placeholder="Enter Your Name (*)" />
-        <Field field="dregnum" placeholder="Enter Registration Number (*)" type="tel" />
-        <Field field="dquali" placeholder="Enter Qualification" />
-        <ProfileLookupFields state={l} lookups={lookups} />
-        <Field field="dphone" placeholder="Enter Your Phone No" type="tel" />
-        <Field field="dmobile" placeholder="Enter Your Mobile No (*)" type="tel" />
-        <Field field="demail" placeholder="Enter Your Email (*)" type="email" />
+        <PersonalDetailsFields
+          values={values}
+          wireFields={FIELD}
+          onChange={(detail, text) => state.set({ [FIELD[detail]]: text })}
+          lookups={lookups}
+          lookupsState={s.lookups}
+        />
         <div className="form-buttons">
           <button type="button" className="form-button" onClick={submit}>
             Submit
