@@ -30,10 +30,7 @@ const PUBLIC_ROUTES = [
   // The feed and the pictures are opened by their secret address alone.
   'GET /api/calendar/:token',
   'GET /api/pictures/:capability/:uid/:file',
-  // The patients' pages and their routes: a booking handle or a status token is their key.
-  'GET /book/:id',
-  'GET /status/:id',
-  'GET /patient/assets/*',
+  // The patients' routes: a booking handle or a status token is their key.
   'GET /api/book/:handle',
   'POST /api/book/:handle/code',
   'POST /api/book/:handle/request',
@@ -47,6 +44,9 @@ const PUBLIC_ROUTES = [
   'GET /geocoder/search',
   'GET /reset-password',
 ];
+
+/** The patients' pages, public too; served only where they have been built. */
+const PATIENT_PAGES = ['GET /book/:id', 'GET /status/:id', 'GET /patient/assets/*'];
 
 /** Where every route needs a session unless it says it is public. */
 const GUARDED = ['/api/', '/fhir/R4/'];
@@ -244,11 +244,12 @@ describe('the route table', () => {
       table.routes
         .filter((r) => r.public || !GUARDED.some((prefix) => r.url.startsWith(prefix)))
         .map(nameOf)
+        .filter((name) => !PATIENT_PAGES.includes(name))
         .sort(),
     ).toEqual([...PUBLIC_ROUTES].sort());
     const answered: string[] = [];
     for (const route of table.routes) {
-      if (PUBLIC_ROUTES.includes(nameOf(route))) continue;
+      if (PUBLIC_ROUTES.includes(nameOf(route)) || PATIENT_PAGES.includes(nameOf(route))) continue;
       const res = await send(route, valueIn(alpha, undefined), {});
       if (res.statusCode !== 401) answered.push(`${nameOf(route)}: ${res.statusCode}`);
     }
