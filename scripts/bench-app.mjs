@@ -321,7 +321,9 @@ async function main() {
         tapRatio <= REQUIRED.listFromTapRatio,
       ],
     );
+    const spread = (runs) => `${ms(Math.min(...runs))}-${ms(Math.max(...runs))}`;
     notes.push(
+      `Patient list, lowest-highest: from the reply ${spread(times.app)}, from the tap ${spread(times.appFromTap)}, plain DOM ${spread(times.plain)}.`,
       `Patient list: the whole screen from the reply (or from the tap, its reply there when asked) to its last row painted; a plain list laying out every row at once: ${ms(laidOut)}.`,
     );
   }

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type MouseEvent } from 'react';
+import { afterPaint } from '../platform/afterPaint.ts';
 import { tapAction } from './rowElements.ts';
 
 /** Rows drawn at once: more than a phone screen holds. */
@@ -33,19 +34,6 @@ function items<T>(rows: readonly T[], build: RowBuilder<T>, start: number, end: 
     part.appendChild(item);
   }
   return part;
-}
-
-/** Runs `draw` once the frame now being drawn is on screen; the returned function calls it off. */
-function afterPaint(draw: () => void): () => void {
-  let task: ReturnType<typeof setTimeout> | undefined;
-  // A task queued from an animation frame runs after that frame is painted.
-  const frame = requestAnimationFrame(() => {
-    task = setTimeout(draw, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(task);
-  };
 }
 
 function tapped(e: MouseEvent<HTMLUListElement>) {

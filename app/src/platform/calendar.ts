@@ -29,5 +29,9 @@ const calendarView = () => import('./calendarView.tsx');
 export const webCalendar: CalendarAdapter = {
   show: (element, content) => calendarView().then((view) => view.showCalendar(element, content)),
   // A failure shows when the calendar is shown.
-  prepare: () => void calendarView().catch(() => undefined),
+  prepare: () =>
+    void calendarView().then(
+      (view) => view.warmUpFormats(),
+      () => undefined,
+    ),
 };

@@ -2,8 +2,9 @@ import FullCalendar from '@fullcalendar/react';
 import dayGridPlugin from '@fullcalendar/react/daygrid';
 import classicTheme from '@fullcalendar/react/themes/classic';
 import timeGridPlugin from '@fullcalendar/react/timegrid';
-import { startTransition } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { afterPaint } from './afterPaint.ts';
 import type { CalendarContent, CalendarEntry } from './calendar.ts';
 import './calendarView.css';
 import { useDrawn } from './drawnMarks.ts';
@@ -36,8 +37,46 @@ export function showCalendar(element: HTMLElement, content: CalendarContent): ()
   };
 }
 
+/**
+ * The browser's first number and date formats of a page load their locale's data, which in the
+ * calendar's first drawing is a long task of its own: made here, each in a task of its own, while the
+ * entries are on their way, they cost the drawing little.
+ */
+export function warmUpFormats(): void {
+  const formats = [
+    () => new Intl.NumberFormat().format(1),
+    () => new Intl.DateTimeFormat([], { year: 'numeric', month: 'long' }).formatRangeToParts(0, 1e9),
+    () => new Intl.DateTimeFormat([], { weekday: 'short', timeZone: 'UTC' }).formatToParts(0),
+    () => new Intl.DateTimeFormat([], { hour: 'numeric', minute: '2-digit' }).formatToParts(0),
+  ];
+  const next = () => {
+    formats.shift()?.();
+    if (formats.length > 0) setTimeout(next, 0);
+  };
+  setTimeout(next, 0);
+}
+
+/** An entry as the calendar draws it: in its kind's colour. */
+type ShownEntry = Omit<CalendarEntry, 'kind'> & (typeof KIND_COLOURS)[CalendarEntry['kind']];
+
+const NO_EVENTS: ShownEntry[] = [];
+
 function Calendar({ date, entries }: CalendarContent) {
-  useDrawn('calendar-events');
+  // The month's grid is drawn first and its entries in a task of their own once it is on screen: both in
+  // one would hold the browser for one long task.
+  const [events, setEvents] = useState<ShownEntry[] | null>(null);
+  useEffect(
+    () =>
+      afterPaint(() =>
+        startTransition(() =>
+          setEvents(
+            entries.map(({ title, start, end, kind }) => ({ title, start, end, ...KIND_COLOURS[kind] })),
+          ),
+        ),
+      ),
+    [entries],
+  );
+  useDrawn('calendar-events', events !== null);
   return (
     <FullCalendar
       plugins={[dayGridPlugin, timeGridPlugin, classicTheme]}
@@ -59,7 +98,7 @@ function Calendar({ date, entries }: CalendarContent) {
       dayMaxEvents
       // Taller than wide, as a phone is: a day's cell then holds two or three entries.
       aspectRatio={0.8}
-      events={entries.map(({ title, start, end, kind }) => ({ title, start, end, ...KIND_COLOURS[kind] }))}
+      events={events ?? NO_EVENTS}
       // Blocks in the kind's colour, timed entries too (a dot would leave white text on white).
       eventDisplay="block"
       // The start time and the whole title, wrapped to two lines in a month's cell.

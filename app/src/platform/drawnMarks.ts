@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { afterPaint } from './afterPaint.ts';
 
 /**
  * The moments a doctor waits for, set as user timings named `vitora:<moment>` once the screen shows
@@ -17,7 +18,7 @@ export const DRAWN_MARK_PREFIX = 'vitora:';
 export function markDrawn(moment: DrawnMoment): void {
   if (typeof requestAnimationFrame !== 'function' || typeof performance.mark !== 'function') return;
   // Set after the frame that paints it: marked while rendering, it would come before the paint.
-  requestAnimationFrame(() => setTimeout(() => performance.mark(DRAWN_MARK_PREFIX + moment), 0));
+  afterPaint(() => performance.mark(DRAWN_MARK_PREFIX + moment));
 }
 
 /** Marks the moment once the component has drawn it (`drawn` turns true). */
