@@ -40,15 +40,19 @@ export function patientWebIsStale() {
   return isStale(patientWebDist, PATIENT_WEB_SOURCES);
 }
 
+// The product's build, whoever asks for it: a test runner's NODE_ENV would otherwise give React's
+// development build, with other timings and StrictMode's double effects, to the tests that drive it.
+const buildEnv = () => ({ ...process.env, NODE_ENV: 'production' });
+
 /** @returns {Promise<void>} */
 export async function buildPatientWeb() {
-  const code = await runCommand('npm', ['run', 'build', '-w', 'patient-web'], { cwd: root });
+  const code = await runCommand('npm', ['run', 'build', '-w', 'patient-web'], { cwd: root, env: buildEnv() });
   if (code !== 0) throw new Error(`The patients' pages build failed (exit code ${code}).`);
 }
 
 /** @returns {Promise<void>} */
 export async function buildApp() {
-  const code = await runCommand('npm', ['run', 'build', '-w', 'app'], { cwd: root });
+  const code = await runCommand('npm', ['run', 'build', '-w', 'app'], { cwd: root, env: buildEnv() });
   if (code !== 0) throw new Error(`The app build failed (exit code ${code}).`);
 }
 
