@@ -1,6 +1,7 @@
 import type { AppointmentKind, AppointmentState } from '@vitora/contract';
 import { prepareQuery, type ReadTarget } from '../db/prepared-query.ts';
 import { doctorHasHospital } from './hospitals.ts';
+import { REQUEST_COLUMNS } from './request-columns.ts';
 import { NOT_YOURS } from './refusal.ts';
 
 export interface ListFilter {
@@ -13,20 +14,7 @@ export interface HospitalListFilter extends ListFilter {
   hospitalId: number;
 }
 
-const COLUMNS = [
-  'a.id',
-  'p.uid',
-  'p.suid',
-  'p.name',
-  'p.contact',
-  'p.chat_address',
-  'a.description',
-  'a.requested_date',
-  'a.slot_start',
-  'a.slot_end',
-  'a.patient_type',
-  'a.medium',
-] as const;
+const COLUMNS = [...REQUEST_COLUMNS, 'a.patient_type', 'a.medium'] as const;
 
 const HOSPITAL_COLUMNS = [
   'a.id',

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { formatDayMonthYear, formatSlot, type PatientListRecord } from '@vitora/contract';
 import { prepareQuery, type ReadTarget } from '../db/prepared-query.ts';
+import { REQUEST_COLUMNS } from './request-columns.ts';
 
 /**
  * The doctor's patient list: one row per patient who has ever had an appointment with him, showing
@@ -62,19 +63,7 @@ export function patientList(database: ReadTarget): (args: ListArgs) => Promise<P
       .selectFrom(chosen)
       .innerJoin('appointments as a', 'a.id', 'c.id')
       .innerJoin('patients as p', 'p.id', 'a.patient_id')
-      .select([
-        'a.id',
-        'p.uid',
-        'p.suid',
-        'p.name',
-        'p.contact',
-        'p.chat_address',
-        'a.description',
-        'a.requested_date',
-        'a.slot_start',
-        'a.slot_end',
-        'a.state',
-      ])
+      .select([...REQUEST_COLUMNS, 'a.state'])
       .orderBy(ahead, 'desc')
       .orderBy(whenAhead('a.requested_date'))
       .orderBy(whenAhead('a.slot_start'))
