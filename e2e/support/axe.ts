@@ -4,9 +4,6 @@ import { expect, test, type Page } from '@playwright/test';
 /** The success criteria the app is held to: WCAG 2.1, levels A and AA. */
 const RULE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
-/** The chat screen is drawn by its chat client and scanned with it, not here. */
-const LEFT_OUT = ['#converse-root', 'converse-root'];
-
 /**
  * Scans the page as it stands with axe and fails on any violation, naming each rule, its targets and
  * the state scanned. Notices are let fade first: caught mid-fade, their colours measure as faint.
@@ -14,9 +11,7 @@ const LEFT_OUT = ['#converse-root', 'converse-root'];
 export async function expectAccessible(page: Page, state: string): Promise<void> {
   await expect(page.locator('ion-toast:not(.overlay-hidden)')).toHaveCount(0, { timeout: 15_000 });
   await expect(page.getByTestId('busy')).toHaveCount(0);
-  const builder = new AxeBuilder({ page }).withTags(RULE_TAGS);
-  for (const selector of LEFT_OUT) builder.exclude(selector);
-  const { violations } = await builder.analyze();
+  const { violations } = await new AxeBuilder({ page }).withTags(RULE_TAGS).analyze();
   const found = violations.map((v) => ({
     rule: v.id,
     nodes: v.nodes.length,

@@ -1,13 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { bookingRoutes, encodeBody, routes, type BookingAddress } from '@vitora/contract';
 import { demoDoctorId, queryAll, queryOne } from './db.ts';
 import { watchPolicy } from './fixtures.ts';
 import { DEMO_DOCTOR_EMAIL, DEMO_DOCTOR_PASSWORD, type RunningService } from './service.ts';
-
-const require = createRequire(import.meta.url);
-const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 /** A patient's phone: a context of its own, apart from the doctor's, whose pages must keep the service's policy. */
 export async function patientPhone(browser: Browser, service: RunningService): Promise<BrowserContext> {
@@ -110,18 +105,4 @@ export async function book(
   const href = await page.getByRole('link', { name: /\/status\// }).getAttribute('href');
   if (href === null) throw new Error('no status link');
   return { statusPath: href, slot, day };
-}
-
-/** Runs axe on the page as it stands, with the WCAG 2.1 A and AA rules; the violations' ids. */
-export async function axeViolations(page: Page): Promise<string[]> {
-  // Evaluated rather than added as a script element, which the page's policy would refuse.
-  await page.evaluate(AXE);
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(o: unknown): Promise<{ violations: { id: string }[] }> } })
-      .axe;
-    const result = await axe.run({
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-    });
-    return result.violations.map((v) => v.id);
-  });
 }

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectToast, screenTitle, signIn } from '../support/app.ts';
+import { expectAccessible } from '../support/axe.ts';
 import { chatBox, say } from '../support/chat.ts';
 import { expect, test } from '../support/fixtures.ts';
 import {
@@ -10,7 +11,6 @@ import {
   patientRows,
 } from '../support/onpremise.ts';
 import {
-  axeViolations,
   book,
   bookingAddress,
   openBookingPage,
@@ -46,7 +46,7 @@ test.describe('patients book with the doctor', () => {
   }) => {
     const { phone, page: patientPage } = await openBookingPage(browser, service);
     await expect(patientPage.getByRole('heading', { level: 1 })).toHaveText('Dr. Asha Verma');
-    expect(await axeViolations(patientPage)).toEqual([]);
+    await expectAccessible(patientPage, 'the booking page');
 
     const hospitalOption =
       (await patientPage.getByLabel('Service').locator('option').first().textContent()) ?? '';
@@ -92,7 +92,7 @@ test.describe('patients book with the doctor', () => {
     await expect(patientPage.getByText('State: Confirmed')).toBeVisible();
     await expect(patientPage.getByText('Room 7')).toBeVisible();
     await expect(patientPage.getByText(start, { exact: true })).toBeVisible();
-    expect(await axeViolations(patientPage)).toEqual([]);
+    await expectAccessible(patientPage, 'the status page, confirmed');
     await expect.poll(() => textsTo(service, patient.mobile, '%confirmed%').length).toBe(1);
     expect(textsTo(service, patient.mobile, '%confirmed%')[0]).toContain(booked.statusPath);
     expect(violationsOf(phone), 'Content-Security-Policy violations').toEqual([]);
@@ -181,7 +181,7 @@ test.describe('patients book with the doctor', () => {
     await expect(box).toContainText('Hello doctor, the rash is itchy.', { timeout: 20_000 });
     await say(page, 'Please send a photo by e-mail.');
     await expect(patientPage.getByText('Please send a photo by e-mail.')).toBeVisible({ timeout: 20_000 });
-    expect(await axeViolations(patientPage)).toEqual([]);
+    await expectAccessible(patientPage, 'the status page with its chat');
     expect(violationsOf(phone), 'Content-Security-Policy violations').toEqual([]);
     await phone.close();
   });

@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { fromMore, screenTitle } from '../support/app.ts';
+import { expectAccessible } from '../support/axe.ts';
 import {
   chatBox,
   closeChat,
@@ -307,11 +307,6 @@ test.describe('the chat keeps its word', () => {
     await expect(chatBox(page)).toContainText('For the scan 15');
     const list = chatBox(page).getByRole('list', { name: 'Messages' });
     expect(await list.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
-    const results = await new AxeBuilder({ page })
-      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-      .analyze();
-    expect(
-      results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-    ).toEqual([]);
+    await expectAccessible(page, 'the chat screen');
   });
 });

@@ -21,6 +21,7 @@ import { api, startTestService, type TestService } from './helpers.ts';
 import {
   addAppointment,
   addDoctor,
+  addDoctorProfile,
   addPatient,
   type FixtureAppointment,
   type FixtureDoctor,
@@ -53,24 +54,7 @@ beforeAll(async () => {
   });
   dr = await addDoctor(t, 'asha');
   colleague = await addDoctor(t, 'kavitha');
-  const { id: specialization } = await t.db
-    .insertInto('specializations')
-    .values({ name: 'General Medicine' })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await t.db
-    .insertInto('doctor_profiles')
-    .values({
-      doctor_id: dr.rowId,
-      registration_number: 'KMC 48213',
-      specialization_id: specialization,
-      qualification: 'MBBS',
-      locality: '',
-      phone: '',
-      mobile: '',
-      updated_at: 1,
-    })
-    .execute();
+  await addDoctorProfile(t.db, dr.rowId, 'General Medicine');
   today = practiceToday(t.settings.timeZone).toString();
 });
 afterAll(async () => {

@@ -25,6 +25,7 @@ import { startTestService, type TestService } from './helpers.ts';
 import {
   addAppointment,
   addDoctor,
+  addDoctorProfile,
   addPatient,
   type FixtureDoctor,
   type FixturePatient,
@@ -554,25 +555,7 @@ describe('the audit', () => {
 
 describe('a prescription from the composer', () => {
   it('reads back as MedicationRequests and ServiceRequests with the same medicines, doses and durations', async () => {
-    const { id: specialization } = await t.db
-      .insertInto('specializations')
-      .values({ name: `Family Medicine ${randomBytes(2).toString('hex')}` })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await t.db
-      .insertInto('doctor_profiles')
-      .values({
-        doctor_id: dr.rowId,
-        registration_number: 'KMC 48213',
-        specialization_id: specialization,
-        qualification: 'MBBS',
-        locality: '',
-        phone: '',
-        mobile: '',
-        updated_at: 1,
-      })
-      .onConflict((oc) => oc.column('doctor_id').doNothing())
-      .execute();
+    await addDoctorProfile(t.db, dr.rowId, `Family Medicine ${randomBytes(2).toString('hex')}`);
     const patient = await addPatient(t.db, { name: 'Priya Sharma', gender: 'Female' });
     const appointment = await addAppointment(t.db, dr, patient, { kind: 'onpremise', state: 'confirmed' });
     const hid = String(dr.hospitalIds[0]);

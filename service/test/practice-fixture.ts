@@ -49,6 +49,33 @@ export async function addDoctor(t: TestService, name: string, hospitals = 2): Pr
   return { id, rowId: Number(id), email, token, auth: t.auth(token), hospitalIds };
 }
 
+/** Gives the doctor the profile a prescription sheet prints: a specialization of that name and a registration number. */
+export async function addDoctorProfile(
+  db: Kysely<Database>,
+  doctorId: number,
+  specialization: string,
+): Promise<void> {
+  const { id } = await db
+    .insertInto('specializations')
+    .values({ name: specialization })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db
+    .insertInto('doctor_profiles')
+    .values({
+      doctor_id: doctorId,
+      registration_number: 'KMC 48213',
+      specialization_id: id,
+      qualification: 'MBBS',
+      locality: '',
+      phone: '',
+      mobile: '',
+      updated_at: 1,
+    })
+    .onConflict((oc) => oc.column('doctor_id').doNothing())
+    .execute();
+}
+
 /** A hospital of the doctor; returns its id. */
 export async function addHospital(db: Kysely<Database>, doctorId: string, name: string): Promise<number> {
   const row = await db

@@ -1,6 +1,12 @@
 import { WEEKDAYS } from '@vitora/contract';
 import { rowControls, type Availability } from './editor.ts';
 import type { EditorControls } from './editorControls.ts';
+
+// The two ends of a slot, each with the word its picker shows.
+const TIME_ENDS = [
+  { end: 'start', word: 'From' },
+  { end: 'end', word: 'To' },
+] as const;
 import './availability.css';
 
 interface AvailabilityEditorProps {
@@ -49,26 +55,18 @@ export function AvailabilityEditor({
                 return (
                   <div key={row.id} className="availability-row">
                     {/* A time picker shows no placeholder: the word above it says which end it is. */}
-                    <label className="availability-time">
-                      <span aria-hidden="true">From</span>
-                      <input
-                        type="time"
-                        aria-label={`Enter From Time${suffix}`}
-                        placeholder={`Enter From Time${suffix}`}
-                        value={row.start}
-                        onChange={(e) => controls.setTime(day, row.id, 'start', e.target.value)}
-                      />
-                    </label>
-                    <label className="availability-time">
-                      <span aria-hidden="true">To</span>
-                      <input
-                        type="time"
-                        aria-label={`Enter To Time${suffix}`}
-                        placeholder={`Enter To Time${suffix}`}
-                        value={row.end}
-                        onChange={(e) => controls.setTime(day, row.id, 'end', e.target.value)}
-                      />
-                    </label>
+                    {TIME_ENDS.map(({ end, word }) => (
+                      <label key={end} className="availability-time">
+                        <span aria-hidden="true">{word}</span>
+                        <input
+                          type="time"
+                          aria-label={`Enter ${word} Time${suffix}`}
+                          placeholder={`Enter ${word} Time${suffix}`}
+                          value={row[end]}
+                          onChange={(e) => controls.setTime(day, row.id, end, e.target.value)}
+                        />
+                      </label>
+                    ))}
                     {canDelete && (
                       <button
                         type="button"
