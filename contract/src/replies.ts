@@ -77,6 +77,8 @@ export interface MessageRecord {
 export interface HospitalRecord {
   hid: string;
   hname: string;
+  /** The hospital's locality: branches of one name are told apart by it. */
+  hloc?: string;
   patientcount: string;
 }
 export interface PatientRecord {

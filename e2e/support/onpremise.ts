@@ -25,7 +25,7 @@ export async function openCategory(page: Page, category: OnPremiseCategory): Pro
 export function categoryHospital(page: Page, category: OnPremiseCategory, hospital: string): Locator {
   return page
     .getByRole('list', { name: category })
-    .getByRole('button', { name: new RegExp(`^${escape(hospital)}\\(\\d+\\)$`) });
+    .getByRole('button', { name: new RegExp(`^${escape(hospital)}(, [^(]+)?\\(\\d+\\)$`) });
 }
 
 /** Signs in and opens the patient screen of the category for one hospital. */
@@ -37,9 +37,9 @@ export async function openPatients(page: Page, category: OnPremiseCategory, hosp
   await expect(hospitalHeading(page, hospital)).toHaveAttribute('aria-expanded', 'true');
 }
 
-/** The section heading of a hospital on a patient screen: its name, a blank and its count. */
+/** The section heading of a hospital on a patient screen: its name and locality, a blank and its count. */
 export function hospitalHeading(page: Page, hospital: string): Locator {
-  return page.getByRole('button', { name: new RegExp(`^${escape(hospital)} \\(\\d+\\)$`) });
+  return page.getByRole('button', { name: new RegExp(`^${escape(hospital)}(, [^(]+)? \\(\\d+\\)$`) });
 }
 
 /** The count a hospital heading shows. */

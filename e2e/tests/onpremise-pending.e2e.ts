@@ -195,7 +195,7 @@ test.describe('pending on-premise requests', () => {
       facts.hospitals.length,
     );
     // The hardware back key.
-    await page.goBack();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(screenTitle(page)).toHaveText('Appointment');
 
     await openCategory(page, 'Pending');
@@ -210,4 +210,21 @@ test.describe('pending on-premise requests', () => {
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(screenTitle(page)).toHaveText('Appointment');
   });
+});
+
+test('hospital rows and section headings name each hospital with its locality', async ({ page }) => {
+  const first = facts.hospitals[0]!;
+  await openPatients(page, 'Pending', first.name);
+  // Every section of the patient screen, the open one included, tells its branch apart.
+  for (const h of facts.hospitals) {
+    await expect(hospitalHeading(page, h.name)).toHaveText(
+      new RegExp(`^${h.name}, ${h.locality} \\(\\d+\\)`),
+    );
+  }
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  for (const h of facts.hospitals) {
+    await expect(categoryHospital(page, 'Pending', h.name)).toHaveText(
+      new RegExp(`^${h.name}, ${h.locality}\\(\\d+\\)$`),
+    );
+  }
 });

@@ -97,12 +97,12 @@ test.describe('the report', () => {
     const menu = dialog.getByLabel('Hospital');
     await expect(menu.locator('option')).toHaveText([
       'Select Hospital Name',
-      ...facts.hospitals.map((h) => h.name),
+      ...facts.hospitals.map((h) => `${h.name}, ${h.locality}`),
     ]);
 
     await dialog.getByRole('button', { name: 'Submit' }).click();
     await expectToast(page, 'please select date');
-    await menu.selectOption({ label: hospital.name });
+    await menu.selectOption({ label: `${hospital.name}, ${hospital.locality}` });
     await dialog.getByRole('button', { name: 'Submit' }).click();
     await expectToast(page, 'please select date');
     await dialog.getByLabel('Enter Date:').fill(busiest.day);
@@ -116,7 +116,7 @@ test.describe('the report', () => {
     await expect(dialog).toBeVisible();
     expect(asked).toEqual([]);
 
-    await menu.selectOption({ label: hospital.name });
+    await menu.selectOption({ label: `${hospital.name}, ${hospital.locality}` });
     await dialog.getByRole('button', { name: 'Submit' }).click();
     await expect(dialog).toBeHidden();
     await expect(heading(page, `Hospital/Clinic Details :: ${day}`)).toBeVisible();
@@ -132,7 +132,7 @@ test.describe('the report', () => {
     await expect(menu).toHaveValue('0');
     const other = facts.hospitals.find((h) => h.name !== hospital.name)!;
     await dialog.getByLabel('Enter Date:').fill(busiest.day);
-    await menu.selectOption({ label: other.name });
+    await menu.selectOption({ label: `${other.name}, ${other.locality}` });
     await dialog.getByRole('button', { name: 'Submit' }).click();
     await expect(dialog).toBeHidden();
     const n = patients(

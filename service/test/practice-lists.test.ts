@@ -107,18 +107,24 @@ describe('counters', () => {
 });
 
 describe('lists', () => {
-  it('list every hospital of the doctor with the count of each category', async () => {
+  it('list every hospital of the doctor with its locality and the count of each category', async () => {
     const own = await t.db
       .selectFrom('doctor_hospitals')
-      .select('hospital_id')
+      .innerJoin('hospitals', 'hospitals.id', 'doctor_hospitals.hospital_id')
+      .select(['hospital_id', 'locality'])
       .where('doctor_id', '=', Number(docId))
       .execute();
+    const localities = new Map(own.map((o) => [String(o.hospital_id), o.locality]));
+    expect(new Set(localities.values()).size).toBeGreaterThan(1);
     const lists = [routes.DocHosList, routes.CnfHosList, routes.RechHosList, routes.RejHosList] as const;
     for (const [i, route] of lists.entries()) {
       const state = APPOINTMENT_STATES[i] ?? 'pending';
       const hospitals = await msg<HospitalRecord[]>(route.build(docId));
       expect(hospitals.map((h) => Number(h.hid)).sort()).toEqual(own.map((o) => o.hospital_id).sort());
-      for (const h of hospitals) expect(h.patientcount).toBe(count('onpremise', state, Number(h.hid)));
+      for (const h of hospitals) {
+        expect(h.patientcount).toBe(count('onpremise', state, Number(h.hid)));
+        expect(h.hloc).toBe(localities.get(h.hid));
+      }
     }
   });
 

@@ -144,9 +144,9 @@ describe('the report', () => {
     const res = await t.get(routes.rphosname.build(dr.id), dr.auth);
     expect(res.json()).toEqual({
       msg: [
-        { hid: String(h1), hname: 'meera clinic 1' },
-        { hid: String(h2), hname: 'meera clinic 2' },
-        { hid: String(h3), hname: 'meera clinic 3' },
+        { hid: String(h1), hname: 'meera clinic 1', hloc: 'Jayanagar' },
+        { hid: String(h2), hname: 'meera clinic 2', hloc: 'Jayanagar' },
+        { hid: String(h3), hname: 'meera clinic 3', hloc: 'Jayanagar' },
       ],
     });
   });

@@ -1,4 +1,6 @@
 import { Counter } from '../components/Counter.tsx';
+import { HospitalName } from '../components/HospitalName.tsx';
+import { hospitalLabel } from '../components/hospitalLabel.ts';
 import { LightList, type RowBuilder } from '../components/LightList.tsx';
 import { ListTarget } from '../components/Placeholder.tsx';
 import { Section } from '../components/Section.tsx';
@@ -21,7 +23,7 @@ export function HospitalSections<Row>({ lists, onHeadingTap, build }: HospitalSe
             key={`${i}:${section.hid}`}
             heading={
               <>
-                {section.hname}
+                <HospitalName name={section.hname} locality={section.hloc} />
                 <Counter value={section.patientcount} />
               </>
             }
@@ -29,7 +31,9 @@ export function HospitalSections<Row>({ lists, onHeadingTap, build }: HospitalSe
             onHeadingTap={() => onHeadingTap(section.hid)}
           >
             <ListTarget list={lists.patients}>
-              {(rows) => <LightList rows={rows} build={build} label={section.hname} />}
+              {(rows) => (
+                <LightList rows={rows} build={build} label={hospitalLabel(section.hname, section.hloc)} />
+              )}
             </ListTarget>
           </Section>
         ))

@@ -6,10 +6,11 @@ import type { StatePart } from '../core/screenState.ts';
 import { openScreen } from '../core/navigation.ts';
 import { transient } from '../core/stores.ts';
 
-/** A hospital section: its identifier with surrounding blanks removed, its name and its count. */
+/** A hospital section: its identifier with surrounding blanks removed, its name, locality and count. */
 export interface HospitalSection {
   hid: string;
   hname: string;
+  hloc?: string;
   patientcount: string;
 }
 
@@ -82,7 +83,12 @@ export function hospitalPatientLists<Row>(
     hospitalsBranch: (msg: HospitalRecord[], doctor = '', hospital = ''): void => {
       if (!config.keepBusy) loadingSpinner(2);
       const selected = hospital.trim();
-      const sections = msg.map((r) => ({ hid: r.hid.trim(), hname: r.hname, patientcount: r.patientcount }));
+      const sections = msg.map((r) => ({
+        hid: r.hid.trim(),
+        hname: r.hname,
+        hloc: r.hloc,
+        patientcount: r.patientcount,
+      }));
       part.set({
         hospitals: { rows: sections },
         open: sections.some((s) => s.hid === selected) ? selected : '',

@@ -1,5 +1,6 @@
 import { AvailabilityEditor } from '../availability/AvailabilityEditor.tsx';
 import { Dialog } from '../components/Dialog.tsx';
+import { HospitalName } from '../components/HospitalName.tsx';
 import { Section } from '../components/Section.tsx';
 import type { HospitalChoice, HospitalDialogState } from './hospitalChoice.ts';
 import './hospital-choice.css';
@@ -18,7 +19,7 @@ export function HospitalDialog({ state, choice, title }: HospitalDialogProps) {
       {state.sections.map((section) => (
         <Section
           key={section.hid}
-          heading={section.hname}
+          heading={<HospitalName name={section.hname} locality={section.hloc} />}
           open={section.expanded}
           onHeadingTap={() => choice.toggle(section.hid)}
         >

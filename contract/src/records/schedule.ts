@@ -37,6 +37,8 @@ export interface DefaultReport {
 export interface ReportHospitalRecord {
   hid: string;
   hname: string;
+  /** The hospital's locality, as in the on-premise lists. */
+  hloc?: string;
 }
 
 /** Beside "Success": the new secret address of the doctor's calendar feed, given only this once. */

@@ -20,7 +20,7 @@ export interface OfferFacts {
 /** What the whole-system tests rely on in the demo practice, computed from the plan. */
 export interface DemoFacts {
   /** The demo doctor's hospitals in list order (the first is primary), with their on-premise appointments per state and his fee. */
-  hospitals: ({ name: string; onPremise: StateTally; feeMinor: number } & OfferFacts)[];
+  hospitals: ({ name: string; locality: string; onPremise: StateTally; feeMinor: number } & OfferFacts)[];
   /** What the demo doctor's profile shows of him and of his two services. */
   profile: PlannedProfile & { homeVisit: OfferFacts; virtual: OfferFacts };
   /** His home-visit and virtual fees, in minor units. */
@@ -82,6 +82,7 @@ export function demoPracticeFacts(today: Date = new Date()): DemoFacts {
   return {
     hospitals: demo.hospitals.map((h, i) => ({
       name: h.name,
+      locality: h.locality,
       onPremise: tally(demo, 'onpremise', i),
       fee: formatFee(h.feeMinor),
       feeMinor: h.feeMinor,

@@ -6,6 +6,8 @@ import type { Database } from '../db/schema.ts';
 export interface HospitalCount {
   id: number;
   name: string;
+  /** Tells branches of one name apart. */
+  locality: string;
   /** On-premise appointments of the asked state at this hospital. */
   count: number;
 }
@@ -26,14 +28,19 @@ export function hospitalsWithCounts(database: ReadTarget) {
             .on('c.kind', '=', 'onpremise')
             .on('c.state', '=', a.state),
         )
-        .select(['h.id', 'h.name', 'c.n'])
+        .select(['h.id', 'h.name', 'h.locality', 'c.n'])
         .where('dh.doctor_id', '=', a.doctorId)
         .where('dh.ended_at', 'is', null)
         // The key's order: no sort needed.
         .orderBy('dh.hospital_id'),
   );
   return async (doctorId: number, state: AppointmentState): Promise<HospitalCount[]> =>
-    (await query({ doctorId, state })).map((r) => ({ id: r.id, name: r.name, count: Number(r.n ?? 0) }));
+    (await query({ doctorId, state })).map((r) => ({
+      id: r.id,
+      name: r.name,
+      locality: r.locality,
+      count: Number(r.n ?? 0),
+    }));
 }
 
 /** The doctor's link to the hospital while he still practises there; undefined once it has ended or if it never was. */

@@ -73,7 +73,7 @@ export function reportQueries(database: ReadTarget) {
     db
       .selectFrom('doctor_hospitals as dh')
       .innerJoin('hospitals as h', 'h.id', 'dh.hospital_id')
-      .select(['h.id', 'h.name', 'dh.ended_at'])
+      .select(['h.id', 'h.name', 'h.locality', 'dh.ended_at'])
       .where('dh.doctor_id', '=', f.doctorId)
       // The key's order: no sort needed.
       .orderBy('dh.hospital_id'),
@@ -103,7 +103,10 @@ export function reportQueries(database: ReadTarget) {
 
     /** The hospitals he still practises at, in id order. */
     /** The hospitals the report can be filtered by: his own, and ended ones with his visits in the period. */
-    async reportHospitals(doctorId: number, span: DateSpan): Promise<{ id: number; name: string }[]> {
+    async reportHospitals(
+      doctorId: number,
+      span: DateSpan,
+    ): Promise<{ id: number; name: string; locality: string }[]> {
       const hospitals = await hospitalsOf({ doctorId });
       const shown = await Promise.all(
         hospitals.map(

@@ -49,6 +49,7 @@ export const onPremiseRoutes: FastifyPluginAsync<RouteDeps> = async (app, { data
         (await hospitals(request.doctor.rowId, state)).map((h) => ({
           hid: String(h.id),
           hname: h.name,
+          hloc: h.locality,
           patientcount: String(h.count),
         })),
       ),

@@ -58,6 +58,7 @@ export const reportRoutes: FastifyPluginAsync<RouteDeps> = async (app, { databas
       (await reports.reportHospitals(request.doctor.rowId, period())).map((h) => ({
         hid: String(h.id),
         hname: h.name,
+        hloc: h.locality,
       })),
     ),
   );

@@ -12,6 +12,7 @@ export interface HospitalChoice {
   category: AppointmentState;
   hid: string;
   hname: string;
+  hloc?: string;
   patientcount: string;
 }
 
@@ -67,7 +68,13 @@ export const hooks: ScreenHooks = {
       const { state: open } = categoryOf('state', category);
       state.set({
         hospitals: {
-          rows: msg.map(({ hid, hname, patientcount }) => ({ category: open, hid, hname, patientcount })),
+          rows: msg.map(({ hid, hname, hloc, patientcount }) => ({
+            category: open,
+            hid,
+            hname,
+            hloc,
+            patientcount,
+          })),
         },
       });
     },

@@ -1,4 +1,5 @@
 import { Frame } from '../../shell/Frame.tsx';
+import { HospitalName } from '../../components/HospitalName.tsx';
 import { Icon } from '../../components/Icon.tsx';
 import { ListTarget } from '../../components/Placeholder.tsx';
 import { Section } from '../../components/Section.tsx';
@@ -26,7 +27,7 @@ export function OnpremisePendingListView() {
                       <button type="button" className="row category-hospital" onClick={() => hos(row)}>
                         <Icon name="business" className="category-hospital-icon" />
                         <span className="row-text">
-                          {row.hname}
+                          <HospitalName name={row.hname} locality={row.hloc} />
                           <span className="counter">({row.patientcount})</span>
                         </span>
                       </button>

@@ -1,5 +1,6 @@
 import { pickerDateToDayMonthYear, routes, type HospitalReportLine, type ReportLine } from '@vitora/contract';
 import { closedDialog, dialogControls, type DialogState } from '../../../components/dialogState.ts';
+import { hospitalLabel } from '../../../components/hospitalLabel.ts';
 import type { RowLine } from '../../../components/rows.ts';
 import { CheckConnection, showToast } from '../../../core/device.ts';
 import { getServerData, loadingSpinner } from '../../../core/request.ts';
@@ -108,7 +109,9 @@ export const hooks: ScreenHooks = {
     },
     46: (msg) => {
       loadingSpinner(2);
-      state.set({ menu: [FIRST_ENTRY, ...msg.map((h) => ({ value: h.hid, label: h.hname }))] });
+      state.set({
+        menu: [FIRST_ENTRY, ...msg.map((h) => ({ value: h.hid, label: hospitalLabel(h.hname, h.hloc) }))],
+      });
     },
     47: (msg, _docid, date) => {
       filter.close();
