@@ -2,7 +2,7 @@ import type { AppointmentKind } from '@vitora/contract';
 import { Frame } from '../../shell/Frame.tsx';
 import { Counter } from '../../components/Counter.tsx';
 import { Icon } from '../../components/Icon.tsx';
-import { usePullDown } from '../../components/pullDown.ts';
+import { PullArea } from '../../components/PullArea.tsx';
 import { Section } from '../../components/Section.tsx';
 import { openTile, refresh, state, TILES, toggleSection } from './appointment.controller.ts';
 import './appointment.css';
@@ -15,10 +15,9 @@ const SECTIONS: { id: AppointmentKind; name: string }[] = [
 
 export function AppointmentView() {
   const s = state.use();
-  const pull = usePullDown(refresh);
   return (
     <Frame>
-      <div className="hub-sections" {...pull}>
+      <PullArea className="hub-sections" onPull={refresh}>
         {SECTIONS.map((section) => (
           <Section
             key={section.id}
@@ -37,7 +36,7 @@ export function AppointmentView() {
             ))}
           </Section>
         ))}
-      </div>
+      </PullArea>
     </Frame>
   );
 }

@@ -8,9 +8,11 @@ import { chatKey, OpenChatPage } from '../../chatpage/openChatPage.ts';
 
 export interface MessagesState {
   messages: MessageRecord[];
+  /** The list has come at least once: an empty one then says what the doctor can do. */
+  answered: boolean;
 }
 
-export const state = createScreenState<MessagesState>(() => ({ messages: [] }));
+export const state = createScreenState<MessagesState>(() => ({ messages: [], answered: false }));
 
 let email = '';
 
@@ -39,7 +41,7 @@ export const hooks: ScreenHooks = {
   refreshOnShow: requestMessages,
   get: {
     66: (msg) => {
-      state.set({ messages: msg });
+      state.set({ messages: msg, answered: true });
       loadingSpinner(2);
     },
   },

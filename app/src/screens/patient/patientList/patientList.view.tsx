@@ -5,7 +5,7 @@ import { Icon } from '../../../components/Icon.tsx';
 import { LightList, rowIndexOf } from '../../../components/LightList.tsx';
 import { Placeholder } from '../../../components/Placeholder.tsx';
 import type { PlaceholderForm } from '../../../core/screenHooks.ts';
-import { usePullDown } from '../../../components/pullDown.ts';
+import { PullArea } from '../../../components/PullArea.tsx';
 import { Frame } from '../../../shell/Frame.tsx';
 import { filterPatients, invite, refresh, setFilter, state, submitInvite } from './patientList.controller.ts';
 import '../../../components/dialogFields.css';
@@ -16,25 +16,24 @@ function PatientRows({ rows, filter }: { rows: readonly PatientListRecord[]; fil
   const shown = useMemo(() => filterPatients(rows, filter), [rows, filter]);
   // Only the first two rows of the drawn list answer a swipe, as long as the filter shows them.
   const pulling = useMemo(() => new Set(rows.slice(0, 2)), [rows]);
-  const pull = usePullDown(refresh, (target) => {
+  const startsAt = (target: EventTarget) => {
     const row = shown[rowIndexOf(target)];
     return row !== undefined && pulling.has(row);
-  });
+  };
   return (
-    <div {...pull}>
+    <PullArea onPull={refresh} startsAt={startsAt}>
       <LightList rows={shown} className="row-list patient-list" build={patientListRow} />
-    </div>
+    </PullArea>
   );
 }
 
 /** No patients yet: the placeholder row, and the way to ask again. */
 function NoPatients({ form }: { form: PlaceholderForm }) {
-  const pull = usePullDown(refresh);
   return (
-    <div {...pull}>
+    <PullArea onPull={refresh}>
       <Placeholder form={form} />
       <p className="empty-hint">Pull down to refresh</p>
-    </div>
+    </PullArea>
   );
 }
 
