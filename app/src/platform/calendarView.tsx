@@ -78,35 +78,37 @@ function Calendar({ date, entries }: CalendarContent) {
   );
   useDrawn('calendar-events', events !== null);
   return (
-    <FullCalendar
-      plugins={[dayGridPlugin, timeGridPlugin, classicTheme]}
-      initialView="dayGridMonth"
-      initialDate={date}
-      headerToolbar={{
-        start: 'prev,next today',
-        center: 'title',
-        end: 'timeGridDay,dayGridMonth,timeGridWeek',
-      }}
-      // The visible word stays in each control's name, for those who speak the names they see.
-      todayHint={(_unitText: string, unit: string) => `Today, this ${unit}`}
-      moreLinkHint={(n: number) => `+${n} more: show all`}
-      // The week and day views run their whole length in the screen's own scrolling, which a keyboard
-      // reaches; an area scrolling inside the calendar would sit in its grid, where nothing may take focus.
-      views={{ timeGridWeek: { height: 'auto' }, timeGridDay: { height: 'auto' } }}
-      editable={false}
-      // As many entries as a day's cell holds, then a link to the rest.
-      dayMaxEvents
-      // Taller than wide, as a phone is: a day's cell then holds two or three entries.
-      aspectRatio={0.8}
-      events={events ?? NO_EVENTS}
-      // Blocks in the kind's colour, timed entries too (a dot would leave white text on white).
-      eventDisplay="block"
-      // The start time and the whole title, wrapped to two lines in a month's cell.
-      eventContent={({ event }: { event: { title: string; start: Date | null } }) => (
-        <span className="calendar-entry">
-          {event.start && <b>{startTime(event.start)}</b>} {event.title}
-        </span>
-      )}
-    />
+    <div className="calendar-frame">
+      <FullCalendar
+        plugins={[dayGridPlugin, timeGridPlugin, classicTheme]}
+        initialView="dayGridMonth"
+        initialDate={date}
+        headerToolbar={{
+          start: 'prev,next today',
+          center: 'title',
+          end: 'timeGridDay,dayGridMonth,timeGridWeek',
+        }}
+        // The visible word stays in each control's name, for those who speak the names they see.
+        todayHint={(_unitText: string, unit: string) => `Today, this ${unit}`}
+        moreLinkHint={(n: number) => `+${n} more: show all`}
+        // The week and day views run their whole length in the screen's own scrolling, which a keyboard
+        // reaches; an area scrolling inside the calendar would sit in its grid, where nothing may take focus.
+        views={{ timeGridWeek: { height: 'auto' }, timeGridDay: { height: 'auto' } }}
+        editable={false}
+        // As many entries as a day's cell holds, then a link to the rest.
+        dayMaxEvents
+        // Taller than wide, as a phone is: a day's cell then holds two or three entries.
+        aspectRatio={0.8}
+        events={events ?? NO_EVENTS}
+        // Blocks in the kind's colour, timed entries too (a dot would leave white text on white).
+        eventDisplay="block"
+        // The start time and the whole title, wrapped to two lines in a month's cell.
+        eventContent={({ event }: { event: { title: string; start: Date | null } }) => (
+          <span className="calendar-entry">
+            {event.start && <b>{startTime(event.start)}</b>} {event.title}
+          </span>
+        )}
+      />
+    </div>
   );
 }

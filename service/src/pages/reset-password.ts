@@ -13,7 +13,7 @@ header { display: flex; align-items: center; gap: 0.6rem; padding: 0.5rem 1rem; 
 header span { font-size: 1.1rem; font-weight: 600; }
 main { max-width: 24rem; margin: 2rem auto; padding: 1.5rem; background: #fff; border-radius: 10px; }
 a { color: #0b6e8a; }
-.back { display: block; margin-top: 1.2rem; text-align: center; }
+.back { display: block; margin-top: 1.2rem; padding: 12px 0; text-align: center; }
 h1 { font-size: 1.3rem; margin: 0 0 1rem; }
 label { display: block; margin: 0.8rem 0 0.3rem; }
 input { box-sizing: border-box; width: 100%; padding: 0.6rem; font-size: 1rem; border: 1px solid #9aa4ad; border-radius: 4px; }
