@@ -11,7 +11,13 @@ import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { buildApp, root } from './app-build.mjs';
-import { BENCH_EMAIL, BENCH_PASSWORD, CHROMIUM, startProduct } from './bench-product.mjs';
+import {
+  BENCH_EMAIL,
+  BENCH_PASSWORD,
+  CHROMIUM,
+  startProduct,
+  startThrottledProduct,
+} from './bench-product.mjs';
 import { patientListTimes } from './bench-patient-list.mjs';
 import { memoryGrowth } from './bench-memory.mjs';
 import { screenTimes } from './bench-screens.mjs';
@@ -38,6 +44,8 @@ const REQUIRED = {
     'home-counters, cold launch': 2500,
     'home-counters, warm launch': 800,
     'calendar-events, longest task from the tap, warm': 100,
+    'chat-conversation, from the tap, warm': 3000,
+    'chat-conversation, blocking time from the tap, warm': 200,
   },
 };
 
@@ -225,10 +233,10 @@ async function main() {
 
   if (want('screens')) {
     await buildApp();
-    const product = await startProduct();
+    const product = await startThrottledProduct();
     let measured;
     try {
-      measured = await screenTimes(product.url, SCREEN_RUNS, CPU_SLOWDOWN);
+      measured = await screenTimes(product, SCREEN_RUNS, CPU_SLOWDOWN);
     } finally {
       await product.stop();
     }

@@ -5,7 +5,6 @@
 /* global window, performance, navigator, PerformanceObserver -- used by the functions that run in the page */
 import { chromium } from 'playwright-core';
 import { BENCH_EMAIL, BENCH_PASSWORD, CHROMIUM } from './bench-product.mjs';
-import { startThrottlingProxy } from './throttling-proxy.mjs';
 
 const PREFIX = 'vitora:';
 const TAP = 'bench:tap';
@@ -36,6 +35,22 @@ const TAPPED = [
       page.getByRole('list', { name: 'Confirmed' }).getByRole('button', { name: 'Location' }).first(),
   },
 ];
+
+/** The first conversation of Messages, its chat client and connection started by the tap. */
+const CHAT = {
+  moment: 'chat-conversation',
+  name: 'the first chat of Messages',
+  async before(page) {
+    await page.getByRole('button', { name: /^Messages/ }).click();
+    await page.getByRole('list', { name: 'Messages' }).getByRole('listitem').first().waitFor();
+  },
+  tap: (page) =>
+    page
+      .getByRole('list', { name: 'Messages' })
+      .getByRole('listitem')
+      .first()
+      .getByRole('button', { name: 'Chat', exact: true }),
+};
 
 /** Moments the app may not set yet: timed by the runs above when it does, otherwise named. */
 const MOMENTS = [
@@ -95,7 +110,7 @@ async function serviceWorkerReady(page) {
 }
 
 /** One launch signed in: cold (caches and service worker emptied first), then warm; and each tap, warm. */
-async function launchRound(browser, proxy, cpu) {
+async function launchRound(browser, proxy, cpu, tapped) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
   try {
     proxy.throttle(false);
@@ -124,7 +139,7 @@ async function launchRound(browser, proxy, cpu) {
 
     const taps = {};
     const longTasks = {};
-    for (const screen of TAPPED) {
+    for (const screen of tapped) {
       proxy.throttle(false);
       const page = await context.newPage();
       await page.goto(proxy.url);
@@ -138,9 +153,12 @@ async function launchRound(browser, proxy, cpu) {
       await page.evaluate((mark) => {
         window.addEventListener('pointerdown', () => performance.mark(mark), { capture: true, once: true });
         window.benchLongestTask = 0;
+        window.benchBlocking = 0;
         new PerformanceObserver((list) => {
           for (const task of list.getEntries()) {
             window.benchLongestTask = Math.max(window.benchLongestTask, task.duration);
+            // As Lighthouse's total blocking time counts it.
+            window.benchBlocking += Math.max(0, task.duration - 50);
           }
         }).observe({ type: 'longtask' });
       }, TAP);
@@ -149,7 +167,7 @@ async function launchRound(browser, proxy, cpu) {
       taps[screen.moment] = await markAt(page, screen.moment, TAP);
       // The tasks that finish drawing it end within a moment of the mark.
       await page.waitForTimeout(LONG_TASK_SETTLE_MS);
-      longTasks[screen.moment] = await page.evaluate(() => window.benchLongestTask);
+      longTasks[screen.moment] = await page.evaluate(() => [window.benchLongestTask, window.benchBlocking]);
       await page.close();
     }
     return { coldMs, warmMs, taps, longTasks };
@@ -160,30 +178,31 @@ async function launchRound(browser, proxy, cpu) {
 }
 
 /**
- * `runs` rounds on the product at `productUrl`: home's counters cold and warm, and each tapped
- * screen's moment, in ms.
+ * `runs` rounds on the product behind its throttling `proxy` (`startThrottledProduct`): home's
+ * counters cold and warm, and each tapped screen's moment, in ms; the chat's when `chat` is on.
  */
-export async function screenTimes(productUrl, runs, cpu) {
-  const proxy = await startThrottlingProxy(productUrl);
+export async function screenTimes({ proxy, chat }, runs, cpu) {
+  const tapped = chat ? [...TAPPED, CHAT] : TAPPED;
   const browser = await chromium.launch({ executablePath: CHROMIUM });
   try {
     const rounds = [];
-    for (let i = 0; i < runs; i++) rounds.push(await launchRound(browser, proxy, cpu));
+    for (let i = 0; i < runs; i++) rounds.push(await launchRound(browser, proxy, cpu, tapped));
     const times = { 'home-counters, cold launch': [], 'home-counters, warm launch': [] };
     for (const round of rounds) {
       times['home-counters, cold launch'].push(round.coldMs);
       times['home-counters, warm launch'].push(round.warmMs);
       for (const [moment, ms] of Object.entries(round.taps)) {
         (times[`${moment}, from the tap, warm`] ??= []).push(ms);
-        (times[`${moment}, longest task from the tap, warm`] ??= []).push(round.longTasks[moment] ?? 0);
+        const [longest, blocking] = round.longTasks[moment] ?? [0, 0];
+        (times[`${moment}, longest task from the tap, warm`] ??= []).push(longest);
+        (times[`${moment}, blocking time from the tap, warm`] ??= []).push(blocking);
       }
     }
     const untimed = MOMENTS.filter(
-      (moment) => moment !== 'home-counters' && !TAPPED.some((s) => s.moment === moment),
+      (moment) => moment !== 'home-counters' && !tapped.some((s) => s.moment === moment),
     );
     return { times, untimed };
   } finally {
     await browser.close();
-    proxy.close();
   }
 }

@@ -21,9 +21,18 @@ function pipeOf(kbps) {
   };
 }
 
-/** @returns {Promise<{ url: string, throttle(on: boolean): void, close(): void }>} */
-export function startThrottlingProxy(target, link = PHONE_LINK) {
-  const upstream = new URL(target);
+/**
+ * `routes` sends paths under a prefix to another upstream (the chat server's BOSH beside the
+ * product), so both share the one link; `port` is the port to listen on (any free one when left out).
+ * @param {string} target
+ * @param {{ roundTripMs: number, downKbps: number, upKbps: number }} [link]
+ * @param {{ port?: number, routes?: [string, string][] }} [options]
+ * @returns {Promise<{ url: string, throttle(on: boolean): void, close(): void }>}
+ */
+export function startThrottlingProxy(target, link = PHONE_LINK, { port = 0, routes = [] } = {}) {
+  const upstreams = routes.map(([prefix, url]) => [prefix, new URL(url)]);
+  const upstreamOf = (path) =>
+    upstreams.find(([prefix]) => path === prefix || path.startsWith(`${prefix}/`))?.[1] ?? new URL(target);
   let on = false;
   const down = pipeOf(link.downKbps);
   const up = pipeOf(link.upKbps);
@@ -34,6 +43,7 @@ export function startThrottlingProxy(target, link = PHONE_LINK) {
     for await (const chunk of incoming) body.push(chunk);
     const payload = Buffer.concat(body);
     if (throttled && payload.length > 0) await up(payload.length);
+    const upstream = upstreamOf(incoming.url ?? '/');
     const forwarded = httpRequest(
       {
         host: upstream.hostname,
@@ -59,10 +69,10 @@ export function startThrottlingProxy(target, link = PHONE_LINK) {
     forwarded.end(payload);
   });
   return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+    server.listen(port, '127.0.0.1', () => {
+      const { port: listening } = server.address();
       resolve({
-        url: `http://127.0.0.1:${port}`,
+        url: `http://127.0.0.1:${listening}`,
         throttle: (value) => void (on = value),
         close: () => server.close(),
       });
