@@ -1,4 +1,4 @@
-import { sql, type Kysely, type Selectable } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely, type Selectable } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { rowIdOf } from './ids.ts';
 import { BAD_INPUT } from './refusal.ts';
@@ -24,6 +24,18 @@ export interface OwnedPatient {
   contact: string;
 }
 
+/** The condition that the patient `p` of a query is the doctor's: he has an appointment with him. */
+export function hasAppointmentWith(doctorId: number) {
+  return (eb: ExpressionBuilder<Database & { p: Database['patients'] }, 'p'>) =>
+    eb.exists(
+      eb
+        .selectFrom('appointments as a')
+        .select('a.id')
+        .whereRef('a.patient_id', '=', 'p.id')
+        .where('a.doctor_id', '=', doctorId),
+    );
+}
+
 /** A patient named by his pair, or by `uid` alone where a route carries no `suid`. */
 export async function findDoctorsPatient(
   db: Kysely<Database>,
@@ -34,15 +46,7 @@ export async function findDoctorsPatient(
     .selectFrom('patients as p')
     .select(['p.id', 'p.contact'])
     .where('p.uid', '=', patient.uid)
-    .where((eb) =>
-      eb.exists(
-        eb
-          .selectFrom('appointments as a')
-          .select('a.id')
-          .whereRef('a.patient_id', '=', 'p.id')
-          .where('a.doctor_id', '=', doctorId),
-      ),
-    );
+    .where(hasAppointmentWith(doctorId));
   if (patient.suid !== undefined) query = query.where('p.suid', '=', patient.suid);
   return query.executeTakeFirst();
 }
