@@ -1,6 +1,12 @@
 import type { OwnedAppointment } from '../domain/appointment-lookup.ts';
 import { BAD_INPUT, Refusal } from '../domain/refusal.ts';
-import type { OwnedPatient, RecordKindName, RecordRow, Verdict } from '../domain/record-ownership.ts';
+import type {
+  OwnedPatient,
+  RecordKindName,
+  RecordOwner,
+  RecordRow,
+  Verdict,
+} from '../domain/record-ownership.ts';
 
 /** What a guarded request's parameters may name, as the guard found it. */
 /** The patient's records found as their rows are. */
@@ -15,6 +21,11 @@ export type OwnedRecords = {
 };
 
 export type OwnedName = keyof OwnedRecords;
+
+/** The doctor, and the patient that the pair's entry of the guard, which comes first, found. */
+export function recordOwner(doctor: { rowId: number }, found: OwnedValues): RecordOwner {
+  return { doctorId: doctor.rowId, patient: found.get('patient') };
+}
 
 /**
  * The things a request named that the guard found to be the signed-in doctor's, handed to the

@@ -6,7 +6,7 @@ import { findOwnedAppointment } from '../domain/appointment-lookup.ts';
 import { findDoctorsPatient, findPatientRecord, type Verdict } from '../domain/record-ownership.ts';
 import { normalizeEmail } from '../accounts/email.ts';
 import type { SignedInDoctor } from '../accounts/sessions.ts';
-import type { OwnedRecords, OwnedValues, RowRecordName } from './owned.ts';
+import { recordOwner, type OwnedRecords, type OwnedValues, type RowRecordName } from './owned.ts';
 import type { BAD_INPUT } from '../domain/refusal.ts';
 
 export interface OwnershipContext {
@@ -35,15 +35,10 @@ export function owned<const P extends string>(
   return { params, owns, ...options };
 }
 
-/** The doctor and the patient that the pair's entry, which comes first, found. */
-function ownerOf(doctor: SignedInDoctor, found: OwnedValues) {
-  return { doctorId: doctor.rowId, patient: found.get('patient') };
-}
-
 /** One of the patient's records, named by the request value `name` beside the patient's pair. */
 function recordNamedBy<K extends RowRecordName>(kind: K, name: string): OwnedParams {
   return owned(['uid', 'suid', name], async (values, { doctor, database, found }) => {
-    const row = await findPatientRecord(database.db, kind, ownerOf(doctor, found), values[name] ?? '');
+    const row = await findPatientRecord(database.db, kind, recordOwner(doctor, found), values[name] ?? '');
     // The row is of the kind's own table, which is what `found` keeps under its name.
     return found.keep(kind, row as OwnedRecords[K] | undefined | typeof BAD_INPUT);
   });
@@ -89,7 +84,7 @@ export const OWNED_PARAMS: readonly OwnedParams[] = [
     found.keep('patient', await findDoctorsPatient(database.db, doctor.rowId, pair)),
   ),
   owned(['uid', 'suid', 'appId'], async ({ appId }, { doctor, database, found }) =>
-    found.keep('appointment', await findOwnedAppointment(database.db, ownerOf(doctor, found), appId)),
+    found.keep('appointment', await findOwnedAppointment(database.db, recordOwner(doctor, found), appId)),
   ),
   ...['prescriptionId', 'pid'].map((name) => recordNamedBy('prescription', name)),
   ...['testId', 'testid'].map((name) => recordNamedBy('labResult', name)),

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import type { AnyRoute, FormOf, ParamsOf, ReplyOf } from '@vitora/contract';
+import { recordOwner } from '../auth/owned.ts';
 import type { RecordOwner } from '../domain/record-ownership.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { DocumentReply, refusalReply, type AnyRefusal } from '../http/replies.ts';
@@ -20,7 +21,7 @@ export type RouteRequest<R extends AnyRoute, O extends Field<R> = never> = Fasti
 
 /** The signed-in doctor and the patient the guard found his request to name. */
 export function ownerOf(request: FastifyRequest): RecordOwner {
-  return { doctorId: request.doctor.rowId, patient: request.owned.get('patient') };
+  return recordOwner(request.doctor, request.owned);
 }
 
 /** The row id of the patient the guard found the request to name. */
