@@ -41,6 +41,7 @@ const NOT_THE_SERVICE = [
 ];
 const FASTIFY = ['^(fastify|@fastify/)', 'HTTP belongs to routes/, auth/ and http/.'];
 const folders = (names) => `^(\\.\\./)+(${names.join('|')})/`;
+const DEMO_AT_START = [folders(['demo']), 'Only the start of the service seeds demo data.'];
 const serviceLayers = [
   mayNotImport(
     ['service/src/domain/**'],
@@ -48,6 +49,16 @@ const serviceLayers = [
       FASTIFY,
       [folders(['http', 'routes', 'demo']), 'The domain returns results or refusals; the routes reply.'],
       [folders(['auth']), 'The guard and the ownership checks stand above the domain, at the edge of HTTP.'],
+    ],
+  ),
+  mayNotImport(
+    ['service/src/auth/**'],
+    [
+      [
+        folders(['routes', 'fhir']),
+        'The guard stands under the routes it guards: it hands them what it found, and imports none of them.',
+      ],
+      DEMO_AT_START,
     ],
   ),
   mayNotImport(
@@ -71,8 +82,8 @@ const serviceLayers = [
     ],
   ),
   mayNotImport(
-    ['service/src/{auth,http,routes,fhir,mail,sms,pages,cli}/**', 'service/src/app.ts'],
-    [[folders(['demo']), 'Only the start of the service seeds demo data.']],
+    ['service/src/{http,routes,fhir,mail,sms,pages,cli}/**', 'service/src/app.ts'],
+    [DEMO_AT_START],
   ),
   mayNotImport(['app/**/*.{ts,tsx}', 'contract/**/*.ts'], [NOT_THE_SERVICE]),
 ];

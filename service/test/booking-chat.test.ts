@@ -5,13 +5,13 @@ import { bookingPaths, type BookingForm, type ChatLogin } from '@vitora/contract
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ProsodyChatAccounts } from '../src/chat/prosody-chat-accounts.ts';
 import { DEMO_DOCTOR } from '../src/demo/seed.ts';
-import { findOwnedAppointment } from '../src/domain/appointment-lookup.ts';
 import { applyMove } from '../src/domain/appointment-moves.ts';
 import { bookedByToken } from '../src/domain/booking/request-status.ts';
 import {
   askCode,
   codeSentTo,
   doctorIdOf,
+  doctorsAppointment,
   newKey,
   openAllDay,
   pageOf,
@@ -95,12 +95,7 @@ describe.skipIf(!prosodyInstalled)(
         .select(['p.uid', 'p.suid', 'a.id'])
         .where('a.id', '=', stored?.appointmentId ?? 0)
         .executeTakeFirstOrThrow();
-      const appointment = await findOwnedAppointment(t.db, doctor.doctorId, {
-        uid: ref.uid,
-        suid: ref.suid,
-        appId: ref.id,
-      });
-      if (appointment === undefined) throw new Error('not found');
+      const appointment = await doctorsAppointment(t, doctor.doctorId, ref);
       expect(await applyMove(t.db, appointment, 'accept', { accept_flag: 'vc' })).toBeUndefined();
 
       const first = await chatLogin(token);

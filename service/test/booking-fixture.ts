@@ -12,7 +12,10 @@ import {
   type CodeReply,
   type RequestReply,
 } from '@vitora/contract';
+import { findOwnedAppointment, type OwnedAppointment } from '../src/domain/appointment-lookup.ts';
 import { bookingHandleOf } from '../src/domain/booking/booking-handles.ts';
+import { findDoctorsPatient } from '../src/domain/record-ownership.ts';
+import { Refusal } from '../src/domain/refusal.ts';
 import { replaceWeek, type Week } from '../src/domain/weekly-availability.ts';
 import { OUTBOX_SUBJECT } from '../src/sms/sms.ts';
 import { api, type TestService } from './helpers.ts';
@@ -99,6 +102,19 @@ export async function codeSentTo(t: TestService, mobile: string): Promise<string
   const code = /\b([0-9]{6})\b/.exec(row.body_text)?.[1];
   if (code === undefined) throw new Error(`no code in ${row.body_text}`);
   return code;
+}
+
+/** A booked appointment as the doctor's state changes take it, found as the guard finds it. */
+export async function doctorsAppointment(
+  t: TestService,
+  doctorId: number,
+  ref: { uid: string; suid: string; id: number },
+): Promise<OwnedAppointment> {
+  const patient = await findDoctorsPatient(t.db, doctorId, ref);
+  if (patient === undefined) throw new Error('not the doctor’s patient');
+  const appointment = await findOwnedAppointment(t.db, { doctorId, patient }, ref.id);
+  if (appointment === undefined || appointment instanceof Refusal) throw new Error('not found');
+  return appointment;
 }
 
 export const newKey = (): string => randomBytes(16).toString('base64url');

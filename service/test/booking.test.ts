@@ -9,7 +9,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import { DEMO_DOCTOR } from '../src/demo/seed.ts';
 import { setAlert } from '../src/domain/appointment-alerts.ts';
-import { findOwnedAppointment } from '../src/domain/appointment-lookup.ts';
 import { applyMove, reschedule } from '../src/domain/appointment-moves.ts';
 import { bookedByToken } from '../src/domain/booking/request-status.ts';
 import { renewBookingHandle, setBookingOpen } from '../src/domain/booking/booking-handles.ts';
@@ -21,6 +20,7 @@ import {
   bookOnPremise,
   codeSentTo,
   doctorIdOf,
+  doctorsAppointment,
   onPremiseForm,
   openAllDay,
   pageOf,
@@ -328,12 +328,7 @@ describe('the status page follows the doctor', () => {
       .select(['a.id', 'p.uid', 'p.suid', 'a.requested_date'])
       .where('a.id', '=', booked?.appointmentId ?? 0)
       .executeTakeFirstOrThrow();
-    const owned = await findOwnedAppointment(t.db, doctor.doctorId, {
-      uid: appointment.uid,
-      suid: appointment.suid,
-      appId: appointment.id,
-    });
-    if (owned === undefined) throw new Error('not found');
+    const owned = await doctorsAppointment(t, doctor.doctorId, appointment);
     const later = Temporal.PlainDate.from(appointment.requested_date).add({ days: 3 }).toString();
     expect(
       await reschedule(t.db, owned, { requested_date: later, slot_start: 600, slot_end: 660 }, '2000-01-01'),

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from
 import type { OpenDatabase } from '../db/database.ts';
 import { UNAUTHORIZED, refusalReply, type AnyRefusal } from '../http/replies.ts';
 import { NOT_YOURS } from '../domain/refusal.ts';
+import { OwnedValues } from './owned.ts';
 import { OWNED_PARAMS, type OwnedParams } from './ownership.ts';
 import { sessionResolver, type ResolvedSession, type SignedInDoctor } from '../accounts/sessions.ts';
 
@@ -11,6 +12,10 @@ declare module 'fastify' {
     signedIn: ResolvedSession | null;
     /** The signed-in doctor of a guarded request; reading it on a public route throws. */
     readonly doctor: SignedInDoctor;
+    /** What a guarded request's parameters named, found to be the doctor's before its handler runs. */
+    readonly owned: OwnedValues;
+    /** The same, null on a route that names nothing owned (where reading `owned` throws). */
+    ownedValues: OwnedValues | null;
   }
   interface FastifyContextConfig {
     /** Open without a session: sign-in, password reset and the look-ups before registration. */
@@ -77,7 +82,8 @@ function namedValues(request: FastifyRequest): Record<string, string> {
  * read, or it gets 401 `{ "msg": "unauthorized" }`; then the things its path parameters, form
  * fields and query parameters name must be the signed-in doctor's (`ownership.ts`), or it gets 403
  * `{ "msg": "forbidden" }` (400 for a name that cannot name anything). Either way the handler does
- * not run. An optional query parameter that is left out names nothing.
+ * not run; otherwise it reads what was found in `request.owned` instead of asking again. An optional
+ * query parameter that is left out names nothing.
  */
 export function installGuard(
   app: FastifyInstance,
@@ -93,6 +99,14 @@ export function installGuard(
       return this.signedIn.doctor;
     },
   });
+  app.decorateRequest('ownedValues', null);
+  app.decorateRequest('owned', {
+    getter(this: FastifyRequest): OwnedValues {
+      if (this.ownedValues === null)
+        throw new Error('request.owned is only set on routes that name what is owned');
+      return this.ownedValues;
+    },
+  });
 
   const requireSession: Hook = async (request, reply) => {
     const token = bearerToken(request);
@@ -104,7 +118,9 @@ export function installGuard(
   const requireOwnership =
     (checks: readonly OwnedParams[]): Hook =>
     async (request, reply) => {
-      const context = { doctor: request.doctor, database };
+      const found = new OwnedValues();
+      request.ownedValues = found;
+      const context = { doctor: request.doctor, database, found };
       const values = namedValues(request);
       for (const check of checks) {
         if (!check.params.every((name) => name in values)) continue;

@@ -2,20 +2,18 @@ import { NO_VALUE_SEGMENT } from '@vitora/contract';
 import type { OpenDatabase } from '../db/database.ts';
 import { doctorHadHospital } from '../domain/hospitals.ts';
 import { rowIdOf } from '../domain/ids.ts';
-import {
-  isDoctorsAppointmentOf,
-  isDoctorsPatient,
-  isLabResultOf,
-  isPrescriberOf,
-  isPrescriptionOf,
-  type Verdict,
-} from '../domain/record-ownership.ts';
+import { findOwnedAppointment } from '../domain/appointment-lookup.ts';
+import { findDoctorsPatient, findPatientRecord, type Verdict } from '../domain/record-ownership.ts';
 import { normalizeEmail } from '../accounts/email.ts';
 import type { SignedInDoctor } from '../accounts/sessions.ts';
+import { recordOwner, type OwnedRecords, type OwnedValues, type RowRecordName } from './owned.ts';
+import type { BAD_INPUT } from '../domain/refusal.ts';
 
 export interface OwnershipContext {
   doctor: SignedInDoctor;
   database: OpenDatabase;
+  /** What the entries before found, and where an entry keeps what it finds for the handler. */
+  found: OwnedValues;
 }
 
 /**
@@ -35,6 +33,15 @@ export function owned<const P extends string>(
   options: { unless?: readonly string[] } = {},
 ): OwnedParams<string> {
   return { params, owns, ...options };
+}
+
+/** One of the patient's records, named by the request value `name` beside the patient's pair. */
+function recordNamedBy<K extends RowRecordName>(kind: K, name: string): OwnedParams {
+  return owned(['uid', 'suid', name], async (values, { doctor, database, found }) => {
+    const row = await findPatientRecord(database.db, kind, recordOwner(doctor, found), values[name] ?? '');
+    // The row is of the kind's own table, which is what `found` keeps under its name.
+    return found.keep(kind, row as OwnedRecords[K] | undefined | typeof BAD_INPUT);
+  });
 }
 
 function isOwnEmail(email: string, doctor: SignedInDoctor): boolean {
@@ -72,25 +79,22 @@ export const OWNED_PARAMS: readonly OwnedParams[] = [
     return id !== null && (await doctorHadHospital(database, doctor.rowId, id));
   }),
   // A patient is the doctor's while he has an appointment with him; what belongs to the patient is
-  // reached only together with the patient.
-  owned(['uid', 'suid'], (pair, { doctor, database }) => isDoctorsPatient(database.db, doctor.rowId, pair)),
-  owned(['uid', 'suid', 'appId'], ({ appId, ...pair }, { doctor, database }) =>
-    isDoctorsAppointmentOf(database.db, doctor.rowId, pair, appId),
+  // reached only together with the patient, so the entries below look in his records alone.
+  owned(['uid', 'suid'], async (pair, { doctor, database, found }) =>
+    found.keep('patient', await findDoctorsPatient(database.db, doctor.rowId, pair)),
   ),
-  ...(['prescriptionId', 'pid'] as const).map((name) =>
-    owned(['uid', 'suid', name], (values, { database }) =>
-      isPrescriptionOf(database.db, values, values[name]),
-    ),
+  owned(['uid', 'suid', 'appId'], async ({ appId }, { doctor, database, found }) =>
+    found.keep('appointment', await findOwnedAppointment(database.db, recordOwner(doctor, found), appId)),
   ),
-  ...(['testId', 'testid'] as const).map((name) =>
-    owned(['uid', 'suid', name], (values, { database }) => isLabResultOf(database.db, values, values[name])),
-  ),
+  ...['prescriptionId', 'pid'].map((name) => recordNamedBy('prescription', name)),
+  ...['testId', 'testid'].map((name) => recordNamedBy('labResult', name)),
   // The prescriber in a picture address is whoever wrote the prescription, not the doctor asking.
-  owned(['uid', 'suid', 'prescriberId'], ({ prescriberId, ...pair }, { database }) =>
-    isPrescriberOf(database.db, pair, prescriberId),
-  ),
+  recordNamedBy('prescriber', 'prescriberId'),
   // A patient named by `uid` alone (the map's address) must have an appointment with the doctor.
-  owned(['uid'], ({ uid }, { doctor, database }) => isDoctorsPatient(database.db, doctor.rowId, { uid }), {
-    unless: ['suid'],
-  }),
+  owned(
+    ['uid'],
+    async ({ uid }, { doctor, database, found }) =>
+      found.keep('patient', await findDoctorsPatient(database.db, doctor.rowId, { uid })),
+    { unless: ['suid'] },
+  ),
 ];

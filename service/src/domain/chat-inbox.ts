@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { queueMessagePush } from '../push/outbox.ts';
+import { hasAppointmentWith } from './record-ownership.ts';
 
 /** What the chat server reports of a message between two chat addresses (bare, as the server names them). */
 export interface ChatEvent {
@@ -27,15 +28,7 @@ function patientsOf(db: Kysely<Database>, doctorId: number, address: string) {
     .selectFrom('patients as p')
     .select('p.id')
     .where('p.chat_address', '=', canonical(address))
-    .where((eb) =>
-      eb.exists(
-        eb
-          .selectFrom('appointments as a')
-          .select('a.id')
-          .whereRef('a.patient_id', '=', 'p.id')
-          .where('a.doctor_id', '=', doctorId),
-      ),
-    )
+    .where(hasAppointmentWith(doctorId))
     .orderBy('p.id');
 }
 

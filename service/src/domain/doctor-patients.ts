@@ -7,11 +7,14 @@ export interface PatientAddress {
 }
 
 /** Where the patient lives, as far as he told; undefined when he gave neither locality nor city. */
-export async function addressOf(db: Kysely<Database>, uid: string): Promise<PatientAddress | undefined> {
+export async function addressOf(
+  db: Kysely<Database>,
+  patientId: number,
+): Promise<PatientAddress | undefined> {
   const row = await db
     .selectFrom('patients')
     .select(['locality', 'city'])
-    .where('uid', '=', uid)
+    .where('id', '=', patientId)
     .executeTakeFirst();
   if (row === undefined || (row.locality === '' && row.city === '')) return undefined;
   return row;

@@ -19,7 +19,6 @@ import { rowIdOf } from './ids.ts';
 import { ageOn } from './patient-details.ts';
 import { prescriptionDocument, sheetRecord } from './prescriptions.ts';
 import { auditRecordRead } from './record-audit.ts';
-import type { PatientPair } from './record-ownership.ts';
 import { addPrescription, startChain, type MedicineLine, type TestLine } from './record-store.ts';
 import { BAD_INPUT, CONFLICT, NOT_YOURS, Refusal, WRONG_STATE } from './refusal.ts';
 
@@ -31,7 +30,7 @@ import { BAD_INPUT, CONFLICT, NOT_YOURS, Refusal, WRONG_STATE } from './refusal.
 export async function prescriptionHeader(
   db: Kysely<Database>,
   doctorId: number,
-  pair: PatientPair,
+  patientId: number,
   hospitalId: number,
   today: string,
 ): Promise<PrescriptionHeaderRecord | undefined> {
@@ -50,8 +49,7 @@ export async function prescriptionHeader(
       's.name as specialization',
       'h.name as hospital',
     ])
-    .where('p.uid', '=', pair.uid)
-    .where('p.suid', '=', pair.suid)
+    .where('p.id', '=', patientId)
     .executeTakeFirst();
   if (row === undefined) return undefined;
   return {
@@ -70,22 +68,20 @@ export async function prescriptionHeader(
 export async function lastPrescription(
   db: Kysely<Database>,
   doctorId: number,
-  pair: PatientPair,
+  patientId: number,
 ): Promise<LastPrescriptionRecord | undefined> {
   const last = await db
-    .selectFrom('prescriptions as r')
-    .innerJoin('patients as p', 'p.id', 'r.patient_id')
-    .select('r.id')
-    .where('p.uid', '=', pair.uid)
-    .where('p.suid', '=', pair.suid)
-    .where('r.doctor_id', '=', doctorId)
-    .where('r.kind', '=', 'E')
-    .orderBy('r.issued_on', 'desc')
-    .orderBy('r.id', 'desc')
+    .selectFrom('prescriptions')
+    .select('id')
+    .where('patient_id', '=', patientId)
+    .where('doctor_id', '=', doctorId)
+    .where('kind', '=', 'E')
+    .orderBy('issued_on', 'desc')
+    .orderBy('id', 'desc')
     .limit(1)
     .executeTakeFirst();
   if (last === undefined) return undefined;
-  const document = await prescriptionDocument(db, pair, last.id);
+  const document = await prescriptionDocument(db, last.id);
   return document === undefined ? undefined : { ...sheetRecord(document), parentId: String(last.id) };
 }
 
@@ -161,7 +157,8 @@ export interface Submission {
   doctorId: number;
   /** "new" starts a chain of its own; "continue" joins the chain of `parentId`. */
   mode: 'new' | 'continue';
-  patient: PatientPair;
+  /** The patient the guard found the submission to name. */
+  patientId: number;
   appId: string;
   hid: string;
   /** The prescription continued; "" for none. */
@@ -231,12 +228,10 @@ export async function submitPrescription(db: Kysely<Database>, s: Submission): P
 
     let query = trx
       .selectFrom('appointments as a')
-      .innerJoin('patients as p', 'p.id', 'a.patient_id')
-      .select(['a.kind', 'a.state', 'a.hospital_id', 'p.id as patientId'])
+      .select(['a.kind', 'a.state', 'a.hospital_id', 'a.patient_id as patientId'])
       .where('a.id', '=', appointmentId)
       .where('a.doctor_id', '=', s.doctorId)
-      .where('p.uid', '=', s.patient.uid)
-      .where('p.suid', '=', s.patient.suid);
+      .where('a.patient_id', '=', s.patientId);
     // A concurrent accept or reject of the appointment waits for this prescription, or goes first.
     if (dialectOf(trx) === 'postgres') query = query.modifyEnd(sql`for share of a`);
     const appointment = await query.executeTakeFirst();
@@ -244,7 +239,7 @@ export async function submitPrescription(db: Kysely<Database>, s: Submission): P
     if (appointment.kind !== 'onpremise' || appointment.hospital_id !== hospitalId) return BAD_INPUT;
     if (appointment.state !== 'confirmed') return WRONG_STATE;
 
-    const header = await prescriptionHeader(trx, s.doctorId, s.patient, hospitalId, s.today);
+    const header = await prescriptionHeader(trx, s.doctorId, appointment.patientId, hospitalId, s.today);
     if (header === undefined) return NOT_YOURS;
     if (!sameAsShown(s.shown, header, s.today)) return WRONG_STATE;
 

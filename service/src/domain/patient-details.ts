@@ -7,8 +7,6 @@ import {
 } from '@vitora/contract';
 import type { Database } from '../db/schema.ts';
 import { formatRequestedTime } from './appointment-time.ts';
-import { rowIdOf } from './ids.ts';
-import type { PatientPair } from './record-ownership.ts';
 import { vitalsRecord } from './vitals.ts';
 
 /** Whole years from an ISO birth date to an ISO day; "" without a birth date. */
@@ -27,16 +25,12 @@ export function addressLine(...parts: readonly string[]): string {
 
 const joinNames = (names: readonly string[]) => names.join('&');
 
-/** The details of the doctor's appointment `appId` of the patient, or undefined when it is not one. */
+/** The details of an appointment and its patient. */
 export async function appointmentDetails(
   db: Kysely<Database>,
-  doctorId: number,
-  pair: PatientPair,
-  appId: string,
+  appointmentId: number,
   today: string,
 ): Promise<PatientDetailsRecord | undefined> {
-  const id = rowIdOf(appId);
-  if (id === null) return undefined;
   const row = await db
     .selectFrom('appointments as a')
     .innerJoin('patients as p', 'p.id', 'a.patient_id')
@@ -54,10 +48,7 @@ export async function appointmentDetails(
       'a.slot_end',
       'a.medium',
     ])
-    .where('a.id', '=', id)
-    .where('a.doctor_id', '=', doctorId)
-    .where('p.uid', '=', pair.uid)
-    .where('p.suid', '=', pair.suid)
+    .where('a.id', '=', appointmentId)
     .executeTakeFirst();
   if (row === undefined) return undefined;
   const names = (table: 'patient_allergies' | 'patient_medications') =>
@@ -80,30 +71,26 @@ export async function appointmentDetails(
 }
 
 /** The patient's latest measurement, or none. */
-export async function latestVitals(db: Kysely<Database>, pair: PatientPair): Promise<VitalsRecord[]> {
+export async function latestVitals(db: Kysely<Database>, patientId: number): Promise<VitalsRecord[]> {
   const row = await db
-    .selectFrom('vitals as v')
-    .innerJoin('patients as p', 'p.id', 'v.patient_id')
-    .select(['v.systolic', 'v.diastolic', 'v.height_feet', 'v.height_inch', 'v.weight_g', 'v.pulse'])
-    .where('p.uid', '=', pair.uid)
-    .where('p.suid', '=', pair.suid)
-    .orderBy('v.measured_on', 'desc')
-    .orderBy('v.id', 'desc')
+    .selectFrom('vitals')
+    .select(['systolic', 'diastolic', 'height_feet', 'height_inch', 'weight_g', 'pulse'])
+    .where('patient_id', '=', patientId)
+    .orderBy('measured_on', 'desc')
+    .orderBy('id', 'desc')
     .limit(1)
     .executeTakeFirst();
   return row === undefined ? [] : [vitalsRecord(row)];
 }
 
 /** The patient's past illnesses, the latest first. */
-export async function historyOf(db: Kysely<Database>, pair: PatientPair): Promise<HistoryRecord[]> {
+export async function historyOf(db: Kysely<Database>, patientId: number): Promise<HistoryRecord[]> {
   const rows = await db
-    .selectFrom('medical_history as h')
-    .innerJoin('patients as p', 'p.id', 'h.patient_id')
-    .select(['h.noted_on', 'h.illness'])
-    .where('p.uid', '=', pair.uid)
-    .where('p.suid', '=', pair.suid)
-    .orderBy('h.noted_on', 'desc')
-    .orderBy('h.id', 'desc')
+    .selectFrom('medical_history')
+    .select(['noted_on', 'illness'])
+    .where('patient_id', '=', patientId)
+    .orderBy('noted_on', 'desc')
+    .orderBy('id', 'desc')
     .execute();
   return rows.map((r) => ({ historydate: formatDayMonthYear(r.noted_on), historyDname: r.illness }));
 }

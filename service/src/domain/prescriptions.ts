@@ -11,10 +11,6 @@ import {
   type PrescriptionSheetRecord,
 } from '@vitora/contract';
 import type { Database } from '../db/schema.ts';
-import type { PrescriptionKind } from '../db/tables/records.ts';
-import { rowIdOf } from './ids.ts';
-import type { PatientPair } from './record-ownership.ts';
-import { pictureNames } from './record-pictures.ts';
 
 /**
  * The patient's prescriptions, one entry per chain: its latest prescription, with how many the
@@ -22,18 +18,16 @@ import { pictureNames } from './record-pictures.ts';
  */
 export async function prescriptionEntries(
   db: Kysely<Database>,
-  pair: PatientPair,
+  patientId: number,
 ): Promise<PrescriptionRecord[]> {
   const chains = db
     .selectFrom('prescriptions as r')
-    .innerJoin('patients as p', 'p.id', 'r.patient_id')
     .select([
       'r.chain_id',
       (eb) => eb.fn.countAll<number | string>().as('n'),
       (eb) => eb.fn.max('r.id').as('last_id'),
     ])
-    .where('p.uid', '=', pair.uid)
-    .where('p.suid', '=', pair.suid)
+    .where('r.patient_id', '=', patientId)
     .groupBy('r.chain_id')
     .as('c');
   const rows = await db
@@ -54,23 +48,13 @@ export async function prescriptionEntries(
   }));
 }
 
-/** Every prescription of the chain that the patient's prescription belongs to, the first first. */
-export async function chainOf(
-  db: Kysely<Database>,
-  pair: PatientPair,
-  prescriptionId: string,
-): Promise<ChainEntryRecord[]> {
-  const id = rowIdOf(prescriptionId);
-  if (id === null) return [];
+/** Every prescription of a chain, the first first. */
+export async function chainOf(db: Kysely<Database>, chainId: number): Promise<ChainEntryRecord[]> {
   const rows = await db
-    .selectFrom('prescriptions as one')
-    .innerJoin('patients as p', 'p.id', 'one.patient_id')
-    .innerJoin('prescriptions as r', 'r.chain_id', 'one.chain_id')
+    .selectFrom('prescriptions as r')
     .innerJoin('doctors as d', 'd.id', 'r.doctor_id')
     .select(['r.id', 'r.kind', 'r.issued_on', 'd.display_name'])
-    .where('one.id', '=', id)
-    .where('p.uid', '=', pair.uid)
-    .where('p.suid', '=', pair.suid)
+    .where('r.chain_id', '=', chainId)
     .orderBy('r.issued_on')
     .orderBy('r.id')
     .execute();
@@ -99,14 +83,11 @@ export interface PrescriptionDocument {
   clinicEmail: string;
 }
 
-/** The patient's e-prescription; undefined for a scanned one or none. */
+/** An e-prescription as issued; undefined for a scanned one. */
 export async function prescriptionDocument(
   db: Kysely<Database>,
-  pair: PatientPair,
-  prescriptionId: string | number,
+  id: number,
 ): Promise<PrescriptionDocument | undefined> {
-  const id = typeof prescriptionId === 'number' ? prescriptionId : rowIdOf(prescriptionId);
-  if (id === null) return undefined;
   const sheet = await db
     .selectFrom('prescriptions as r')
     .innerJoin('patients as p', 'p.id', 'r.patient_id')
@@ -114,8 +95,6 @@ export async function prescriptionDocument(
     .selectAll('s')
     .select(['r.issued_on', 'p.name'])
     .where('r.id', '=', id)
-    .where('p.uid', '=', pair.uid)
-    .where('p.suid', '=', pair.suid)
     .executeTakeFirst();
   if (sheet === undefined) return undefined;
   const [tests, medicines] = await Promise.all([
@@ -166,41 +145,11 @@ export function sheetRecord(d: PrescriptionDocument): PrescriptionSheetRecord {
   };
 }
 
-/** The sheet of the patient's e-prescription; undefined for a scanned one or none. */
+/** The sheet of an e-prescription; undefined for a scanned one. */
 export async function prescriptionSheet(
   db: Kysely<Database>,
-  pair: PatientPair,
-  prescriptionId: string,
+  id: number,
 ): Promise<PrescriptionSheetRecord | undefined> {
-  const document = await prescriptionDocument(db, pair, prescriptionId);
+  const document = await prescriptionDocument(db, id);
   return document === undefined ? undefined : sheetRecord(document);
-}
-
-export interface ScannedRequest extends PatientPair {
-  prescriberId: number;
-  /** ISO date. */
-  date: string;
-  kind: string;
-  /** Narrows the answer to one prescription when given. */
-  prescriptionId: number | undefined;
-}
-
-/**
- * The picture names of the patient's prescriptions of that prescriber, day and type (of the one
- * named, when one is), in order; undefined when there is no such prescription.
- */
-export async function scannedPages(db: Kysely<Database>, q: ScannedRequest): Promise<string[] | undefined> {
-  let query = db
-    .selectFrom('prescriptions as r')
-    .innerJoin('patients as p', 'p.id', 'r.patient_id')
-    .leftJoin('record_pictures as pic', 'pic.prescription_id', 'r.id')
-    .select(['r.id', 'pic.public_name'])
-    .where('p.uid', '=', q.uid)
-    .where('p.suid', '=', q.suid)
-    .where('r.doctor_id', '=', q.prescriberId)
-    .where('r.issued_on', '=', q.date)
-    // Any other type than a stored one simply matches nothing.
-    .where('r.kind', '=', q.kind as PrescriptionKind);
-  if (q.prescriptionId !== undefined) query = query.where('r.id', '=', q.prescriptionId);
-  return pictureNames(await query.orderBy('r.id').orderBy('pic.position').execute());
 }

@@ -1,11 +1,9 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { patientIdOf, type PatientPair } from './record-ownership.ts';
-import { NOT_YOURS } from './refusal.ts';
 
 export interface Referral {
   doctorId: number;
-  patient: PatientPair;
+  patientId: number;
   referredName: string;
   referredMobile: string;
   /** ISO date. */
@@ -18,14 +16,12 @@ export interface Referral {
  * Records the doctor's referral of his patient. A repeat of the same submission (its key) records
  * nothing more and is answered like the first: the app repeats a submission after a time-out.
  */
-export async function recordReferral(db: Kysely<Database>, r: Referral): Promise<void | typeof NOT_YOURS> {
-  const patientId = await patientIdOf(db, r.patient);
-  if (patientId === undefined) return NOT_YOURS;
+export async function recordReferral(db: Kysely<Database>, r: Referral): Promise<void> {
   await db
     .insertInto('referrals')
     .values({
       doctor_id: r.doctorId,
-      patient_id: patientId,
+      patient_id: r.patientId,
       referred_name: r.referredName,
       referred_mobile: r.referredMobile,
       referred_on: r.referredOn,

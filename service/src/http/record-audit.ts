@@ -17,7 +17,9 @@ declare module 'fastify' {
 async function patientNamed(database: OpenDatabase, request: FastifyRequest): Promise<number | null> {
   const { uid, suid } = (request.params ?? {}) as Record<string, unknown>;
   if (typeof uid !== 'string' || typeof suid !== 'string') return null;
-  return (await patientIdOf(database.db, { uid, suid })) ?? null;
+  // Found by the guard when he is the doctor's; a refused request's patient is looked up, whoever's he is.
+  const found = request.ownedValues?.find('patient');
+  return found?.id ?? (await patientIdOf(database.db, { uid, suid })) ?? null;
 }
 
 /**

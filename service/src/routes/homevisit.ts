@@ -3,7 +3,7 @@ import { NO_VALUE_SEGMENT, VIRTUAL_ACCEPT_FLAGS, routes, type AppointmentState }
 import { appointmentLists } from '../domain/appointment-lists.ts';
 import { applyMove, type MoveChanges } from '../domain/appointment-moves.ts';
 import { formatRequestedTime } from '../domain/appointment-time.ts';
-import { findTarget } from '../domain/appointment-target.ts';
+import { targetOf } from '../domain/appointment-target.ts';
 import { BAD_INPUT, NOT_YOURS, Refusal } from '../domain/refusal.ts';
 import { LOWER_SUCCESS, recordsOrNoData } from '../http/replies.ts';
 import type { RouteDeps } from './deps.ts';
@@ -45,7 +45,7 @@ export const homeVisitRoutes: FastifyPluginAsync<RouteDeps> = async (app, { data
   serve(app, routes.HVAccept, async (request) => {
     const { action, chatEmail, flag } = request.params;
     if (action !== 'accept' && action !== 'reject') return BAD_INPUT;
-    const appointment = await findTarget(db, request.doctor.rowId, request.params, ACCEPTED_KINDS);
+    const appointment = targetOf(request.owned.get('appointment'), ACCEPTED_KINDS, request.params.contact);
     if (appointment instanceof Refusal) return appointment;
 
     const changes: MoveChanges = {};

@@ -11,7 +11,7 @@ import {
 } from '@vitora/contract';
 import { appointmentLists } from '../domain/appointment-lists.ts';
 import { applyMove, reschedule } from '../domain/appointment-moves.ts';
-import { findTarget } from '../domain/appointment-target.ts';
+import { findTarget, targetOf } from '../domain/appointment-target.ts';
 import { practiceToday } from '../domain/today.ts';
 import { hospitalsWithCounts } from '../domain/hospitals.ts';
 import { rowIdOf } from '../domain/ids.ts';
@@ -19,7 +19,7 @@ import { BAD_INPUT, Refusal } from '../domain/refusal.ts';
 import { LOWER_SUCCESS, SUCCESS, recordsOrNoData } from '../http/replies.ts';
 import type { RouteDeps } from './deps.ts';
 import { patientRecord } from './patient-records.ts';
-import { serve } from './serve.ts';
+import { ownerOf, serve } from './serve.ts';
 
 const HOSPITAL_LISTS = [
   [routes.DocHosList, 'pending'],
@@ -82,7 +82,7 @@ export const onPremiseRoutes: FastifyPluginAsync<RouteDeps> = async (app, { data
     const trimmedRoom = room.trim();
     const minutes = strictTwelveHourMinutes(time);
     if (trimmedRoom.length > LIMITS.room || minutes === null) return BAD_INPUT;
-    const appointment = await findTarget(db, request.doctor.rowId, request.params, ONPREMISE);
+    const appointment = targetOf(request.owned.get('appointment'), ONPREMISE, request.params.contact);
     if (appointment instanceof Refusal) return appointment;
     return (
       (await applyMove(db, appointment, 'accept', { room: trimmedRoom, accepted_time: minutes })) ??
@@ -91,17 +91,17 @@ export const onPremiseRoutes: FastifyPluginAsync<RouteDeps> = async (app, { data
   });
 
   serve(app, routes.Onreject, async (request) => {
-    const appointment = await findTarget(db, request.doctor.rowId, request.params, ONPREMISE);
+    const appointment = targetOf(request.owned.get('appointment'), ONPREMISE, request.params.contact);
     if (appointment instanceof Refusal) return appointment;
     return (await applyMove(db, appointment, 'reject')) ?? LOWER_SUCCESS;
   });
 
   serve(app, routes.onchmgschd, async (request) => {
-    const { uid, suid, aid, timing, cdate } = request.body;
+    const { aid, timing, cdate } = request.body;
     const slot = parseSlot(timing);
     const date = parseDayMonthYear(cdate);
     if (slot === null || date === null) return BAD_INPUT;
-    const appointment = await findTarget(db, request.doctor.rowId, { uid, suid, appId: aid }, ONPREMISE);
+    const appointment = await findTarget(db, ownerOf(request), aid, ONPREMISE);
     if (appointment instanceof Refusal) return appointment;
     const changes = { requested_date: date, slot_start: slot.start, slot_end: slot.end };
     return (

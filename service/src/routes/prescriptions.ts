@@ -17,7 +17,7 @@ import { NOT_FOUND, SUCCESS, recordsOrNoData } from '../http/replies.ts';
 import type { RouteDeps } from './deps.ts';
 import { prescriptionPdf } from './prescription-document.ts';
 import { segmentsSchema } from './schemas.ts';
-import { serve, type RouteRequest } from './serve.ts';
+import { patientOf, serve, type RouteRequest } from './serve.ts';
 
 const AUDITED = { audit: true } as const;
 
@@ -54,10 +54,15 @@ export const prescriptionRoutes: FastifyPluginAsync<RouteDeps> = async (app, { d
     app,
     routes.Eprep,
     async (request) => {
-      const { hid, ...pair } = request.params;
-      const hospitalId = rowIdOf(hid);
+      const hospitalId = rowIdOf(request.params.hid);
       if (hospitalId === null) return BAD_INPUT;
-      const header = await prescriptionHeader(db, request.doctor.rowId, pair, hospitalId, today());
+      const header = await prescriptionHeader(
+        db,
+        request.doctor.rowId,
+        patientOf(request),
+        hospitalId,
+        today(),
+      );
       return recordsOrNoData(header === undefined ? [] : [header]);
     },
     AUDITED,
@@ -66,7 +71,7 @@ export const prescriptionRoutes: FastifyPluginAsync<RouteDeps> = async (app, { d
     app,
     routes.viewlastprep,
     async (request) => {
-      const last = await lastPrescription(db, request.doctor.rowId, request.params);
+      const last = await lastPrescription(db, request.doctor.rowId, patientOf(request));
       return recordsOrNoData(last === undefined ? [] : [last]);
     },
     AUDITED,
@@ -83,7 +88,7 @@ export const prescriptionRoutes: FastifyPluginAsync<RouteDeps> = async (app, { d
       const outcome = await submitPrescription(db, {
         doctorId: request.doctor.rowId,
         mode,
-        patient: { uid: body.uid, suid: body.suid },
+        patientId: patientOf(request),
         appId: body.aid,
         hid: body.hid,
         parentId: body.parentId ?? '',
@@ -105,8 +110,8 @@ export const prescriptionRoutes: FastifyPluginAsync<RouteDeps> = async (app, { d
     '/eprescriptionpdf/:uid/:suid/:prescriptionId',
     { schema: segmentsSchema(['uid', 'suid', 'prescriptionId']), config: { audit: 'eprescriptionpdf' } },
     async (request, reply) => {
-      const { prescriptionId, ...pair } = request.params;
-      const document = await prescriptionDocument(db, pair, prescriptionId);
+      const { prescriptionId } = request.params;
+      const document = await prescriptionDocument(db, request.owned.get('prescription').id);
       if (document === undefined) return reply.code(404).send(NOT_FOUND);
       const pdf = await prescriptionPdf(document, `E-Prescription ${document.date}`);
       return reply

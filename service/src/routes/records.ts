@@ -2,29 +2,24 @@ import type { FastifyPluginAsync } from 'fastify';
 import { isoDate, parseDayMonthYear, routes } from '@vitora/contract';
 import { openPictureLinks } from '../accounts/picture-links.ts';
 import { pictureFiles } from '../db/picture-files.ts';
-import { rowIdOf } from '../domain/ids.ts';
-import { labResultPictures, labResultsOf, scannedResultPages } from '../domain/lab-results.ts';
+import type { PrescriptionKind } from '../db/tables/records.ts';
+import { SCANNED_RESULT, labResultPictures, labResultsOf } from '../domain/lab-results.ts';
 import { appointmentDetails, historyOf, latestVitals } from '../domain/patient-details.ts';
 import { patientList } from '../domain/patient-list.ts';
-import { chainOf, prescriptionEntries, prescriptionSheet, scannedPages } from '../domain/prescriptions.ts';
-import { pictureByName } from '../domain/record-pictures.ts';
+import { chainOf, prescriptionEntries, prescriptionSheet } from '../domain/prescriptions.ts';
+import { pictureByName, scannedPages } from '../domain/record-pictures.ts';
 import { BAD_INPUT, NOT_YOURS } from '../domain/refusal.ts';
 import { localToday } from '../domain/today.ts';
 import { NOT_FOUND, NO_DATA, recordsOrNoData, refusalReply } from '../http/replies.ts';
 import type { RouteDeps } from './deps.ts';
 import { segmentsSchema } from './schemas.ts';
-import { serve } from './serve.ts';
+import { patientOf, serve } from './serve.ts';
 
 const AUDITED = { audit: true } as const;
 
 function today(): string {
   const { year, month, day } = localToday();
   return isoDate(year, month, day);
-}
-
-/** An optional id of the query: undefined when left out, null when it names nothing. */
-function optionalId(text: string | undefined): number | undefined | null {
-  return text === undefined ? undefined : rowIdOf(text);
 }
 
 const PICTURE_FILE = /^([0-9a-f]{32})\.jpg$/;
@@ -57,8 +52,7 @@ export const recordRoutes: FastifyPluginAsync<RouteDeps> = async (app, { databas
     app,
     routes.PDetails,
     async (request) => {
-      const { appId, ...pair } = request.params;
-      const details = await appointmentDetails(db, request.doctor.rowId, pair, appId, today());
+      const details = await appointmentDetails(db, request.owned.get('appointment').id, today());
       return recordsOrNoData(details === undefined ? [] : [details]);
     },
     AUDITED,
@@ -67,38 +61,38 @@ export const recordRoutes: FastifyPluginAsync<RouteDeps> = async (app, { databas
   serve(
     app,
     routes.vitals,
-    async (request) => recordsOrNoData(await latestVitals(db, request.params)),
+    async (request) => recordsOrNoData(await latestVitals(db, patientOf(request))),
     AUDITED,
   );
   serve(
     app,
     routes.History,
-    async (request) => recordsOrNoData(await historyOf(db, request.params)),
+    async (request) => recordsOrNoData(await historyOf(db, patientOf(request))),
     AUDITED,
   );
   serve(
     app,
     routes.DocPatientLabReslist,
-    async (request) => recordsOrNoData(await labResultsOf(db, request.params)),
+    async (request) => recordsOrNoData(await labResultsOf(db, patientOf(request))),
     AUDITED,
   );
   serve(
     app,
     routes.Onpremiseprescriptnlist,
-    async (request) => recordsOrNoData(await prescriptionEntries(db, request.params)),
+    async (request) => recordsOrNoData(await prescriptionEntries(db, patientOf(request))),
     AUDITED,
   );
   serve(
     app,
     routes.SubEpreplist,
-    async (request) => recordsOrNoData(await chainOf(db, request.params, request.params.prescriptionId)),
+    async (request) => recordsOrNoData(await chainOf(db, request.owned.get('prescription').chain_id)),
     AUDITED,
   );
   serve(
     app,
     routes.OnpemiseEPatientprep,
     async (request) => {
-      const sheet = await prescriptionSheet(db, request.params, request.params.prescriptionId);
+      const sheet = await prescriptionSheet(db, request.owned.get('prescription').id);
       return recordsOrNoData(sheet === undefined ? [] : [sheet]);
     },
     AUDITED,
@@ -108,18 +102,15 @@ export const recordRoutes: FastifyPluginAsync<RouteDeps> = async (app, { databas
     app,
     routes.OnpemisePatientprcptnimg,
     async (request) => {
-      const { uid, suid, prescriberId, date, type } = request.params;
+      const { uid, date, type } = request.params;
       const day = parseDayMonthYear(date);
-      const prescriber = rowIdOf(prescriberId);
-      const prescriptionId = optionalId(request.query.pid);
-      if (day === null || prescriber === null || prescriptionId === null) return BAD_INPUT;
-      const names = await scannedPages(db, {
-        uid,
-        suid,
-        prescriberId: prescriber,
+      if (day === null) return BAD_INPUT;
+      const names = await scannedPages(db, 'prescription', {
+        patientId: patientOf(request),
         date: day,
-        kind: type,
-        prescriptionId,
+        recordId: request.owned.find('prescription')?.id,
+        // Any other type than a stored one simply matches nothing.
+        matching: { doctor_id: request.owned.get('prescriber').doctor_id, kind: type as PrescriptionKind },
       });
       return pictureSet(request.doctor.rowId, uid, names);
     },
@@ -130,11 +121,15 @@ export const recordRoutes: FastifyPluginAsync<RouteDeps> = async (app, { databas
     app,
     routes.Patientlabresimg,
     async (request) => {
-      const { uid, suid, date } = request.params;
+      const { uid, date } = request.params;
       const day = parseDayMonthYear(date);
-      const labResultId = optionalId(request.query.testid);
-      if (day === null || labResultId === null) return BAD_INPUT;
-      const names = await scannedResultPages(db, { uid, suid, date: day, labResultId });
+      if (day === null) return BAD_INPUT;
+      const names = await scannedPages(db, 'labResult', {
+        patientId: patientOf(request),
+        date: day,
+        recordId: request.owned.find('labResult')?.id,
+        matching: { result_type: SCANNED_RESULT },
+      });
       return pictureSet(request.doctor.rowId, uid, names);
     },
     { ...AUDITED, query: ['testid'] },
@@ -144,12 +139,10 @@ export const recordRoutes: FastifyPluginAsync<RouteDeps> = async (app, { databas
     app,
     routes.Dviewer,
     async (request) => {
-      const { testId, ...pair } = request.params;
-      const id = rowIdOf(testId);
-      if (id === null) return BAD_INPUT;
-      const prefix = prefixFor(request.doctor.rowId, pair.uid);
-      const names = await labResultPictures(db, pair, id);
-      return recordsOrNoData(names.map((name) => ({ dcmname: `${prefix}${pair.uid}/${name}.jpg` })));
+      const { uid } = request.params;
+      const prefix = prefixFor(request.doctor.rowId, uid);
+      const names = await labResultPictures(db, request.owned.get('labResult').id);
+      return recordsOrNoData(names.map((name) => ({ dcmname: `${prefix}${uid}/${name}.jpg` })));
     },
     AUDITED,
   );

@@ -7,7 +7,7 @@ import { BAD_INPUT } from '../domain/refusal.ts';
 import { SUCCESS } from '../http/replies.ts';
 import { createSmsSender } from '../sms/sms.ts';
 import type { RouteDeps } from './deps.ts';
-import { serve } from './serve.ts';
+import { patientOf, serve } from './serve.ts';
 
 const FAILURE = { msg: STATUS.failure } as const;
 
@@ -17,7 +17,7 @@ export const referralRoutes: FastifyPluginAsync<RouteDeps> = async (app, { datab
   const sms = createSmsSender(settings, db);
 
   serve(app, routes.refer2, async (request) => {
-    const { uid, suid, refdname, refdpno, date, submitKey } = request.body;
+    const { refdname, refdpno, date, submitKey } = request.body;
     const referredOn = parseDayMonthYear(date);
     const referredName = refdname.trim();
     if (
@@ -28,15 +28,15 @@ export const referralRoutes: FastifyPluginAsync<RouteDeps> = async (app, { datab
     ) {
       return BAD_INPUT;
     }
-    const refused = await recordReferral(db, {
+    await recordReferral(db, {
       doctorId: request.doctor.rowId,
-      patient: { uid, suid },
+      patientId: patientOf(request),
       referredName,
       referredMobile: refdpno,
       referredOn,
       submitKey,
     });
-    return refused ?? SUCCESS;
+    return SUCCESS;
   });
 
   serve(app, routes.invite, async (request) => {

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import type { AnyRoute, FormOf, ParamsOf, ReplyOf } from '@vitora/contract';
+import { recordOwner } from '../auth/owned.ts';
+import type { RecordOwner } from '../domain/record-ownership.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { DocumentReply, refusalReply, type AnyRefusal } from '../http/replies.ts';
 import { limitKey } from '../http/shared-rate-limit.ts';
@@ -16,6 +18,16 @@ export type RouteRequest<R extends AnyRoute, O extends Field<R> = never> = Fasti
   /** Only the parameters the route names in its `query` option are checked; each may be missing. */
   Querystring: Partial<Record<string, string>>;
 }>;
+
+/** The signed-in doctor and the patient the guard found his request to name. */
+export function ownerOf(request: FastifyRequest): RecordOwner {
+  return recordOwner(request.doctor, request.owned);
+}
+
+/** The row id of the patient the guard found the request to name. */
+export function patientOf(request: FastifyRequest): number {
+  return request.owned.get('patient').id;
+}
 
 /** What a handler answers: the route's reply, a refusal that becomes its own reply, or a document. */
 export type Answer<R extends AnyRoute> = ReplyOf<R> | AnyRefusal | DocumentReply;

@@ -9,7 +9,7 @@ import { BAD_INPUT, Refusal } from '../domain/refusal.ts';
 import { SUCCESS, recordsOrNoData } from '../http/replies.ts';
 import type { RouteDeps } from './deps.ts';
 import { patientRecord } from './patient-records.ts';
-import { serve } from './serve.ts';
+import { ownerOf, serve } from './serve.ts';
 
 const LISTS = [
   [routes.VPatientList, 'pending'],
@@ -39,13 +39,13 @@ export const virtualRoutes: FastifyPluginAsync<RouteDeps> = async (app, { databa
   }
 
   serve(app, routes.chmgschd, async (request) => {
-    const { uid, suid, aid, medium, timing, cdate } = request.body;
+    const { aid, medium, timing, cdate } = request.body;
     if (!isMedium(medium)) return BAD_INPUT;
     const slot = parseSlot(timing);
     // The details screen's dialog has no date: an empty one keeps the appointment's date.
     const date = cdate === '' ? undefined : parseDayMonthYear(cdate);
     if (slot === null || date === null) return BAD_INPUT;
-    const appointment = await findTarget(db, request.doctor.rowId, { uid, suid, appId: aid }, ['virtual']);
+    const appointment = await findTarget(db, ownerOf(request), aid, ['virtual']);
     if (appointment instanceof Refusal) return appointment;
     const changes: MoveChanges = { medium, slot_start: slot.start, slot_end: slot.end };
     if (date !== undefined) changes.requested_date = date;
