@@ -36,10 +36,14 @@ const TAPPED = [
   },
 ];
 
-/** The first conversation of Messages, its chat client and connection started by the tap. */
+/**
+ * The first conversation of Messages, tapped as soon as the list shows after a launch: the chat logs
+ * in behind home, so the whole way there is on the phone's link.
+ */
 const CHAT = {
   moment: 'chat-conversation',
   name: 'the first chat of Messages',
+  fromLaunch: true,
   async before(page) {
     await page.getByRole('button', { name: /^Messages/ }).click();
     await page.getByRole('list', { name: 'Messages' }).getByRole('listitem').first().waitFor();
@@ -140,8 +144,9 @@ async function launchRound(browser, proxy, cpu, tapped) {
     const taps = {};
     const longTasks = {};
     for (const screen of tapped) {
-      proxy.throttle(false);
-      const page = await context.newPage();
+      // A screen whose work starts before its tap is timed on the phone's link from the launch on.
+      const page = screen.fromLaunch ? await throttledPage(context, proxy, cpu) : await context.newPage();
+      proxy.throttle(screen.fromLaunch === true);
       await page.goto(proxy.url);
       await waitForMark(page, 'home-counters');
       await screen.before(page);

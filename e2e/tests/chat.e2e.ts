@@ -85,6 +85,10 @@ test.describe('the chat with a patient', () => {
       throw new Error('the demo holds no confirmed virtual request of a patient on the chat domain');
     const partner = request.chat_address;
     const patient = await PatientChat.login(service.chatUrl ?? '', partner, patientSecret(service, partner));
+    const bosh: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().startsWith(service.chatUrl ?? '-')) bosh.push(r.postData() ?? '');
+    });
     try {
       await signInForChat(page);
       await openConfirmedVirtual(page);
@@ -103,6 +107,9 @@ test.describe('the chat with a patient', () => {
       await expect(chatBox(page)).toContainText('Thank you, doctor.');
       // Names, not chat addresses.
       await expect(chatBox(page)).not.toContainText('@');
+      // Logged in with a bound resource, without the obsolete session establishment's round trip.
+      expect(bosh.some((body) => body.includes('urn:ietf:params:xml:ns:xmpp-bind'))).toBe(true);
+      expect(bosh.some((body) => body.includes('urn:ietf:params:xml:ns:xmpp-session'))).toBe(false);
 
       await closeChat(page);
       await expect(screenTitle(page)).toHaveText('MESSAGES');

@@ -77,6 +77,12 @@ export interface ChatClient {
 export interface ChatAdapter {
   /** Loads the chat client (the first time), logs in and reports its events until it is hidden. */
   start(settings: ChatSettings, handlers: ChatHandlers): Promise<ChatClient>;
+  /**
+   * Loads the chat client and logs in ahead of the chat screen, showing nothing, so that its first
+   * conversation opens on a connection already up; nothing happens while the screen holds the client
+   * or a session of these settings is up.
+   */
+  prepare(settings: ChatSettings): Promise<void>;
   /** Logs out whatever chat session this device holds and removes all the chat client keeps in the browser. */
   forget(): Promise<void>;
 }
@@ -90,6 +96,10 @@ export const webChat: ChatAdapter = {
   start(settings, handlers) {
     client ??= import('./xmppChat.ts');
     return client.then((module) => module.startChat(settings, handlers));
+  },
+  prepare(settings) {
+    client ??= import('./xmppChat.ts');
+    return client.then((module) => module.prepareChat(settings));
   },
   async forget() {
     if (client) await (await client).logoutChat().catch(() => undefined);

@@ -17,6 +17,7 @@ const NS = {
   disco: 'http://jabber.org/protocol/disco#info',
   ping: 'urn:xmpp:ping',
   data: 'jabber:x:data',
+  session: 'urn:ietf:params:xml:ns:xmpp-session',
 };
 /** The server answers an empty request within this many seconds, so silence means trouble. */
 const BOSH_WAIT_S = 5;
@@ -214,7 +215,9 @@ async function loadHistory(): Promise<void> {
     .up()
     .c('before');
   // The results arrive as messages before the answer, and go into the conversation as they come.
-  await request(query).catch(() => undefined);
+  const asked = request(query);
+  connection?.flush();
+  await asked.catch(() => undefined);
   if (conversation !== here) return;
   loadingHistory = false;
   changed();
@@ -313,11 +316,61 @@ function dropConnection(): void {
   }
 }
 
+/** The library's handling of the features offered after authentication, which it keeps to itself. */
+interface FeatureHandling {
+  _onStreamFeaturesAfterSASL(features: Element): unknown;
+  do_session: boolean;
+}
+
+/**
+ * Session establishment is obsolete (RFC 6121); a server that still offers it marks it optional, and
+ * asking for it anyway costs a round trip on every login, more than half a second on a phone's link.
+ */
+function skipOptionalSession(connection: Connection): void {
+  const handling = connection as unknown as FeatureHandling;
+  const offered = handling._onStreamFeaturesAfterSASL.bind(connection);
+  handling._onStreamFeaturesAfterSASL = (features) => {
+    const result = offered(features);
+    const session = features.getElementsByTagNameNS(NS.session, 'session')[0];
+    if (session && session.getElementsByTagNameNS(NS.session, 'optional').length > 0)
+      handling.do_session = false;
+    return result;
+  };
+}
+
+/**
+ * The library holds what is sent until its next idle tick, 100 ms on; on a phone's link every step of
+ * a login then waits that long again. What one task of the login sends still goes out in one request.
+ */
+function sendAtOnce(connection: Connection): void {
+  // The stream's restart after authentication waits for that tick too.
+  const internals = connection as unknown as { _sendRestart(): void };
+  const restart = internals._sendRestart.bind(connection);
+  internals._sendRestart = () => {
+    restart();
+    connection.flush();
+  };
+  const queue = connection.send.bind(connection);
+  let flushing = false;
+  connection.send = (...stanza: Parameters<Connection['send']>) => {
+    queue(...stanza);
+    // Once logged in, messages keep the library's own pace; the history's requests flush themselves.
+    if (flushing || connection.authenticated) return;
+    flushing = true;
+    queueMicrotask(() => {
+      flushing = false;
+      connection.flush();
+    });
+  };
+}
+
 function connect(): void {
   if (!settings) return;
   clearTimeout(retry);
   dropConnection();
   const current = new Strophe.Connection(settings.boshUrl);
+  skipOptionalSession(current);
+  sendAtOnce(current);
   connection = current;
   attemptStarted = Date.now();
   current.xmlInput = () => {
@@ -464,6 +517,14 @@ export function startChat(next: ChatSettings, nextHandlers: ChatHandlers): Promi
     queueMicrotask(changed);
   }
   return Promise.resolve(client);
+}
+
+/** Logs in with nothing shown, unless the chat screen holds the client or these settings are logged in. */
+export function prepareChat(next: ChatSettings): void {
+  if (handlers !== undefined) return;
+  if (settings?.jid === next.jid && settings.password === next.password && connection) return;
+  void endSession();
+  login(next);
 }
 
 /** Signs out of the chat and forgets everything, messages waiting to go included. */

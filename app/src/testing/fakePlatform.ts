@@ -50,6 +50,8 @@ const tick = () => new Promise<void>((done) => setTimeout(done, 0));
 function fakeChat() {
   const fake = {
     started: [] as ChatSettings[],
+    /** Logins made ahead of the chat screen. */
+    prepared: [] as ChatSettings[],
     handlers: undefined as ChatHandlers | undefined,
     /** What the screen did with the client, in order ("open x", "hideControlBox", "logout", ...). */
     calls: [] as string[],
@@ -73,6 +75,10 @@ function fakeChat() {
       fake.started.push(settings);
       fake.handlers = handlers;
       return Promise.resolve(client);
+    },
+    prepare(settings) {
+      fake.prepared.push(settings);
+      return Promise.resolve();
     },
     forget() {
       fake.forgotten += 1;

@@ -7,6 +7,7 @@ import { createScreenState } from '../../core/screenState.ts';
 import { credentials, persistent, transient } from '../../core/stores.ts';
 import { showToast } from '../../core/device.ts';
 import { PUSH_NOTICES, pushIsOn, switchPushOff, switchPushOn } from '../../core/pushSwitch.ts';
+import { warmUpChat } from '../chatpage/chatWarmUp.ts';
 
 export interface HomeState {
   /** The counters after their labels; absent before the first reply. */
@@ -77,6 +78,9 @@ export const hooks: ScreenHooks = {
       // The only domain the chat opens on.
       if (typeof reply.chatDomain === 'string') transient.set('chatdomain', reply.chatDomain);
       loadingSpinner(2);
+      // Beside the counters' drawing: the login's first request is small, and every round trip it
+      // starts earlier is one less the doctor waits for when he opens a chat.
+      void warmUpChat();
     },
   },
 };

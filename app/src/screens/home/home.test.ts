@@ -1,5 +1,5 @@
 import { routes } from '@vitora/contract';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openScreen } from '../../core/navigation.ts';
 import { credentials, persistent, transient } from '../../core/stores.ts';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
@@ -42,6 +42,40 @@ describe('home', () => {
     expect(state.get()).toMatchObject({ appointmentCounter: '4', messageCounter: '2' });
     expect(transient.get('chaturl')).toBe('X');
     expect(transient.get('chatdomain')).toBe('chat.clinic.example');
+  });
+
+  it('logs the chat in behind the counters, as the chat screen would', async () => {
+    transient.set('docid', '17');
+    await enterHome();
+    const boshUrl = 'https://chat.clinic.example/http-bind';
+    await fake.answer(routes.ToalApp, { msg: `4&&2&&${boshUrl}`, chatDomain: 'chat.clinic.example' });
+    await vi.waitFor(() =>
+      expect(fake.chat.prepared).toEqual([
+        { boshUrl, jid: 'ddoc.clinic.example@chat.clinic.example', password: 'pw' },
+      ]),
+    );
+    // Once: a chat the doctor closed since, which logged out, is not logged in again behind him.
+    refresh();
+    await fake.answer(routes.ToalApp, { msg: `4&&2&&${boshUrl}`, chatDomain: 'chat.clinic.example' });
+    await new Promise((done) => setTimeout(done, 100));
+    expect(fake.chat.prepared).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'an address that would send the login in the clear',
+      'http://chat.clinic.example/http-bind',
+      'chat.clinic.example',
+    ],
+    ['no chat domain', 'https://chat.clinic.example/http-bind', undefined],
+    ['no chat address', '', 'chat.clinic.example'],
+  ])('logs no chat in behind home with %s', async (_, boshUrl, chatDomain) => {
+    transient.set('docid', '17');
+    await enterHome();
+    await fake.answer(routes.ToalApp, { msg: `4&&2&&${boshUrl}`, ...(chatDomain ? { chatDomain } : {}) });
+    // Past the credential store's answer the log-in waits for.
+    await new Promise((done) => setTimeout(done, 100));
+    expect(fake.chat.prepared).toEqual([]);
   });
 
   it('keeps counters and the chat address when the counters cannot be had', async () => {
