@@ -10,15 +10,20 @@ const at = (y: number, x = 100) => ({
 });
 const indicator = () => document.querySelector<HTMLElement>('.pull-indicator');
 
+/** An area with one row in it; the row is where the finger goes down. */
+function pullArea(onPull: () => void = () => {}) {
+  render(
+    <PullArea onPull={onPull}>
+      <p>rows</p>
+    </PullArea>,
+  );
+  return screen.getByText('rows');
+}
+
 describe('the pull indicator', () => {
   it('follows the finger, says when letting go refreshes, and goes when the finger lifts', () => {
     const onPull = vi.fn();
-    render(
-      <PullArea onPull={onPull}>
-        <p>rows</p>
-      </PullArea>,
-    );
-    const area = screen.getByText('rows');
+    const area = pullArea(onPull);
     expect(indicator()).toBeNull();
 
     fireEvent.touchStart(area, at(100));
@@ -40,12 +45,7 @@ describe('the pull indicator', () => {
     ['a swipe up', [at(200), at(100)]],
   ])('shows nothing and refreshes nothing for %s', (_, [from, to]) => {
     const onPull = vi.fn();
-    render(
-      <PullArea onPull={onPull}>
-        <p>rows</p>
-      </PullArea>,
-    );
-    const area = screen.getByText('rows');
+    const area = pullArea(onPull);
     fireEvent.touchStart(area, from);
     fireEvent.touchMove(area, to);
     expect(indicator()).toBeNull();
@@ -54,12 +54,7 @@ describe('the pull indicator', () => {
   });
 
   it('a swipe the browser cancels leaves no indicator behind', () => {
-    render(
-      <PullArea onPull={() => {}}>
-        <p>rows</p>
-      </PullArea>,
-    );
-    const area = screen.getByText('rows');
+    const area = pullArea();
     fireEvent.touchStart(area, at(100));
     fireEvent.touchMove(area, at(180));
     expect(indicator()).not.toBeNull();
