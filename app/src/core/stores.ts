@@ -1,3 +1,4 @@
+import type { CredentialVault } from '../platform/credentialVault.ts';
 import { platform } from '../platform/index.ts';
 
 /** Keys that cross screens within one run of the app; empty at launch, lost when the app is left. */
@@ -71,6 +72,11 @@ export const persistent = {
   setDocidd(value: string): void {
     localStorage.setItem('docidd', value);
   },
+  /** The doctor still signed in, by the id kept across restarts; null when nobody is. */
+  signedInDoctor(): string | null {
+    const docidd = persistent.getDocidd();
+    return docidd === null || docidd === 'null' || docidd === '0' ? null : docidd;
+  },
 };
 
 export interface Credential {
@@ -87,8 +93,9 @@ const tokens = new WeakMap<object, Promise<string | null>>();
  * once read, in this run's memory).
  */
 export const credentials = {
-  async getCred(): Promise<Credential | null> {
-    const raw = await platform().vault.get('cred');
+  /** From the platform's store, or from the one given while the platform is not yet installed. */
+  async getCred(vault: CredentialVault = platform().vault): Promise<Credential | null> {
+    const raw = await vault.get('cred');
     if (raw === null) return null;
     try {
       const parsed = JSON.parse(raw) as Partial<Credential>;
@@ -102,8 +109,7 @@ export const credentials = {
   async setCred(cred: Credential): Promise<void> {
     await platform().vault.set('cred', JSON.stringify(cred));
   },
-  getToken(): Promise<string | null> {
-    const { vault } = platform();
+  getToken(vault: CredentialVault = platform().vault): Promise<string | null> {
     let token = tokens.get(vault);
     if (token === undefined) {
       token = vault.get('token');

@@ -6,6 +6,7 @@ import type { ScreenHooks } from '../../core/screenHooks.ts';
 import { createScreenState } from '../../core/screenState.ts';
 import { credentials, persistent, transient } from '../../core/stores.ts';
 import { showToast } from '../../core/device.ts';
+import { countersPath } from './countersPath.ts';
 import { PUSH_NOTICES, pushIsOn, switchPushOff, switchPushOn } from '../../core/pushSwitch.ts';
 
 export interface HomeState {
@@ -33,7 +34,7 @@ export function enter(): void {
   });
   void credentials.getCred().then((cred) => {
     if (activeInstance() !== entry) return;
-    path = routes.ToalApp.build(docid ?? '', cred?.email ?? '');
+    path = countersPath(docid ?? '', cred?.email ?? '');
     getServerData(1, path);
   });
 }
