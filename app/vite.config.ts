@@ -80,6 +80,20 @@ function staticClosure(bundle: Bundle, from: Chunk): Set<string> {
   return seen;
 }
 
+// The launch picture and the page's icon, written into the page: the phone's link fetches only a few
+// files at a time, and the ones the first screen waits for should not queue behind them.
+const WRITTEN_IN = ['src="./images/splash.svg"', 'rel="icon" href="./images/logo.svg"'];
+function writtenIn(html: string): string {
+  return WRITTEN_IN.reduce((page, reference) => {
+    const [, attribute, file] = /^(.*")\.\/([^"]+)"$/.exec(reference) ?? [];
+    if (!page.includes(reference) || !attribute || !file) {
+      throw new Error(`The page no longer holds ${reference}.`);
+    }
+    const svg = readFileSync(new URL(`./public/${file}`, import.meta.url), 'utf8').trim();
+    return page.replace(reference, `${attribute}data:image/svg+xml,${encodeURIComponent(svg)}"`);
+  }, html);
+}
+
 function launchScript(): Plugin {
   return {
     name: 'launch-script',
@@ -123,7 +137,7 @@ function launchScript(): Plugin {
             injectTo: 'head-prepend',
           },
         ];
-        return { html: html.replace(entry, preload), tags };
+        return { html: writtenIn(html.replace(entry, preload)), tags };
       },
     },
   };

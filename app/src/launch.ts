@@ -54,8 +54,8 @@ export const launch = {
 
 function firstRequest(docid: string): Promise<void> {
   // Home's counters, as home asks for them on entry; the token is read as every request reads it.
-  const path = Promise.all([credentials.getCred(vault), settings]).then(
-    ([cred]) => countersPath(docid, cred?.email ?? ''),
+  const path = Promise.all([credentials.getEmail(vault), settings]).then(
+    ([email]) => countersPath(docid, email ?? ''),
     () => null,
   );
   // Unread when the path is not known: the app then sends its own.
@@ -65,7 +65,9 @@ function firstRequest(docid: string): Promise<void> {
       : sendRequest('GET', address(sent), undefined, undefined, { http: webHttp, vault }),
   );
   keepLaunchRequest({ path, outcome });
-  preloadFirstScreen();
+  // From the service worker's cache the files come at once when asked; fetched now, they would only
+  // take turns of the page from the steps above.
+  if (!navigator.serviceWorker?.controller) preloadFirstScreen();
   const token = credentials.getToken(vault).catch(() => null);
   return Promise.all([path, token]).then(() => undefined);
 }

@@ -84,13 +84,30 @@ export interface Credential {
   pwd: string;
 }
 
-// The token as last read from or written to each vault: every request sends it, and reading it
+// The token and the account's e-mail address as last read from or written to each vault: reading them
 // from the vault (a look-up and a decryption) each time delayed each request past its screen's drawing.
+// The password is read from the vault whenever it is wanted.
 const tokens = new WeakMap<object, Promise<string | null>>();
+const emails = new WeakMap<object, Promise<string | null>>();
+
+/** The value kept for `vault`, read once; a read that failed is tried again next time. */
+function remembered(
+  kept: WeakMap<object, Promise<string | null>>,
+  vault: CredentialVault,
+  read: () => Promise<string | null>,
+): Promise<string | null> {
+  let value = kept.get(vault);
+  if (value === undefined) {
+    value = read();
+    kept.set(vault, value);
+    value.catch(() => kept.delete(vault));
+  }
+  return value;
+}
 
 /**
- * The credential and the session token, only ever in the platform's protected store (and the token,
- * once read, in this run's memory).
+ * The credential and the session token, only ever in the platform's protected store (and the token
+ * and the e-mail address, once read, in this run's memory).
  */
 export const credentials = {
   /** From the platform's store, or from the one given while the platform is not yet installed. */
@@ -106,18 +123,18 @@ export const credentials = {
       return null;
     }
   },
+  /** The e-mail address of the stored credential. */
+  getEmail(vault: CredentialVault = platform().vault): Promise<string | null> {
+    return remembered(emails, vault, () => credentials.getCred(vault).then((cred) => cred?.email ?? null));
+  },
   async setCred(cred: Credential): Promise<void> {
-    await platform().vault.set('cred', JSON.stringify(cred));
+    const { vault } = platform();
+    emails.delete(vault);
+    await vault.set('cred', JSON.stringify(cred));
+    emails.set(vault, Promise.resolve(cred.email));
   },
   getToken(vault: CredentialVault = platform().vault): Promise<string | null> {
-    let token = tokens.get(vault);
-    if (token === undefined) {
-      token = vault.get('token');
-      tokens.set(vault, token);
-      // A read that failed is tried again next time.
-      token.catch(() => tokens.delete(vault));
-    }
-    return token;
+    return remembered(tokens, vault, () => vault.get('token'));
   },
   async setToken(token: string): Promise<void> {
     const { vault } = platform();

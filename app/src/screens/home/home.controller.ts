@@ -32,9 +32,9 @@ export function enter(): void {
   void pushIsOn().then((on) => {
     if (activeInstance() === entry) state.set({ notify: on });
   });
-  void credentials.getCred().then((cred) => {
+  void credentials.getEmail().then((email) => {
     if (activeInstance() !== entry) return;
-    path = countersPath(docid ?? '', cred?.email ?? '');
+    path = countersPath(docid ?? '', email ?? '');
     getServerData(1, path);
   });
 }
