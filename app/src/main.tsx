@@ -86,7 +86,8 @@ async function main(): Promise<void> {
     ),
   );
   openScreen('splash');
-  registerServiceWorker(firstScreenShown());
+  // The development server builds no worker.
+  if (import.meta.env.PROD) registerServiceWorker(firstScreenShown());
 }
 
 /** Settles once a screen past the launch picture is on show. */
