@@ -72,5 +72,7 @@ function firstRequest(docid: string): Promise<void> {
   return Promise.all([path, token]).then(() => undefined);
 }
 
-const bundle = document.querySelector<HTMLLinkElement>(`link#${APP_BUNDLE}`);
-if (bundle) void launch.ready.then(() => import(/* @vite-ignore */ bundle.href));
+void launch.ready.then(() => {
+  const bundle = document.querySelector<HTMLLinkElement>(`link#${APP_BUNDLE}`);
+  if (bundle) return import(/* @vite-ignore */ bundle.href);
+});
