@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
+import { APP_BUNDLE, FIRST_SCREEN_FILES, type FirstScreenFiles } from './src/launchPage.ts';
+import { SETTINGS_CACHE } from './src/push-worker/settingsCache.ts';
 
 // Ionic's component modules carry no side-effect markers, so without this the bundler keeps all of them
 // and the sign-in screen would ship the calendar, pickers and alerts it never uses.
@@ -54,16 +56,105 @@ function pushWorker(): Plugin {
   };
 }
 
+// The launch's early requests, built as an entry of their own that the page runs first and that runs
+// the bundle, and the list of home's files it fetches beside the bundle when a doctor is signed in.
+const LAUNCH = 'src/launch.ts';
+const FIRST_SCREEN = 'src/screens/home/home.screen.ts';
+type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
+type Chunk = Extract<Bundle[string], { type: 'chunk' }>;
+
+function chunks(bundle: Bundle): Chunk[] {
+  return Object.values(bundle).filter((file): file is Chunk => file.type === 'chunk');
+}
+
+/** A chunk's file and the files of every chunk it imports, however deep. */
+function staticClosure(bundle: Bundle, from: Chunk): Set<string> {
+  const seen = new Set<string>();
+  const visit = (fileName: string) => {
+    if (seen.has(fileName)) return;
+    seen.add(fileName);
+    const chunk = bundle[fileName];
+    if (chunk?.type === 'chunk') chunk.imports.forEach(visit);
+  };
+  visit(from.fileName);
+  return seen;
+}
+
+// The launch picture and the page's icon, written into the page: the phone's link fetches only a few
+// files at a time, and the ones the first screen waits for should not queue behind them.
+const WRITTEN_IN = ['src="./images/splash.svg"', 'rel="icon" href="./images/logo.svg"'];
+function writtenIn(html: string): string {
+  return WRITTEN_IN.reduce((page, reference) => {
+    const [, attribute, file] = /^(.*")\.\/([^"]+)"$/.exec(reference) ?? [];
+    if (!page.includes(reference) || !attribute || !file) {
+      throw new Error(`The page no longer holds ${reference}.`);
+    }
+    const svg = readFileSync(new URL(`./public/${file}`, import.meta.url), 'utf8').trim();
+    return page.replace(reference, `${attribute}data:image/svg+xml,${encodeURIComponent(svg)}"`);
+  }, html);
+}
+
+function launchScript(): Plugin {
+  return {
+    name: 'launch-script',
+    apply: 'build',
+    buildStart() {
+      this.emitFile({ type: 'chunk', id: LAUNCH, name: 'launch' });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const { bundle, chunk: page } = context;
+        if (!context.filename.endsWith('/app/index.html') || !bundle || !page) return;
+        const all = chunks(bundle);
+        const launch = all.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(LAUNCH)));
+        const home = all.find((chunk) => chunk.facadeModuleId?.endsWith(FIRST_SCREEN));
+        if (!launch || !home) throw new Error('The launch or home chunk is missing from the build.');
+        const loaded = staticClosure(bundle, page);
+        const files = [...staticClosure(bundle, home)].filter((file) => !loaded.has(file));
+        const styles = files.flatMap((file) => {
+          const chunk = bundle[file];
+          return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+        });
+        const list: FirstScreenFiles = {
+          scripts: files.map((file) => `./${file}`),
+          styles: styles.map((file) => `./${file}`),
+        };
+        // The bundle is fetched (and compiled) from the start, but run by the launch.
+        const entry = `<script type="module" crossorigin src="./${page.fileName}"></script>`;
+        if (!html.includes(entry)) throw new Error('The bundle is missing from the page.');
+        const preload = `<link rel="preload" as="script" crossorigin href="./${page.fileName}" id="${APP_BUNDLE}">`;
+        const tags: HtmlTagDescriptor[] = [
+          {
+            tag: 'script',
+            attrs: { type: 'application/json', id: FIRST_SCREEN_FILES },
+            children: JSON.stringify(list),
+            injectTo: 'head-prepend',
+          },
+          {
+            tag: 'script',
+            attrs: { type: 'module', async: true, crossorigin: true, src: `./${launch.fileName}` },
+            injectTo: 'head-prepend',
+          },
+        ];
+        return { html: writtenIn(html.replace(entry, preload)), tags };
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   plugins: [
     react(),
     chatClientFiles(),
     pushWorker(),
+    launchScript(),
     VitePWA({
       // A new version installs beside the running one and takes over at the next launch, never mid-visit.
       registerType: 'prompt',
-      injectRegister: 'script-defer',
+      // The app registers it once its first screen is on show (platform/serviceWorker.ts).
+      injectRegister: false,
       manifest: false,
       workbox: {
         // The whole shell and every screen's chunk, so a screen opens offline though it was never opened before.
@@ -81,7 +172,7 @@ export default defineConfig({
           {
             urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/settings.json'),
             handler: 'StaleWhileRevalidate',
-            options: { cacheName: 'vitora-settings' },
+            options: { cacheName: SETTINGS_CACHE },
           },
         ],
       },

@@ -119,6 +119,9 @@ async function launchRound(browser, proxy, cpu, tapped) {
   try {
     proxy.throttle(false);
     const setUp = await signIn(context, proxy.url);
+    // The worker's installation fetches every file of the app: finished first, none of its fetches
+    // runs on into the cold launch.
+    await serviceWorkerReady(setUp);
     const cdp = await context.newCDPSession(setUp);
     await cdp.send('Network.clearBrowserCache');
     await cdp.send('Storage.clearDataForOrigin', {

@@ -3,9 +3,15 @@ import { defineCustomElement as defineRippleEffect } from '@ionic/core/component
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installBusyCover } from './core/busyCover.ts';
-import { currentScreen, openScreen, setScreenLoaders, startNavigation } from './core/navigation.ts';
+import {
+  currentScreen,
+  openScreen,
+  setScreenLoaders,
+  startNavigation,
+  subscribeShown,
+} from './core/navigation.ts';
 import { startScreenRefresh } from './core/screenRefresh.ts';
-import { loadRuntimeSettings } from './core/settings.ts';
+import { launch } from './launch.ts';
 import { credentials, transient } from './core/stores.ts';
 import { installPlatform, platform } from './platform/index.ts';
 import { webBackKey } from './platform/backKey.ts';
@@ -13,13 +19,13 @@ import { webBrowser } from './platform/browser.ts';
 import { webCalendar } from './platform/calendar.ts';
 import { webClipboard } from './platform/clipboard.ts';
 import { webChat } from './platform/chat.ts';
-import { memoryCredentialVault, webCredentialVault } from './platform/credentialVault.ts';
 import { webHttp } from './platform/http.ts';
 import { webMap } from './platform/map.ts';
 import { webMessageBox } from './platform/messageBox.ts';
 import { webNetwork } from './platform/network.ts';
 import { webPrinter } from './platform/printer.ts';
 import { webPush } from './platform/push.ts';
+import { registerServiceWorker } from './platform/serviceWorker.ts';
 import { webToast } from './platform/toast.ts';
 import { targetScreen } from './screens/pushTargets.ts';
 import { SCREEN_LOADERS } from './screens/screenMap.ts';
@@ -34,11 +40,10 @@ import '@ionic/react/css/typography.css';
 import './theme.css';
 
 async function main(): Promise<void> {
-  const settingsLoaded = loadRuntimeSettings();
-  // The first screen's code is fetched beside the settings rather than after them; a failure is
-  // met again, and handled, when the screen opens.
+  // The first screen's code is fetched at once; a failure is met again, and handled, when the screen
+  // opens.
   SCREEN_LOADERS[firstScreen()]().catch(() => undefined);
-  await settingsLoaded;
+  await launch.ready;
   setupIonicReact({ mode: 'md' });
   installBusyCover({ show: showBusyIndicator, hide: hideBusyIndicator });
   // Buttons draw their tap feedback with this element; the tree-shaken build does not register it for them.
@@ -51,7 +56,7 @@ async function main(): Promise<void> {
     printer: webPrinter,
     backKey: webBackKey,
     push: webPush(),
-    vault: typeof indexedDB !== 'undefined' && crypto.subtle ? webCredentialVault() : memoryCredentialVault(),
+    vault: launch.vault,
     calendar: webCalendar,
     browser: webBrowser,
     clipboard: webClipboard,
@@ -81,6 +86,19 @@ async function main(): Promise<void> {
     ),
   );
   openScreen('splash');
+  // The development server builds no worker.
+  if (import.meta.env.PROD) registerServiceWorker(firstScreenShown());
+}
+
+/** Settles once a screen past the launch picture is on show. */
+function firstScreenShown(): Promise<void> {
+  return new Promise((done) => {
+    const stop = subscribeShown(() => {
+      if (currentScreen() === 'splash') return;
+      stop();
+      done();
+    });
+  });
 }
 
 void main();

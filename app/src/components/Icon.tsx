@@ -1,5 +1,3 @@
-import './Icon.css';
-
 /** The icons of the app's sprite (images/icons.svg, written by scripts/icon-sprite.mjs). */
 export const ICON_NAMES = [
   'add',

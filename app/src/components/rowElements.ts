@@ -1,4 +1,3 @@
-import './Icon.css';
 // Light rows are built as plain elements: a list may hold a thousand of them, and building them through
 // components costs several times what the elements themselves cost.
 

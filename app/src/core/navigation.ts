@@ -95,8 +95,12 @@ async function show(name: ScreenName): Promise<void> {
   }
   if (instance !== instanceSeq) return;
   setActiveScreen(instance, def.hooks ?? {});
-  publish({ name, instance, def });
+  // Its first requests go before its view is drawn, so that the reply is not kept waiting on the
+  // drawing; the view then starts from the state the entry set.
   def.enter?.();
+  // An entry that opened another screen at once (the launch's, a redirect) is not shown.
+  if (instance !== instanceSeq) return;
+  publish({ name, instance, def });
 }
 
 /** Opens a screen by name; the current one is replaced entirely. */

@@ -12,16 +12,11 @@ import { busyCover } from './busyCover.ts';
 import { getEntry, postEntry, type GetRoutesOf, type PlaceholderForm, type PostRoutesOf } from './codes.ts';
 import { showToast } from './device.ts';
 import { activeScreen, type ScreenHooks } from './screenHooks.ts';
-import { runtimeSettings } from './settings.ts';
+import { takeLaunchReply } from './launchReply.ts';
+import { address, answeredNo, sendRequest, withinTimeout, type Outcome } from './send.ts';
 import { credentials } from './stores.ts';
 
-export type Outcome =
-  | { kind: 'reply'; reply: Record<string, unknown> }
-  | { kind: 'failed' }
-  /** The service answered and turned the request down (a value it does not take, a fault of its own). */
-  | { kind: 'refused' }
-  | { kind: 'expired' }
-  | { kind: 'throttled' };
+export { address, sendRequest, type Outcome } from './send.ts';
 
 /** 1 shows the busy indicator, 2 hides it. It is not counted: the first hide hides it. */
 export function loadingSpinner(action: 1 | 2): void {
@@ -36,65 +31,10 @@ export function setSessionExpiredHandler(handler: () => void): void {
   onSessionExpired = handler;
 }
 
-/** The request address of a path. */
-export function address(path: string): string {
-  // The `_` parameter differs on every request so that no cache on the way can answer it.
-  return `${runtimeSettings().baseAddress}${path}${path.includes('?') ? '&' : '?'}_=${Date.now()}`;
-}
-
-/** Rejects when the request has had no answer within the settings' time-out, and aborts it. */
-async function withinTimeout<T>(work: (signal: AbortSignal) => Promise<T>): Promise<T> {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      reject(new Error('no answer in time'));
-    }, runtimeSettings().requestTimeoutMs);
-  });
-  try {
-    return await Promise.race([work(controller.signal), expired]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-/**
- * Whether the status is the service's own no: every 4xx, and its own 500. A gateway's 502-504 means
- * the service was not reached.
- */
-function answeredNo(status: number): boolean {
-  return (status >= 400 && status <= 499) || status === 500;
-}
-
-/**
- * Sends one request with the session token (the stored one unless given) and reads its outcome; a
- * request without an answer in time is a failure like any other.
- */
-export async function sendRequest(
-  method: 'GET' | 'POST',
-  url: string,
-  body?: string,
-  token?: string,
-): Promise<Outcome> {
-  const headers: Record<string, string> = { Accept: 'application/json' };
-  if (body !== undefined) headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
-  try {
-    const bearer = token ?? (await credentials.getToken());
-    if (bearer) headers['Authorization'] = `Bearer ${bearer}`;
-    const response = await withinTimeout((signal) =>
-      platform().http.send({ method, url, headers, body, signal }),
-    );
-    if (response.status === 401) return { kind: 'expired' };
-    if (response.status === 429) return { kind: 'throttled' };
-    if (answeredNo(response.status)) return { kind: 'refused' };
-    if (response.status < 200 || response.status > 299) return { kind: 'failed' };
-    const reply: unknown = JSON.parse(response.text);
-    if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return { kind: 'failed' };
-    return { kind: 'reply', reply: reply as Record<string, unknown> };
-  } catch {
-    return { kind: 'failed' };
-  }
+/** The outcome of a screen's request: the launch's when it sent this one already, otherwise sent now. */
+async function sent(path: string, send: () => Promise<Outcome>): Promise<Outcome> {
+  const launched = takeLaunchReply(path);
+  return (launched && (await launched)) ?? send();
 }
 
 /** The common answers to an outcome that is not a reply; true when the outcome was handled. */
@@ -147,7 +87,7 @@ export function getServerData<C extends GetCode>(
   loadingSpinner(1);
   const url = address(path);
   platform().log(url);
-  void sendRequest('GET', url).then(async (outcome) => {
+  void sent(path, () => sendRequest('GET', url)).then(async (outcome) => {
     const screen = activeScreen();
     if (screen.instance !== sender) return;
     if (handleProblem(outcome)) return;
@@ -191,7 +131,7 @@ export function PostMethodCall<C extends PostCode>(
   loadingSpinner(1);
   const url = address(path);
   platform().log(url);
-  void sendRequest('POST', url, body).then(async (outcome) => {
+  void sent(path, () => sendRequest('POST', url, body)).then(async (outcome) => {
     const current = activeScreen();
     if (current.instance !== sender) return;
     await handlePostOutcome(code, current.hooks, outcome);

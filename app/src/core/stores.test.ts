@@ -47,3 +47,27 @@ it('asks the vault again after a read that failed', async () => {
   fail = false;
   expect(await credentials.getToken()).toBe('kept');
 });
+
+it('reads the e-mail address once, keeps to the credential sign-in writes, and never keeps the password', async () => {
+  await vault.set('cred', JSON.stringify({ email: 'a@clinic.example', pwd: 'secret-1' }));
+  expect(await credentials.getEmail()).toBe('a@clinic.example');
+  expect(await credentials.getEmail()).toBe('a@clinic.example');
+  expect(reads).toEqual(['cred']);
+
+  await credentials.setCred({ email: 'b@clinic.example', pwd: 'secret-2' });
+  expect(await credentials.getEmail()).toBe('b@clinic.example');
+  // The password comes from the vault each time.
+  expect((await credentials.getCred())?.pwd).toBe('secret-2');
+  expect(reads).toEqual(['cred', 'cred']);
+});
+
+it('reads from the vault it is given before the platform is installed', async () => {
+  const early = memoryCredentialVault();
+  await early.set('token', 'launch-token');
+  await early.set('cred', JSON.stringify({ email: 'c@clinic.example', pwd: 'x' }));
+  expect(await credentials.getToken(early)).toBe('launch-token');
+  expect(await credentials.getEmail(early)).toBe('c@clinic.example');
+  // The platform's own vault is another one.
+  expect(await credentials.getToken()).toBeNull();
+  expect(reads).toEqual(['token']);
+});

@@ -1,3 +1,4 @@
+import type { CredentialVault } from '../platform/credentialVault.ts';
 import { platform } from '../platform/index.ts';
 
 /** Keys that cross screens within one run of the app; empty at launch, lost when the app is left. */
@@ -71,6 +72,11 @@ export const persistent = {
   setDocidd(value: string): void {
     localStorage.setItem('docidd', value);
   },
+  /** The doctor still signed in, by the id kept across restarts; null when nobody is. */
+  signedInDoctor(): string | null {
+    const docidd = persistent.getDocidd();
+    return docidd === null || docidd === 'null' || docidd === '0' ? null : docidd;
+  },
 };
 
 export interface Credential {
@@ -78,17 +84,35 @@ export interface Credential {
   pwd: string;
 }
 
-// The token as last read from or written to each vault: every request sends it, and reading it
+// The token and the account's e-mail address as last read from or written to each vault: reading them
 // from the vault (a look-up and a decryption) each time delayed each request past its screen's drawing.
+// The password is read from the vault whenever it is wanted.
 const tokens = new WeakMap<object, Promise<string | null>>();
+const emails = new WeakMap<object, Promise<string | null>>();
+
+/** The value kept for `vault`, read once; a read that failed is tried again next time. */
+function remembered(
+  kept: WeakMap<object, Promise<string | null>>,
+  vault: CredentialVault,
+  read: () => Promise<string | null>,
+): Promise<string | null> {
+  let value = kept.get(vault);
+  if (value === undefined) {
+    value = read();
+    kept.set(vault, value);
+    value.catch(() => kept.delete(vault));
+  }
+  return value;
+}
 
 /**
- * The credential and the session token, only ever in the platform's protected store (and the token,
- * once read, in this run's memory).
+ * The credential and the session token, only ever in the platform's protected store (and the token
+ * and the e-mail address, once read, in this run's memory).
  */
 export const credentials = {
-  async getCred(): Promise<Credential | null> {
-    const raw = await platform().vault.get('cred');
+  /** From the platform's store, or from the one given while the platform is not yet installed. */
+  async getCred(vault: CredentialVault = platform().vault): Promise<Credential | null> {
+    const raw = await vault.get('cred');
     if (raw === null) return null;
     try {
       const parsed = JSON.parse(raw) as Partial<Credential>;
@@ -99,19 +123,18 @@ export const credentials = {
       return null;
     }
   },
-  async setCred(cred: Credential): Promise<void> {
-    await platform().vault.set('cred', JSON.stringify(cred));
+  /** The e-mail address of the stored credential. */
+  getEmail(vault: CredentialVault = platform().vault): Promise<string | null> {
+    return remembered(emails, vault, () => credentials.getCred(vault).then((cred) => cred?.email ?? null));
   },
-  getToken(): Promise<string | null> {
+  async setCred(cred: Credential): Promise<void> {
     const { vault } = platform();
-    let token = tokens.get(vault);
-    if (token === undefined) {
-      token = vault.get('token');
-      tokens.set(vault, token);
-      // A read that failed is tried again next time.
-      token.catch(() => tokens.delete(vault));
-    }
-    return token;
+    emails.delete(vault);
+    await vault.set('cred', JSON.stringify(cred));
+    emails.set(vault, Promise.resolve(cred.email));
+  },
+  getToken(vault: CredentialVault = platform().vault): Promise<string | null> {
+    return remembered(tokens, vault, () => vault.get('token'));
   },
   async setToken(token: string): Promise<void> {
     const { vault } = platform();

@@ -1,5 +1,7 @@
-// Loaded into the app's service worker; pushes and taps on their notifications.
+// Loaded into the app's service worker; pushes and taps on their notifications, and the settings kept
+// at installation.
 import { onNotificationClick, onPush, type WorkerScope, type WorkerWindow } from './handlers.ts';
+import { keepSettings } from './settingsCache.ts';
 
 // The few worker facilities used here (the app's type library is the page's, not the worker's).
 interface ExtendableEvent extends Event {
@@ -26,6 +28,7 @@ interface ServiceWorkerSelf {
   };
   addEventListener(type: 'push', listener: (event: PushEvent) => void): void;
   addEventListener(type: 'notificationclick', listener: (event: NotificationEvent) => void): void;
+  addEventListener(type: 'install', listener: (event: ExtendableEvent) => void): void;
 }
 const worker = self as unknown as ServiceWorkerSelf;
 
@@ -85,4 +88,8 @@ worker.addEventListener('push', (event) => {
 worker.addEventListener('notificationclick', (event) => {
   event.notification.close();
   event.waitUntil(onNotificationClick(scope, event.notification.data));
+});
+
+worker.addEventListener('install', (event) => {
+  event.waitUntil(keepSettings(worker.registration.scope));
 });

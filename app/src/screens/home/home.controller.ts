@@ -6,6 +6,7 @@ import type { ScreenHooks } from '../../core/screenHooks.ts';
 import { createScreenState } from '../../core/screenState.ts';
 import { credentials, persistent, transient } from '../../core/stores.ts';
 import { showToast } from '../../core/device.ts';
+import { countersPath } from './countersPath.ts';
 import { PUSH_NOTICES, pushIsOn, switchPushOff, switchPushOn } from '../../core/pushSwitch.ts';
 import { warmUpChat } from '../chatpage/chatWarmUp.ts';
 
@@ -32,9 +33,9 @@ export function enter(): void {
   void pushIsOn().then((on) => {
     if (activeInstance() === entry) state.set({ notify: on });
   });
-  void credentials.getCred().then((cred) => {
+  void credentials.getEmail().then((email) => {
     if (activeInstance() !== entry) return;
-    path = routes.ToalApp.build(docid ?? '', cred?.email ?? '');
+    path = countersPath(docid ?? '', email ?? '');
     getServerData(1, path);
   });
 }
