@@ -124,7 +124,7 @@ describe.skipIf(!onSqlite)('the record audit on SQLite', () => {
     try {
       await migrate(database.db);
       const read = { doctorId: null, patientId: null, route: 'test', allowed: true, status: 200 };
-      let appended: Promise<number> | undefined;
+      let appended: Promise<void> | undefined;
       await database.db.transaction().execute(async (trx) => {
         // A read first: a deferred transaction would lose its right to write to the row below.
         await sql`select count(*) from record_audit`.execute(trx);
