@@ -111,7 +111,7 @@ export function openDatabase(
     // (an account stopped) is seen at once.
     sessions: undefined,
     close: async () => {
-      reader.close();
+      await reader.close();
       await audit.close();
       await db.destroy();
     },
