@@ -14,6 +14,9 @@ export interface AuditConnection {
   close(): Promise<void>;
 }
 
+// Six parameters a row: well within what one statement may carry on either database.
+const MAX_GROUP = 1000;
+
 interface Waiting {
   resolve(): void;
   reject(error: unknown): void;
@@ -24,16 +27,14 @@ interface Waiting {
  * time: under load one commit serves many reads, and alone a row waits for nothing but its own.
  */
 export function inGroups(write: (rows: AuditRow[]) => Promise<void>): AuditConnection {
-  let queued: AuditRow[] = [];
-  let waiting: Waiting[] = [];
+  const queued: AuditRow[] = [];
+  const waiting: Waiting[] = [];
   let writing: Promise<void> | undefined;
 
   const next = () => {
     if (writing !== undefined || queued.length === 0) return;
-    const rows = queued;
-    const group = waiting;
-    queued = [];
-    waiting = [];
+    const rows = queued.splice(0, MAX_GROUP);
+    const group = waiting.splice(0, MAX_GROUP);
     writing = write(rows).then(
       () => {
         for (const w of group) w.resolve();
