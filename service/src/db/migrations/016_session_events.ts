@@ -33,3 +33,13 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await sql`create trigger sessions_truncated after truncate on sessions
     for each statement execute function sessions_emptied()`.execute(db);
 }
+
+export async function down(db: Kysely<unknown>): Promise<void> {
+  if (dialectOf(db) !== 'postgres') return;
+  await sql`drop trigger sessions_truncated on sessions`.execute(db);
+  await sql`drop trigger doctors_stopped on doctors`.execute(db);
+  await sql`drop trigger sessions_ended on sessions`.execute(db);
+  await sql`drop function sessions_emptied()`.execute(db);
+  await sql`drop function doctor_stopped()`.execute(db);
+  await sql`drop function session_ended()`.execute(db);
+}
