@@ -2,32 +2,124 @@ import compress from '@fastify/compress';
 import SqliteDriver from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { OutgoingHttpHeaders } from 'node:http';
-import { formatSlot } from '@vitora/contract';
+import pg from 'pg';
+import { formatDayMonthYear, formatSlot } from '@vitora/contract';
 import { hashToken } from '../src/accounts/tokens.ts';
 import { DYNAMIC_COMPRESSION } from '../src/http/compression.ts';
 import { patientRecord, type ListedAppointment } from '../src/routes/patient-records.ts';
 
 /** The statements the pending-patients list runs for a request, as the database saw them. */
 export interface ListStatements {
-  /** Parameters: the token's hash, the time now. */
-  session: string;
+  /**
+   * Parameters: the token's hash, the time now. Undefined when the service answered the session
+   * from memory: the bare route then looks each token up once.
+   */
+  session: string | undefined;
   /** That the hospital is the doctor's. Parameters: the doctor, the hospital. */
   hospital: string;
   /** Parameters: the doctor, the hospital, the kind, the state. */
   list: string;
 }
 
+/** A statement as the database saw it. */
+export interface Statement {
+  sql: string;
+  parameters: readonly unknown[];
+}
+
+/**
+ * What the pending-patients list ran for one request, checked to be the statements the bare route
+ * runs: the session's look-up (unless answered from memory), the hospital's check, the list.
+ */
+export function listStatements(
+  recorded: Statement[],
+  token: string,
+  doctor: { id: string; hospitalId: string },
+): ListStatements {
+  const lookups = recorded.filter((s) => s.parameters[0] === hashToken(token));
+  const [session, ...others] = lookups;
+  const [hospital, list, ...more] = recorded.filter((s) => !lookups.includes(s));
+  const { id, hospitalId } = doctor;
+  if (
+    others.length > 0 ||
+    (session !== undefined && typeof session.parameters[1] !== 'number') ||
+    list === undefined ||
+    more.length > 0 ||
+    hospital === undefined ||
+    JSON.stringify(hospital.parameters) !== JSON.stringify([Number(id), Number(hospitalId)]) ||
+    JSON.stringify(list.parameters) !==
+      JSON.stringify([Number(id), Number(hospitalId), 'onpremise', 'pending'])
+  ) {
+    throw new Error('the list route no longer runs the statements the bare route copies: update bare.ts');
+  }
+  return { session: session?.sql, hospital: hospital.sql, list: list.sql };
+}
+
 interface ListedRow extends ListedAppointment {
   slot_start: number;
   slot_end: number;
   patient_type: string;
+  requested_date: string;
 }
+
+/** Runs a statement by its SQL text with plain values, answering its rows. */
+type Rows = (sql: string, parameters: unknown[]) => Promise<unknown[]>;
+
+async function bareRoute(
+  statements: ListStatements,
+  headers: OutgoingHttpHeaders,
+  rows: Rows,
+  close: () => Promise<void>,
+): Promise<FastifyInstance> {
+  // Filled by the first look-up of each token when the service keeps sessions in memory.
+  const known = new Map<string, { id: number } | undefined>();
+  const sessionOf = async (tokenHash: string): Promise<{ id: number } | undefined> => {
+    const ask = async () => {
+      const [row] = (await rows(statements.session ?? SESSION, [tokenHash, Date.now()])) as { id: number }[];
+      return row;
+    };
+    if (statements.session !== undefined) return ask();
+    if (!known.has(tokenHash)) known.set(tokenHash, await ask());
+    return known.get(tokenHash);
+  };
+  const app = Fastify({ logger: false });
+  app.addHook('onClose', close);
+  await app.register(compress, DYNAMIC_COMPRESSION);
+  app.get<{ Params: { docId: string; hid: string } }>(
+    '/api/DocPatientList/:docId/:hid',
+    async (request, reply) => {
+      const token = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1] ?? '';
+      const doctor = await sessionOf(hashToken(token));
+      if (doctor === undefined || String(doctor.id) !== request.params.docId) {
+        return reply.code(401).send({ msg: 'unauthorized' });
+      }
+      const hid = Number(request.params.hid);
+      if ((await rows(statements.hospital, [doctor.id, hid])).length === 0) {
+        return reply.code(403).send({ msg: 'forbidden' });
+      }
+      const listed = (await rows(statements.list, [doctor.id, hid, 'onpremise', 'pending'])) as ListedRow[];
+      reply.headers(headers);
+      return {
+        msg: listed.map((r) => ({
+          ...patientRecord(r, formatSlot(r.slot_start, r.slot_end), r.patient_type),
+          pdate: formatDayMonthYear(r.requested_date),
+        })),
+      };
+    },
+  );
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  return app;
+}
+
+// Only for the first look-up of a token when the service answered sessions from memory.
+const SESSION = `select doctor_id as id from sessions where token_hash = $1 and expires_at > $2`;
 
 /**
  * The pending-patients list's work with nothing around it, on plain prepared statements of the
- * same file: the session looked up by the token's hash, the hospital checked to be the doctor's,
- * the same list statement, the same records (made by the same function) as JSON, with the headers
- * the service sends on it (its security headers, no-store), compressed as the service compresses.
+ * same SQLite file: the session looked up by the token's hash, the hospital checked to be the
+ * doctor's, the same list statement, the same records (made by the same function) as JSON, with
+ * the headers the service sends on it (its security headers, no-store), compressed as the service
+ * compresses.
  */
 export async function bareListRoute(
   file: string,
@@ -35,24 +127,38 @@ export async function bareListRoute(
   headers: OutgoingHttpHeaders,
 ): Promise<FastifyInstance> {
   const db = new SqliteDriver(file, { readonly: true });
-  const session = db.prepare<[string, number], { id: number }>(statements.session);
-  const hospital = db.prepare<[number, number], { hospital_id: number }>(statements.hospital);
-  const list = db.prepare<[number, number, string, string], ListedRow>(statements.list);
-  const app = Fastify({ logger: false });
-  app.addHook('onClose', () => db.close());
-  await app.register(compress, DYNAMIC_COMPRESSION);
-  app.get<{ Params: { docId: string; hid: string } }>('/api/DocPatientList/:docId/:hid', (request, reply) => {
-    const token = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1] ?? '';
-    const doctor = session.get(hashToken(token), Date.now());
-    if (doctor === undefined || String(doctor.id) !== request.params.docId) {
-      return reply.code(401).send({ msg: 'unauthorized' });
+  const prepared = new Map<string, SqliteDriver.Statement>();
+  const rows: Rows = (sql, parameters) => {
+    let statement = prepared.get(sql);
+    if (statement === undefined) {
+      statement = db.prepare(sql.replace(/\$\d+/g, '?'));
+      prepared.set(sql, statement);
     }
-    const hid = Number(request.params.hid);
-    if (hospital.get(doctor.id, hid) === undefined) return reply.code(403).send({ msg: 'forbidden' });
-    const rows = list.all(doctor.id, hid, 'onpremise', 'pending');
-    reply.headers(headers);
-    return { msg: rows.map((r) => patientRecord(r, formatSlot(r.slot_start, r.slot_end), r.patient_type)) };
-  });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  return app;
+    return Promise.resolve(statement.all(...parameters));
+  };
+  return bareRoute(statements, headers, rows, async () => void db.close());
 }
+
+/**
+ * The same on PostgreSQL: the same statements, each a round trip as the service sends it (unnamed),
+ * over a plain pool of as many connections as the service's.
+ */
+export async function barePostgresListRoute(
+  url: string,
+  statements: ListStatements,
+  headers: OutgoingHttpHeaders,
+): Promise<FastifyInstance> {
+  const pool = new pg.Pool({ connectionString: url, max: 10, types: { getTypeParser: int8AsNumber } });
+  const rows: Rows = async (sql, parameters) => (await pool.query(sql, parameters)).rows as unknown[];
+  return bareRoute(statements, headers, rows, () => pool.end());
+}
+
+const INT8_OID = 20;
+
+type TextParser = (value: string) => unknown;
+
+// Times in milliseconds are int8: numbers, as the service reads them.
+const int8AsNumber = ((oid: number, format?: 'text' | 'binary'): TextParser =>
+  oid === INT8_OID
+    ? Number
+    : (pg.types.getTypeParser(oid, format ?? 'text') as TextParser)) as typeof pg.types.getTypeParser;

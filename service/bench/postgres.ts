@@ -5,22 +5,28 @@
  * of its own, started as `npm start` starts the service. A scratch PostgreSQL server unless
  * DATABASE_URL names one (its databases bench_1x and bench_100x are then replaced).
  *
- * BENCH_SECONDS (2) per run, BENCH_ROUNDS (3) runs per figure; BENCH_DOCTORS (10) doctors at 1x.
+ * BENCH_SECONDS (2) per run, BENCH_ROUNDS (3) runs per figure; BENCH_DOCTORS (10) doctors at 1x;
+ * BENCH_ONLY as on SQLite.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
+import type { OutgoingHttpHeaders } from 'node:http';
 import { once } from 'node:events';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { encodeBody, routes, type ReplyOf } from '@vitora/contract';
+import { API_PREFIX, buildService } from '../src/app.ts';
 import { openDatabase } from '../src/db/database.ts';
+import { loadSettings } from '../src/settings.ts';
+import { barePostgresListRoute, listStatements, type ListStatements, type Statement } from './bare.ts';
 import { migrate } from '../src/db/migrate.ts';
 import { seedScaled, type ScaledSize } from '../src/demo/seed-scaled.ts';
 import { compare, type Target } from './load.ts';
-import { BENCH_ROUTES, type BenchDoctor } from './routes.ts';
+import { benchRoutes, type BenchDoctor } from './routes.ts';
 import { loggingRow, ratioOf, scaleRow, single, table, verdicts, type Row } from './table.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 2);
@@ -31,6 +37,8 @@ const PASSWORD = 'bench-password';
 const AT_SCALE = 1 / 1.5;
 const LOGGING = 0.9;
 const TWO_INSTANCES = 1.6;
+// The list against a bare route running the same statements over a plain pool.
+const AGAINST_BARE = 0.85;
 // Enough requests under way to keep two instances busy.
 const BALANCED_CONNECTIONS = 100;
 
@@ -43,6 +51,12 @@ const { freePort } = (await import(scripts('free-port.mjs'))) as { freePort: () 
 
 const children: ChildProcess[] = [];
 const folders: string[] = [];
+
+function portOf(app: FastifyInstance): number {
+  const address = app.server.address();
+  if (typeof address !== 'object' || address === null) throw new Error('not listening');
+  return address.port;
+}
 
 async function waitFor(url: string, child: ChildProcess): Promise<void> {
   const deadline = Date.now() + 60_000;
@@ -158,6 +172,59 @@ async function recordsIn(service: string, path: string, headers: Record<string, 
   return Array.isArray(msg) ? msg.length : undefined;
 }
 
+/**
+ * The statements the pending-patients list runs for one request of a signed-in doctor, once his
+ * session is known, with the headers that are the same on every reply: from a service in this
+ * process, so that they can be seen.
+ */
+async function listWork(
+  url: string,
+  doctor: BenchDoctor,
+  path: string,
+): Promise<{ statements: ListStatements; headers: OutgoingHttpHeaders }> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'vitora-bench-'));
+  folders.push(dataDir);
+  const settings = loadSettings({ DATABASE_URL: url, VITORA_DATA_DIR: dataDir, LOG_LEVEL: 'silent' });
+  const recorded: Statement[] = [];
+  let recording = false;
+  const database = openDatabase(settings, {
+    onQuery: (text, parameters) => void (recording && recorded.push({ sql: text, parameters })),
+  });
+  const service = await buildService(settings, database, {});
+  try {
+    const signIn = await service.inject({
+      method: 'POST',
+      url: `${API_PREFIX}/${routes.DocLogin.build()}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: encodeBody(routes.DocLogin, { email: doctor.email, pwd: PASSWORD }),
+    });
+    const token = signIn.json<ReplyOf<typeof routes.DocLogin>>().token ?? '';
+    const ask = () =>
+      service.inject({
+        method: 'GET',
+        url: `${API_PREFIX}/${path}`,
+        headers: { authorization: `Bearer ${token}` },
+      });
+    // Until the session is kept wherever the service keeps it.
+    const deadline = Date.now() + 10_000;
+    while (database.sessions !== undefined && !database.sessions.listening && Date.now() < deadline) {
+      await ask();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    await ask();
+    recording = true;
+    const reply = await ask();
+    recording = false;
+    const headers: OutgoingHttpHeaders = { ...reply.headers };
+    for (const name of ['content-length', 'content-type', 'date', 'connection', 'keep-alive'])
+      delete headers[name];
+    return { statements: listStatements(recorded, token, doctor), headers };
+  } finally {
+    await service.close();
+    await database.close();
+  }
+}
+
 const given = process.env.DATABASE_URL;
 const server = given === undefined ? await startPostgres() : undefined;
 try {
@@ -170,7 +237,7 @@ try {
 
   const rows: Row[] = [];
   const judge = verdicts();
-  for (const route of BENCH_ROUTES) {
+  for (const route of benchRoutes()) {
     const paths = [route.path(small.doctor), route.path(large.doctor)] as const;
     const figures = await compare(
       [
@@ -200,6 +267,38 @@ try {
     SIDE_BY_SIDE_ROUNDS,
   );
   rows.push(loggingRow(silent, info, LOGGING, judge));
+
+  // The same list beside a bare route that runs the same statements over a plain pool.
+  const work = await listWork(small.url, small.doctor, listPath);
+  const bare = await barePostgresListRoute(small.url, work.statements, work.headers);
+  try {
+    const bareUrl = `http://127.0.0.1:${portOf(bare)}/api/${listPath}`;
+    const served = await (await fetch(`${one}/api/${listPath}`, { headers: smallHeaders })).text();
+    if ((await (await fetch(bareUrl, { headers: smallHeaders })).text()) !== served) {
+      throw new Error('the bare route answers otherwise than the list route');
+    }
+    const [ours, barely] = await compare(
+      [
+        { url: `${one}/api/${listPath}`, headers: smallHeaders },
+        { url: bareUrl, headers: smallHeaders },
+      ],
+      SECONDS,
+      SIDE_BY_SIDE_ROUNDS,
+    );
+    const trips = (work.statements.session === undefined ? 0 : 1) + 2;
+    rows.push(single(`bare route: the same ${trips} statements a request, the same reply`, barely));
+    const againstBare = ratioOf(ours, barely);
+    rows.push(
+      single(
+        `GET ${routes.DocPatientList.pattern} / bare`,
+        ours,
+        againstBare,
+        judge.atLeast(againstBare, AGAINST_BARE),
+      ),
+    );
+  } finally {
+    await bare.close();
+  }
 
   // The same list through the load balancer, over one instance and over two.
   const second = await instance(small.url, 'silent');

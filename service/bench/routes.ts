@@ -59,3 +59,9 @@ export const BENCH_ROUTES: readonly BenchRoute[] = [
   bench(routes.rphosname, (d) => [d.id]),
   bench(routes.rphosnameByDate, (d) => [d.id, d.hospitalId, day]),
 ];
+
+/** The routes to load: those whose pattern holds BENCH_ONLY, every one without it. */
+export function benchRoutes(): readonly BenchRoute[] {
+  const only = process.env.BENCH_ONLY ?? '';
+  return BENCH_ROUTES.filter((route) => route.name.includes(only));
+}

@@ -9,6 +9,7 @@
  *
  * BENCH_SECONDS (2) per run, BENCH_ROUNDS (3) runs per figure, taking the median; the two figures
  * that compare one service with another (the bare route, logging) take at least 7 runs each.
+ * BENCH_ONLY loads only the routes whose pattern holds that text.
  */
 import { randomBytes } from 'node:crypto';
 import type { OutgoingHttpHeaders } from 'node:http';
@@ -20,15 +21,14 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { encodeBody, routes, type ReplyOf } from '@vitora/contract';
 import { API_PREFIX, buildService } from '../src/app.ts';
-import { hashToken } from '../src/accounts/tokens.ts';
 import { openDatabase, type OpenDatabase } from '../src/db/database.ts';
 import { analyze, migrate } from '../src/db/migrate.ts';
 import { seedScaled, type ScaledDoctor, type ScaledSize } from '../src/demo/seed-scaled.ts';
 import { loadSettings, type LogLevel } from '../src/settings.ts';
-import { bareListRoute, type ListStatements } from './bare.ts';
+import { bareListRoute, listStatements, type ListStatements, type Statement } from './bare.ts';
 import { compare, type Target } from './load.ts';
 import { mednameTarget } from './medname.ts';
-import { BENCH_ROUTES, type BenchDoctor } from './routes.ts';
+import { benchRoutes, type BenchDoctor } from './routes.ts';
 import {
   count,
   loggingRow,
@@ -60,11 +60,6 @@ const PATIENT_LIST_P99_MS = 20;
 // An audited read under 50 clients at 100x: its audit row must not hold it up.
 const AUDITED_P99_MS = 100;
 const MEDNAME_P99_BELOW_MS = 10;
-
-interface Statement {
-  sql: string;
-  parameters: readonly unknown[];
-}
 
 interface Practice {
   label: string;
@@ -177,29 +172,17 @@ async function recordsIn(practice: Practice, path: string): Promise<number | und
   return Array.isArray(msg) ? msg.length : undefined;
 }
 
-/** What the pending-patients list ran for one request, checked to be the statements the bare route runs. */
-async function listStatements(practice: Practice, path: string): Promise<ListStatements> {
+/** What the pending-patients list ran for one request. */
+async function recordedStatements(practice: Practice, path: string): Promise<ListStatements> {
   practice.recorded = [];
   practice.recording = true;
   await ask(practice, path);
   practice.recording = false;
-  const [session, hospital, list, ...more] = practice.recorded;
-  const tokenHash = hashToken(practice.headers.authorization?.slice('Bearer '.length) ?? '');
-  const { id, hospitalId } = practice.doctor;
-  if (
-    session === undefined ||
-    list === undefined ||
-    more.length > 0 ||
-    session.parameters[0] !== tokenHash ||
-    typeof session.parameters[1] !== 'number' ||
-    hospital === undefined ||
-    JSON.stringify(hospital.parameters) !== JSON.stringify([Number(id), Number(hospitalId)]) ||
-    JSON.stringify(list.parameters) !==
-      JSON.stringify([Number(id), Number(hospitalId), 'onpremise', 'pending'])
-  ) {
-    throw new Error('the list route no longer runs the statements the bare route copies: update bare.ts');
-  }
-  return { session: session.sql, hospital: hospital.sql, list: list.sql };
+  return listStatements(
+    practice.recorded,
+    practice.headers.authorization?.slice('Bearer '.length) ?? '',
+    practice.doctor,
+  );
 }
 
 /**
@@ -229,7 +212,7 @@ try {
   const rows: Row[] = [];
   const judge = verdicts();
 
-  for (const route of BENCH_ROUTES) {
+  for (const route of benchRoutes()) {
     const paths = [route.path(small.doctor), route.path(large.doctor)] as const;
     const figures = await compare(
       [
@@ -254,7 +237,7 @@ try {
   const listPath = routes.DocPatientList.build(small.doctor.id, small.doctor.hospitalId);
   const list: Target = { url: small.url(smallService, listPath), headers: small.headers };
   const reply = await replyOf(small, listPath);
-  const bare = await bareListRoute(small.file, await listStatements(small, listPath), reply.headers);
+  const bare = await bareListRoute(small.file, await recordedStatements(small, listPath), reply.headers);
   others.push(bare);
   const bareReply = await bare.inject({
     method: 'GET',

@@ -8,6 +8,9 @@ import { isChatDomain } from './chat/chat-accounts.ts';
 
 export type DatabaseTarget = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
 
+/** How long, at most, a session is trusted from memory on PostgreSQL. */
+export const DEFAULT_SESSION_CACHE_SECONDS = 30;
+
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
 export interface RateLimits {
@@ -50,6 +53,11 @@ export interface Settings {
   /** SMS gateway for invitations; null: the texts go to the outbox. */
   smsUrl: string | null;
   sessionDays: number;
+  /**
+   * PostgreSQL: the longest a session is trusted from memory without asking the database again
+   * (ended sessions are dropped at once all the same); 0 asks the database on every request.
+   */
+  sessionCacheSeconds: number;
   /** The chat server's BOSH address handed to the app. */
   chatUrl: string;
   /** The practice's IANA time zone: what "today" is, and the offset of the calendar's times. */
@@ -322,6 +330,13 @@ export function loadSettings(env: Environment = process.env): Settings {
     mailFrom: text(env, 'VITORA_MAIL_FROM') ?? DEFAULT_MAIL_FROM,
     smsUrl: smsUrl(env),
     sessionDays: wholeNumber(env, 'VITORA_SESSION_DAYS', 30, 1, 3650),
+    sessionCacheSeconds: wholeNumber(
+      env,
+      'VITORA_SESSION_CACHE_SECONDS',
+      DEFAULT_SESSION_CACHE_SECONDS,
+      0,
+      3600,
+    ),
     timeZone: timeZone(env),
     chatUrl: chatUrl(env),
     chatDomain: chatDomain(env),

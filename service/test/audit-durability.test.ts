@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import SqliteDriver from 'better-sqlite3';
 import { sql } from 'kysely';
+import pg from 'pg';
 import { encodeBody, routes, type ReplyOf } from '@vitora/contract';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/database.ts';
@@ -12,6 +13,7 @@ import { migrate } from '../src/db/migrate.ts';
 import { DEMO_DOCTOR } from '../src/demo/seed.ts';
 import { auditRead } from '../src/domain/record-audit.ts';
 import { loadSettings } from '../src/settings.ts';
+import { freshPostgres } from './helpers.ts';
 
 const SERVICE = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PASSWORD = 'audit-kill-password';
@@ -19,9 +21,44 @@ const CLIENTS = 20;
 
 const onSqlite = process.env.VITORA_TEST_DB !== 'postgres';
 
-describe.skipIf(!onSqlite)('the record audit on SQLite', () => {
+/** The database the killed service ran on, read by a client of the test's own. */
+interface Store {
+  env: { DATABASE_URL?: string };
+  one<R>(query: string, parameters: unknown[]): Promise<R>;
+  drop(): Promise<void>;
+}
+
+async function storeIn(dataDir: string): Promise<Store> {
+  if (onSqlite) {
+    const file = join(dataDir, 'vitora.sqlite');
+    const one = <R>(query: string, parameters: unknown[]) => {
+      const db = new SqliteDriver(file, { readonly: true });
+      try {
+        return Promise.resolve(db.prepare(query.replace(/\$\d+/g, '?')).get(...parameters) as R);
+      } finally {
+        db.close();
+      }
+    };
+    return { env: {}, one, drop: () => Promise.resolve() };
+  }
+  const fresh = await freshPostgres();
+  const url = fresh.env.DATABASE_URL ?? '';
+  const one = async <R>(query: string, parameters: unknown[]) => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      return (await client.query(query, parameters)).rows[0] as R;
+    } finally {
+      await client.end();
+    }
+  };
+  return { env: { DATABASE_URL: url }, one, drop: () => fresh.drop() };
+}
+
+describe('the record audit', () => {
   it('keeps every audit row of an answered read when the process is killed', async () => {
     const dataDir = await mkdtemp(join(tmpdir(), 'vitora-audit-kill-'));
+    const store = await storeIn(dataDir);
     const env: NodeJS.ProcessEnv = {
       ...process.env,
       PORT: '0',
@@ -32,6 +69,7 @@ describe.skipIf(!onSqlite)('the record audit on SQLite', () => {
       LOG_LEVEL: 'warn',
     };
     for (const name of ['DATABASE_URL', 'TEST_DATABASE_URL', 'VITORA_TEST_DB']) delete env[name];
+    Object.assign(env, store.env);
     const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: SERVICE,
       env,
@@ -61,14 +99,11 @@ describe.skipIf(!onSqlite)('the record audit on SQLite', () => {
       const reply = (await signIn.json()) as ReplyOf<typeof routes.DocLogin>;
       const docId = typeof reply.msg === 'string' ? '' : (reply.msg[0]?.docId ?? '');
       const headers = { authorization: `Bearer ${reply.token ?? ''}` };
-      const demo = new SqliteDriver(join(dataDir, 'vitora.sqlite'), { readonly: true });
-      const confirmed = demo
-        .prepare(
-          `select a.id, p.uid, p.suid from appointments a join patients p on p.id = a.patient_id
-           where a.doctor_id = ? and a.state = 'confirmed' limit 1`,
-        )
-        .get(Number(docId)) as { id: number; uid: string; suid: string };
-      demo.close();
+      const confirmed = await store.one<{ id: number; uid: string; suid: string }>(
+        `select a.id, p.uid, p.suid from appointments a join patients p on p.id = a.patient_id
+         where a.doctor_id = $1 and a.state = 'confirmed' limit 1`,
+        [Number(docId)],
+      );
       const alert = routes.docalert.build(confirmed.uid, confirmed.suid, String(confirmed.id), '15', 'on');
 
       // Audited reads from many clients at once, with writes of the main connection among them
@@ -104,27 +139,29 @@ describe.skipIf(!onSqlite)('the record audit on SQLite', () => {
       await exited;
       await Promise.all(clients);
 
-      const file = new SqliteDriver(join(dataDir, 'vitora.sqlite'), { readonly: true });
-      const { n } = file
-        .prepare("select count(*) as n from record_audit where route = 'allpatient' and allowed = 1")
-        .get() as { n: number };
-      file.close();
+      const { n } = await store.one<{ n: number | string }>(
+        "select count(*) as n from record_audit where route = 'allpatient' and allowed = 1",
+        [],
+      );
       expect(acknowledged).toBeGreaterThanOrEqual(300);
-      expect(n).toBeGreaterThanOrEqual(acknowledged);
+      expect(Number(n)).toBeGreaterThanOrEqual(acknowledged);
     } finally {
       if (service.exitCode === null) service.kill('SIGKILL');
       await exited;
+      await store.drop();
       await rm(dataDir, { recursive: true, force: true });
     }
   }, 180_000);
+});
 
+describe.skipIf(!onSqlite)('the record audit on SQLite', () => {
   it('appends while a transaction of the main connection holds the write lock, and that transaction still writes after reading', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'vitora-audit-lock-'));
     const database = openDatabase(loadSettings({ VITORA_DATA_DIR: dir }));
     try {
       await migrate(database.db);
       const read = { doctorId: null, patientId: null, route: 'test', allowed: true, status: 200 };
-      let appended: Promise<number> | undefined;
+      let appended: Promise<void> | undefined;
       await database.db.transaction().execute(async (trx) => {
         // A read first: a deferred transaction would lose its right to write to the row below.
         await sql`select count(*) from record_audit`.execute(trx);

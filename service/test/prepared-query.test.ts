@@ -6,11 +6,14 @@ import { addAppointment, addDoctor, addPatient, type FixtureDoctor } from './pra
 
 let t: TestService;
 let dr: FixtureDoctor;
+let patient: Awaited<ReturnType<typeof addPatient>>;
+const onSqlite = process.env.VITORA_TEST_DB !== 'postgres';
 
 beforeAll(async () => {
   t = await startTestService();
   dr = await addDoctor(t, 'lata');
   const p = await addPatient(t.db);
+  patient = p;
   for (const state of ['pending', 'pending', 'confirmed'] as const) {
     await addAppointment(t.db, dr, p, { kind: 'homevisit', state });
   }
@@ -77,6 +80,33 @@ describe('prepared queries', () => {
       slot_start: 7 * 60,
     });
   });
+
+  it.skipIf(!onSqlite)(
+    'run a read seen to be long on a thread of its own, with the same rows, seeing what was committed',
+    async () => {
+      const reader = t.database.reader;
+      if (reader === undefined) throw new Error('no reader on SQLite');
+      // Long by construction: it counts through fifty thousand rows before it reads the table.
+      const long = `with recursive n(i) as (select 1 union all select i + 1 from n where i < 50000)
+        select (select count(*) from n) as counted,
+          (select count(*) from appointments where doctor_id = ? and state = ?) as matching`;
+      const args = [dr.rowId, 'pending'];
+      const answers = Array.from({ length: 20 }, () =>
+        reader.rows<{ counted: number; matching: number }>(long, args),
+      );
+      const here = answers.filter((a) => Array.isArray(a));
+      const threaded = answers.filter((a) => a instanceof Promise);
+      expect(here.length).toBeGreaterThan(0);
+      expect(threaded.length).toBeGreaterThan(0);
+      // Once sent to the threads it stays there.
+      expect(answers.slice(here.length).every((a) => a instanceof Promise)).toBe(true);
+      const first = here[0];
+      for (const rows of await Promise.all(threaded)) expect(rows).toEqual(first);
+      await addAppointment(t.db, dr, patient, { kind: 'homevisit', state: 'pending' });
+      const after = await reader.rows<{ counted: number; matching: number }>(long, args);
+      expect(after).toEqual([{ counted: 50000, matching: (first?.[0]?.matching ?? 0) + 1 }]);
+    },
+  );
 
   it('refuse a query that leaves an argument unused, and writes', () => {
     expect(() =>

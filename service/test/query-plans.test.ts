@@ -288,7 +288,11 @@ async function pgExplain(url: string): Promise<{ explain: Explain; close(): Prom
 }
 
 beforeAll(async () => {
-  t = await startTestService({ onQuery: (text, parameters) => captured.push({ sql: text, parameters }) });
+  // Every statement is explained, the session's look-up on every request among them.
+  t = await startTestService({
+    env: { VITORA_SESSION_CACHE_SECONDS: '0' },
+    onQuery: (text, parameters) => captured.push({ sql: text, parameters }),
+  });
   // The registration look-ups and the profile name cities, localities and specializations.
   await seedReferenceIfEmpty(t.db);
   referenceHospital = (

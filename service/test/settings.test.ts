@@ -25,6 +25,7 @@ describe('settings', () => {
       smtpUrl: null,
       mailFrom: 'Vitora <no-reply@vitora.example>',
       sessionDays: 30,
+      sessionCacheSeconds: 30,
       chatUrl: 'http://localhost:5280/http-bind',
       timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
       chatDomain: 'chat.vitora.example',
@@ -56,6 +57,7 @@ describe('settings', () => {
       VITORA_DEMO_PASSWORD: ' spaced pass ',
       VITORA_PUBLIC_URL: 'https://clinic.example/vitora/',
       VITORA_SESSION_DAYS: '7',
+      VITORA_SESSION_CACHE_SECONDS: '0',
       VITORA_ACCOUNT_FAILURES_PER_HOUR: '5',
       VITORA_TIME_ZONE: 'Asia/Kolkata',
       VITORA_PRESCRIPTION_CONTACT: ' 080-4123 4567 ',
@@ -67,6 +69,7 @@ describe('settings', () => {
     expect(s.demoPasswordFromEnv).toBe(true);
     expect(s.publicUrl).toBe('https://clinic.example/vitora');
     expect(s.sessionDays).toBe(7);
+    expect(s.sessionCacheSeconds).toBe(0);
     expect(s.rateLimits.accountFailuresPerHour).toBe(5);
     expect(s.timeZone).toBe('Asia/Kolkata');
     expect(s.prescriptionFooter).toEqual({ contact: '080-4123 4567', email: 'desk@clinic.example' });
@@ -130,6 +133,7 @@ describe('settings', () => {
     ['a port out of range', { PORT: '70000' }],
     ['a database address of an unknown kind', { DATABASE_URL: 'mysql://x/y' }],
     ['zero session days', { VITORA_SESSION_DAYS: '0' }],
+    ['sessions trusted from memory for more than an hour', { VITORA_SESSION_CACHE_SECONDS: '3601' }],
     ['an unknown log level', { LOG_LEVEL: 'loud' }],
     ['an unknown time zone', { VITORA_TIME_ZONE: 'Asia/Bangalore' }],
     [

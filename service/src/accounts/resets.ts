@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { hashPassword } from './password.ts';
 import { revokeFhirToken } from './fhir-tokens.ts';
-import { revokeDoctorSessions } from './sessions.ts';
+import { forgetDoctorSessions, revokeDoctorSessions, type SessionStore } from './sessions.ts';
 import { clearAttempts } from './signin-attempts.ts';
 import { TOKEN_PATTERN, hashToken, newToken } from './tokens.ts';
 
@@ -41,11 +41,12 @@ export interface ResetDoctor {
  * Ends the doctor's sessions, his FHIR token and every other outstanding reset token. Null for a bad token.
  */
 export async function resetPassword(
-  db: Kysely<Database>,
+  database: SessionStore,
   token: string,
   password: string,
 ): Promise<ResetDoctor | null> {
   if (!TOKEN_PATTERN.test(token)) return null;
+  const { db } = database;
   const tokenHash = hashToken(token);
   const pending = await db
     .selectFrom('password_resets')
@@ -59,7 +60,7 @@ export async function resetPassword(
 
   // Hashing happens before the transaction so that no write lock waits on it.
   const passwordHash = await hashPassword(password);
-  return db.transaction().execute(async (trx) => {
+  const reset = await db.transaction().execute(async (trx) => {
     const now = Date.now();
     // The condition on used_at makes the token single-use even for two requests at once.
     const claimed = await trx
@@ -88,4 +89,6 @@ export async function resetPassword(
     await clearAttempts(trx, doctorId);
     return { id: doctorId, email: pending.email };
   });
+  if (reset !== null) await forgetDoctorSessions(database, reset.id);
+  return reset;
 }

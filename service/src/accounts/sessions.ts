@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import type { OpenDatabase } from '../db/database.ts';
 import { prepareQuery, type ReadTarget } from '../db/prepared-query.ts';
 import type { Database } from '../db/schema.ts';
 import { lockDoctor } from './doctor-lock.ts';
@@ -66,34 +67,68 @@ export async function createSession(db: Kysely<Database>, doctorId: number, days
   return token;
 }
 
+/** Where sessions are looked up: the database, with the sessions it keeps in memory when it does. */
+export type SessionTarget = ReadTarget & Partial<Pick<OpenDatabase, 'sessions'>>;
+
 /**
  * The look-up of the session a token opens (null for an unknown, malformed or expired token).
- * Every guarded request runs it, so it is prepared once, when the service is built.
+ * Every guarded request runs it, so it is prepared once, when the service is built; on PostgreSQL
+ * a session known from an earlier request is answered from memory (`db/session-cache.ts`).
  */
-export function sessionResolver(database: ReadTarget): (token: string) => Promise<ResolvedSession | null> {
+export function sessionResolver(database: SessionTarget): (token: string) => Promise<ResolvedSession | null> {
   const lookup = prepareQuery(database, ['tokenHash', 'now'], (a: { tokenHash: string; now: number }) =>
     database.db
       .selectFrom('sessions')
       .innerJoin('doctors', 'doctors.id', 'sessions.doctor_id')
-      .select(['doctors.id', 'doctors.email'])
+      .select(['doctors.id', 'doctors.email', 'sessions.expires_at'])
       .where('sessions.token_hash', '=', a.tokenHash)
       .where('sessions.expires_at', '>', a.now)
       .where('doctors.disabled_at', 'is', null),
   );
+  const cache = database.sessions;
+  const resolved = (tokenHash: string, doctorId: number, email: string): ResolvedSession => ({
+    doctor: { id: String(doctorId), rowId: doctorId, email },
+    tokenHash,
+  });
   return async (token) => {
     if (!TOKEN_PATTERN.test(token)) return null;
     const tokenHash = hashToken(token);
-    const [row] = await lookup({ tokenHash, now: Date.now() });
+    const now = Date.now();
+    const kept = cache?.get(tokenHash, now);
+    if (kept !== undefined) return resolved(tokenHash, kept.doctorId, kept.email);
+    const ticket = cache?.ticket();
+    const [row] = await lookup({ tokenHash, now });
     if (row === undefined) return null;
-    return { doctor: { id: String(row.id), rowId: row.id, email: row.email }, tokenHash };
+    if (ticket !== undefined) {
+      cache?.keep(tokenHash, { doctorId: row.id, email: row.email, expiresAt: row.expires_at }, ticket, now);
+    }
+    return resolved(tokenHash, row.id, row.email);
   };
 }
 
-export async function revokeSession(db: Kysely<Database>, tokenHash: string): Promise<void> {
+/** Where sessions are ended: the database, and the sessions it keeps in memory when it does. */
+export type SessionStore = Pick<OpenDatabase, 'db' | 'sessions'>;
+
+export async function revokeSession({ db, sessions }: SessionStore, tokenHash: string): Promise<void> {
   await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+  // This instance forgets it at once; the database tells the others, heard before the answer.
+  sessions?.endToken(tokenHash);
+  await sessions?.settle();
 }
 
-/** Ends every session of the doctor (after a password change). */
+/**
+ * Ends every session of the doctor (after a password reset). In a transaction, call
+ * `forgetDoctorSessions` once it is committed: the other instances hear of it at the commit.
+ */
 export async function revokeDoctorSessions(db: Kysely<Database>, doctorId: number): Promise<void> {
   await db.deleteFrom('sessions').where('doctor_id', '=', doctorId).execute();
+}
+
+/** Drops the doctor's sessions this instance keeps in memory, once their end is committed. */
+export async function forgetDoctorSessions(
+  { sessions }: Pick<OpenDatabase, 'sessions'>,
+  doctorId: number,
+): Promise<void> {
+  sessions?.endDoctor(doctorId);
+  await sessions?.settle();
 }

@@ -1,10 +1,12 @@
 import SqliteDriver from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type KyselyConfig } from 'kysely';
 import pg from 'pg';
-import type { Settings } from '../settings.ts';
-import { openAuditConnection, type AuditConnection } from './audit-connection.ts';
+import { DEFAULT_SESSION_CACHE_SECONDS, type Settings } from '../settings.ts';
+import { openAuditConnection } from './audit-connection.ts';
+import { inGroups, type AuditConnection } from './audit-groups.ts';
 import type { SqlDialect } from './dialect.ts';
 import type { Database } from './schema.ts';
+import { openSessionCache, type SessionCache } from './session-cache.ts';
 import { openSqliteReader, type SqliteReader } from './sqlite-reader.ts';
 import { withStatementCache } from './statement-cache.ts';
 
@@ -13,8 +15,10 @@ export interface OpenDatabase {
   dialect: SqlDialect;
   /** SQLite only: the read-only connection that prepared reads run on. */
   reader: SqliteReader | undefined;
-  /** SQLite only: the connection that appends the record audit's rows (`audit-connection.ts`). */
-  audit: AuditConnection | undefined;
+  /** Appends the record audit's rows of reads, grouped (`audit-groups.ts`). */
+  audit: AuditConnection;
+  /** PostgreSQL only, unless turned off: the sessions kept in memory (`session-cache.ts`). */
+  sessions: SessionCache | undefined;
   close(): Promise<void>;
 }
 
@@ -52,7 +56,7 @@ function kyselyLog(onQuery: QueryObserver | undefined): KyselyConfig['log'] {
 
 /** Opens the database the settings name: the SQLite file by default, PostgreSQL for a postgres URL. */
 export function openDatabase(
-  settings: Pick<Settings, 'database'>,
+  settings: Pick<Settings, 'database'> & Partial<Pick<Settings, 'sessionCacheSeconds'>>,
   options: DatabaseOptions = {},
 ): OpenDatabase {
   const target = settings.database;
@@ -63,8 +67,25 @@ export function openDatabase(
     // which opens another when one is needed; unheard, the error would end the process.
     pool.on('error', () => undefined);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), ...(log ? { log } : {}) });
-    // Destroying Kysely ends the pool.
-    return { db, dialect: 'postgres', reader: undefined, audit: undefined, close: () => db.destroy() };
+    const cacheSeconds = settings.sessionCacheSeconds ?? DEFAULT_SESSION_CACHE_SECONDS;
+    const sessions = cacheSeconds > 0 ? openSessionCache(target.url, cacheSeconds * 1000) : undefined;
+    // Each group of rows is one statement, committed (and synced) before its reads are answered.
+    const audit = inGroups(async (rows) => {
+      await db.insertInto('record_audit').values(rows).execute();
+    });
+    return {
+      db,
+      dialect: 'postgres',
+      reader: undefined,
+      audit,
+      sessions,
+      close: async () => {
+        await audit.close();
+        await sessions?.close();
+        // Destroying Kysely ends the pool.
+        await db.destroy();
+      },
+    };
   }
 
   const sqlite = new SqliteDriver(target.file);
@@ -73,6 +94,8 @@ export function openDatabase(
   sqlite.pragma('busy_timeout = 5000');
   // Every commit reaches the disk before it is acknowledged; NORMAL could lose the last ones on a power cut.
   sqlite.pragma('synchronous = FULL');
+  // The audit connection's thread checkpoints the log, so that no commit here waits for one.
+  sqlite.pragma('wal_autocheckpoint = 0');
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
     ...(log ? { log } : {}),
@@ -84,9 +107,12 @@ export function openDatabase(
     dialect: 'sqlite',
     reader,
     audit,
+    // One machine: a look-up on the file costs no round trip, and a command of another process
+    // (an account stopped) is seen at once.
+    sessions: undefined,
     close: async () => {
-      reader.close();
-      audit.close();
+      await reader.close();
+      await audit.close();
       await db.destroy();
     },
   };

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { AuditRow } from '../db/audit-connection.ts';
+import type { AuditRow } from '../db/audit-groups.ts';
 import type { OpenDatabase } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
 
@@ -30,15 +30,12 @@ export async function auditRecordRead(db: Kysely<Database>, read: RecordRead): P
 }
 
 /**
- * The same for a read outside any transaction: on the database's own audit connection where it
- * has one, so that the read does not wait for a sync of its row.
+ * The same for a read outside any transaction, answered once the row is stored: on the database's
+ * audit connection, where the rows of reads under way are committed together, so that a read waits
+ * neither for a commit of its own nor, on SQLite, for a sync of its row.
  */
-export async function auditRead(
-  database: Pick<OpenDatabase, 'db' | 'audit'>,
-  read: RecordRead,
-): Promise<number> {
-  if (database.audit !== undefined) return database.audit.append(auditRow(read));
-  return auditRecordRead(database.db, read);
+export async function auditRead(database: Pick<OpenDatabase, 'audit'>, read: RecordRead): Promise<void> {
+  return database.audit.append(auditRow(read));
 }
 
 function auditRow(read: RecordRead): AuditRow {

@@ -19,8 +19,9 @@ export const MIN_PASSWORD_LENGTH = 8;
 
 export const passwordResetRoutes: FastifyPluginAsync<RouteDeps> = async (
   app,
-  { database: { db }, settings, mailer, chat },
+  { database, settings, mailer, chat },
 ) => {
+  const { db } = database;
   // One budget per address for both steps of a reset.
   const limitPerAddress = app.rateLimit({
     max: settings.rateLimits.resetPerAddress,
@@ -47,7 +48,7 @@ export const passwordResetRoutes: FastifyPluginAsync<RouteDeps> = async (
     async (request) => {
       const { token, password } = request.body;
       if ([...password].length < MIN_PASSWORD_LENGTH) return PASSWORD_TOO_SHORT;
-      const doctor = await resetPassword(db, token, password);
+      const doctor = await resetPassword(database, token, password);
       if (doctor === null) return INVALID_TOKEN;
       // Whoever held a chat secret from before the reset is logged out of the chat too.
       const failure = await revokeChatSecret(chat, doctor);

@@ -15,8 +15,9 @@ import { serve } from './serve.ts';
 
 export const signInRoutes: FastifyPluginAsync<RouteDeps> = async (
   app,
-  { database: { db }, settings, chat, passwords, mailer },
+  { database, settings, chat, passwords, mailer },
 ) => {
+  const { db } = database;
   const limits = settings.rateLimits;
   const limit = limits.accountFailuresPerHour;
 
@@ -78,7 +79,7 @@ export const signInRoutes: FastifyPluginAsync<RouteDeps> = async (
 
   serve(app, routes.DocLogout, async (request) => {
     const tokenHash = currentTokenHash(request);
-    if (tokenHash !== null) await revokeSession(db, tokenHash);
+    if (tokenHash !== null) await revokeSession(database, tokenHash);
     const { rowId: id, email } = request.doctor;
     const failure = await revokeChatSecret(chat, { id, email });
     if (failure) request.log.warn({ failure }, 'chat secret not revoked');

@@ -14,6 +14,7 @@ import * as m012 from './012_booking.ts';
 import * as m013 from './013_push.ts';
 import * as m014 from './014_instances.ts';
 import * as m015 from './015_fhir.ts';
+import * as m016 from './016_session_events.ts';
 
 /** Ordered migrations, the same for SQLite and PostgreSQL. Names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -32,4 +33,5 @@ export const migrations: Record<string, Migration> = {
   '013_push': m013,
   '014_instances': m014,
   '015_fhir': m015,
+  '016_session_events': m016,
 };
