@@ -27,7 +27,7 @@ import { migrate } from '../src/db/migrate.ts';
 import { seedScaled, type ScaledSize } from '../src/demo/seed-scaled.ts';
 import { compare, type Target } from './load.ts';
 import { benchRoutes, type BenchDoctor } from './routes.ts';
-import { loggingRow, ratioOf, scaleRow, single, table, verdicts, type Row } from './table.ts';
+import { bareRows, loggingRow, ratioOf, scaleRow, single, table, verdicts, type Row } from './table.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 2);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -286,14 +286,13 @@ try {
       SIDE_BY_SIDE_ROUNDS,
     );
     const trips = (work.statements.session === undefined ? 0 : 1) + 2;
-    rows.push(single(`bare route: the same ${trips} statements a request, the same reply`, barely));
-    const againstBare = ratioOf(ours, barely);
     rows.push(
-      single(
-        `GET ${routes.DocPatientList.pattern} / bare`,
+      ...bareRows(
+        `bare route: the same ${trips} statements a request, the same reply`,
         ours,
-        againstBare,
-        judge.atLeast(againstBare, AGAINST_BARE),
+        barely,
+        AGAINST_BARE,
+        judge,
       ),
     );
   } finally {

@@ -30,6 +30,7 @@ import { compare, type Target } from './load.ts';
 import { mednameTarget } from './medname.ts';
 import { benchRoutes, type BenchDoctor } from './routes.ts';
 import {
+  bareRows,
   count,
   loggingRow,
   p99,
@@ -251,15 +252,8 @@ try {
     SECONDS,
     SIDE_BY_SIDE_ROUNDS,
   );
-  rows.push(single('bare route: the same session, statements and reply', barely));
-  const againstBare = ratioOf(ours, barely);
   rows.push(
-    single(
-      `GET ${routes.DocPatientList.pattern} / bare`,
-      ours,
-      againstBare,
-      judge.atLeast(againstBare, AGAINST_BARE),
-    ),
+    ...bareRows('bare route: the same session, statements and reply', ours, barely, AGAINST_BARE, judge),
   );
 
   // A doctor with 1,000 patients, asked by one client.

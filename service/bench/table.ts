@@ -86,6 +86,26 @@ export function scaleRow(
   };
 }
 
+/** The list route beside a bare route doing the same work: the bare route's figure, then the ratio. */
+export function bareRows(
+  bareName: string,
+  ours: Figure | undefined,
+  bare: Figure | undefined,
+  least: number,
+  judge: Verdicts,
+): Row[] {
+  const againstBare = ratioOf(ours, bare);
+  return [
+    single(bareName, bare),
+    single(
+      `GET ${routes.DocPatientList.pattern} / bare`,
+      ours,
+      againstBare,
+      judge.atLeast(againstBare, least),
+    ),
+  ];
+}
+
 /** The list route at the default log level against silence. */
 export function loggingRow(
   silent: Figure | undefined,

@@ -1,4 +1,4 @@
-import { routes, type AppointmentState } from '@vitora/contract';
+import { routes, type AppointmentState, type HospitalRecord } from '@vitora/contract';
 import { categoryOf } from '../../appointment-lists/categories.ts';
 import { noRows, type Listed } from '../../components/Placeholder.tsx';
 import { openScreen } from '../../core/navigation.ts';
@@ -8,12 +8,8 @@ import { createScreenState } from '../../core/screenState.ts';
 import { transient } from '../../core/stores.ts';
 
 /** A hospital of the open category, with its count of the category's patients. */
-export interface HospitalChoice {
+export interface HospitalChoice extends HospitalRecord {
   category: AppointmentState;
-  hid: string;
-  hname: string;
-  hloc?: string;
-  patientcount: string;
 }
 
 export interface CategoryState {
@@ -68,13 +64,7 @@ export const hooks: ScreenHooks = {
       const { state: open } = categoryOf('state', category);
       state.set({
         hospitals: {
-          rows: msg.map(({ hid, hname, hloc, patientcount }) => ({
-            category: open,
-            hid,
-            hname,
-            hloc,
-            patientcount,
-          })),
+          rows: msg.map((hospital) => ({ ...hospital, category: open })),
         },
       });
     },
