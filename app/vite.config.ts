@@ -57,9 +57,10 @@ function pushWorker(): Plugin {
 }
 
 // The launch's early requests, built as an entry of their own that the page runs first and that runs
-// the bundle, and the list of home's files it fetches beside the bundle when a doctor is signed in.
+// the bundle, and the list of the files home fetches after the bundle (home itself is in the bundle),
+// which the launch fetches beside it when a doctor is signed in.
 const LAUNCH = 'src/launch.ts';
-const FIRST_SCREEN = 'src/screens/home/home.screen.ts';
+const FIRST_SCREEN = 'src/screens/home/NotifyToggle.tsx';
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 type Chunk = Extract<Bundle[string], { type: 'chunk' }>;
 

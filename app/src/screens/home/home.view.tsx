@@ -1,11 +1,12 @@
-import { IonFooter, IonToggle, IonToolbar } from '@ionic/react';
+import { IonFooter, IonToolbar } from '@ionic/react';
+import { lazy, Suspense } from 'react';
 import { Frame } from '../../shell/Frame.tsx';
 import type { ScreenName } from '../../core/navigation.ts';
 import { Counter } from '../../components/Counter.tsx';
 import { Icon, type IconName } from '../../components/Icon.tsx';
 import { usePullDown } from '../../components/pullDown.ts';
 import { useDrawn } from '../../platform/drawnMarks.ts';
-import { openTile, refresh, setNotify, signOut, state } from './home.controller.ts';
+import { openTile, refresh, signOut, state } from './home.controller.ts';
 import './home.css';
 
 interface Tile {
@@ -35,6 +36,9 @@ const TILES: Tile[] = [
   { label: 'Resource', icon: 'library', screen: 'resource' },
   { label: 'Profile', icon: 'person', screen: 'profile/viewProfile' },
 ];
+
+// Fetched beside the bundle at launch (see launch.ts).
+const NotifyToggle = lazy(() => import('./NotifyToggle.tsx'));
 
 function TileLabel({ tile, counter }: { tile: Tile; counter: string | undefined }) {
   const pull = usePullDown(refresh);
@@ -71,13 +75,9 @@ export function HomeView() {
         ))}
       </div>
       <div className="home-notify">
-        <IonToggle
-          checked={counters.notify}
-          disabled={counters.notifyBusy}
-          onIonChange={(event) => void setNotify(event.detail.checked)}
-        >
-          Notify me of new requests
-        </IonToggle>
+        <Suspense fallback={null}>
+          <NotifyToggle />
+        </Suspense>
       </div>
     </Frame>
   );
