@@ -168,6 +168,7 @@ function toSignIn(): void {
     .chat.forget()
     .catch((error: unknown) => platform().log(`chat keepings not cleared: ${String(error)}`));
   persistent.setDocidd('0');
+  persistent.setChatServer(null);
   history = [];
   openScreen('index');
 }

@@ -64,7 +64,18 @@ export const transient = {
   },
 };
 
-/** The one value that survives restarts: the signed-in doctor's id, "0" after sign-out. */
+/** The practice's chat server: its BOSH address and the one domain its chat opens on. */
+export interface ChatServer {
+  boshUrl: string;
+  domain: string;
+}
+
+const CHAT_SERVER = 'chatServer';
+
+/**
+ * What survives restarts: the signed-in doctor's id ("0" after sign-out), and the chat server the last
+ * counters named, with which home logs the chat in at launch rather than a round trip later.
+ */
 export const persistent = {
   getDocidd(): string | null {
     return localStorage.getItem('docidd');
@@ -76,6 +87,21 @@ export const persistent = {
   signedInDoctor(): string | null {
     const docidd = persistent.getDocidd();
     return docidd === null || docidd === 'null' || docidd === '0' ? null : docidd;
+  },
+  chatServer(): ChatServer | null {
+    try {
+      const kept = JSON.parse(localStorage.getItem(CHAT_SERVER) ?? 'null') as Partial<ChatServer> | null;
+      return typeof kept?.boshUrl === 'string' && typeof kept.domain === 'string'
+        ? { boshUrl: kept.boshUrl, domain: kept.domain }
+        : null;
+    } catch {
+      return null;
+    }
+  },
+  /** Null forgets it. */
+  setChatServer(server: ChatServer | null): void {
+    if (server === null) localStorage.removeItem(CHAT_SERVER);
+    else localStorage.setItem(CHAT_SERVER, JSON.stringify(server));
   },
 };
 

@@ -499,11 +499,20 @@ const client: ChatClient = {
   },
 };
 
+/** A session of these settings is up or on its way. */
+function loggedInAs(next: ChatSettings): boolean {
+  return (
+    connection !== undefined &&
+    settings?.jid === next.jid &&
+    settings.password === next.password &&
+    settings.boshUrl === next.boshUrl
+  );
+}
+
 /** Starts the chat client, or logs it in again; its events go to `next` until the client is hidden. */
 export function startChat(next: ChatSettings, nextHandlers: ChatHandlers): Promise<ChatClient> {
   handlers = nextHandlers;
-  const same = settings?.jid === next.jid && settings.password === next.password && connection;
-  if (same) {
+  if (loggedInAs(next)) {
     // Still logged in from an earlier visit: no new discovery comes, so it is reported now.
     queueMicrotask(() => {
       if (told) handlers?.unreachable();
@@ -521,8 +530,7 @@ export function startChat(next: ChatSettings, nextHandlers: ChatHandlers): Promi
 
 /** Logs in with nothing shown, unless the chat screen holds the client or these settings are logged in. */
 export function prepareChat(next: ChatSettings): void {
-  if (handlers !== undefined) return;
-  if (settings?.jid === next.jid && settings.password === next.password && connection) return;
+  if (handlers !== undefined || loggedInAs(next)) return;
   void endSession();
   login(next);
 }

@@ -1,24 +1,31 @@
 import { chatLocalPart, isSecureChatAddress } from '@vitora/contract';
-import { credentials, transient } from '../../core/stores.ts';
+import { credentials, type ChatServer } from '../../core/stores.ts';
+import type { ChatAdapter } from '../../platform/chat.ts';
 import { platform } from '../../platform/index.ts';
 
-let warmedFor = '';
+/** The identity and server each chat client was last logged in with from here. */
+const warmedFor = new WeakMap<ChatAdapter, string>();
+
+/** The server's address is one the login may go to: a secure one, with the practice's chat domain. */
+export function isChatServer(server: ChatServer): boolean {
+  return isSecureChatAddress(server.boshUrl) && server.domain !== '';
+}
 
 /**
- * Logs the doctor's chat in behind home, as its counters come: a first conversation then
- * opens on a connection already up instead of waiting for a whole login on a slow link. Once per
- * identity: a chat the doctor closed (which logs out) stays closed until he opens one again. The
- * same checks as the chat screen's hold: a secure address on the practice's own chat domain.
+ * Logs the doctor's chat in behind home: a first conversation then opens on a connection already up
+ * instead of waiting for a whole login on a slow link. Once per identity and server: a chat the
+ * doctor closed (which logs out) stays closed until he opens one again. The same checks as the chat
+ * screen's hold: a secure address on the practice's own chat domain.
  */
-export async function warmUpChat(): Promise<void> {
-  const boshUrl = transient.get('chaturl') ?? '';
-  const domain = transient.get('chatdomain');
-  if (!isSecureChatAddress(boshUrl) || !domain) return;
+export async function warmUpChat(server: ChatServer): Promise<void> {
+  if (!isChatServer(server)) return;
   const cred = await credentials.getCred();
   if (cred === null || cred.email === '') return;
   // The identity the chat screen makes with a partner on that domain.
-  const jid = `${chatLocalPart(cred.email)}@${domain}`;
-  if (warmedFor === jid) return;
-  warmedFor = jid;
-  await platform().chat.prepare({ boshUrl, jid, password: cred.pwd });
+  const jid = `${chatLocalPart(cred.email)}@${server.domain}`;
+  const key = `${jid} ${server.boshUrl}`;
+  const { chat } = platform();
+  if (warmedFor.get(chat) === key) return;
+  warmedFor.set(chat, key);
+  await chat.prepare({ boshUrl: server.boshUrl, jid, password: cred.pwd });
 }

@@ -8,7 +8,7 @@ import { credentials, persistent, transient } from '../../core/stores.ts';
 import { showToast } from '../../core/device.ts';
 import { countersPath } from './countersPath.ts';
 import { PUSH_NOTICES, pushIsOn, switchPushOff, switchPushOn } from '../../core/pushSwitch.ts';
-import { warmUpChat } from '../chatpage/chatWarmUp.ts';
+import { isChatServer, warmUpChat } from '../chatpage/chatWarmUp.ts';
 
 export interface HomeState {
   /** The counters after their labels; absent before the first reply. */
@@ -30,6 +30,9 @@ export function enter(): void {
   // Written on every entry: this is what keeps the doctor signed in across restarts.
   persistent.setDocidd(docid ?? 'null');
   const entry = activeInstance();
+  // The chat server the last launch was told of: its login need not wait for the counters.
+  const kept = persistent.chatServer();
+  if (kept) void warmUpChat(kept);
   void pushIsOn().then((on) => {
     if (activeInstance() === entry) state.set({ notify: on });
   });
@@ -79,9 +82,12 @@ export const hooks: ScreenHooks = {
       // The only domain the chat opens on.
       if (typeof reply.chatDomain === 'string') transient.set('chatdomain', reply.chatDomain);
       loadingSpinner(2);
+      const server = { boshUrl: transient.get('chaturl') ?? '', domain: transient.get('chatdomain') ?? '' };
+      persistent.setChatServer(isChatServer(server) ? server : null);
       // Beside the counters' drawing: the login's first request is small, and every round trip it
-      // starts earlier is one less the doctor waits for when he opens a chat.
-      void warmUpChat();
+      // starts earlier is one less the doctor waits for when he opens a chat. Nothing new when the
+      // kept server was this one.
+      void warmUpChat(server);
     },
   },
 };

@@ -5,7 +5,7 @@ import { credentials, persistent, transient } from '../../core/stores.ts';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
 import { settle, stubScreens } from '../../testing/screens.ts';
 import { PUSH_NOTICES } from '../../core/pushSwitch.ts';
-import { openTile, refresh, setNotify, state } from './home.controller.ts';
+import { openTile, refresh, setNotify, signOut, state } from './home.controller.ts';
 import home from './home.screen.ts';
 
 let fake: FakePlatform;
@@ -59,6 +59,51 @@ describe('home', () => {
     await fake.answer(routes.ToalApp, { msg: `4&&2&&${boshUrl}`, chatDomain: 'chat.clinic.example' });
     await new Promise((done) => setTimeout(done, 100));
     expect(fake.chat.prepared).toHaveLength(1);
+  });
+
+  it('keeps the chat server for the next launch, which logs in with it before the counters come', async () => {
+    transient.set('docid', '17');
+    await enterHome();
+    const boshUrl = 'https://chat.clinic.example/http-bind';
+    await fake.answer(routes.ToalApp, { msg: `4&&2&&${boshUrl}`, chatDomain: 'chat.clinic.example' });
+    expect(persistent.chatServer()).toEqual({ boshUrl, domain: 'chat.clinic.example' });
+    await vi.waitFor(() => expect(fake.chat.prepared).toHaveLength(1));
+
+    // The next launch: a new run of the app, with the kept server.
+    fake = installFakePlatform();
+    stubScreens({ home });
+    await credentials.setCred({ email: 'doc@clinic.example', pwd: 'pw' });
+    transient.set('docid', '17');
+    openScreen('home');
+    const identity = { jid: 'ddoc.clinic.example@chat.clinic.example', password: 'pw' };
+    await vi.waitFor(() => expect(fake.chat.prepared).toEqual([{ boshUrl, ...identity }]));
+    // The counters naming another server log in there instead; the same one changes nothing.
+    const moved = 'https://chat2.clinic.example/http-bind';
+    await fake.answer(routes.ToalApp, { msg: `4&&2&&${moved}`, chatDomain: 'chat.clinic.example' });
+    await vi.waitFor(() => expect(fake.chat.prepared).toHaveLength(2));
+    expect(fake.chat.prepared[1]).toEqual({ boshUrl: moved, ...identity });
+    expect(persistent.chatServer()?.boshUrl).toBe(moved);
+  });
+
+  it('forgets the kept chat server when the counters name none it may use, and at sign-out', async () => {
+    persistent.setChatServer({
+      boshUrl: 'https://chat.clinic.example/http-bind',
+      domain: 'chat.clinic.example',
+    });
+    transient.set('docid', '17');
+    await enterHome();
+    await fake.answer(routes.ToalApp, {
+      msg: '4&&2&&http://chat.clinic.example/http-bind',
+      chatDomain: 'chat.clinic.example',
+    });
+    expect(persistent.chatServer()).toBeNull();
+
+    persistent.setChatServer({
+      boshUrl: 'https://chat.clinic.example/http-bind',
+      domain: 'chat.clinic.example',
+    });
+    signOut();
+    expect(persistent.chatServer()).toBeNull();
   });
 
   it.each([
