@@ -1,6 +1,7 @@
 // The patient list screen with 1,000 patients against a plain DOM list of the same rows and styles, in
-// Chromium at 4x CPU throttling, for `npm run bench:app`: from its reply, and from the tap that opens it. A plain list that lays out every row at once is
-// timed beside them.
+// Chromium at 4x CPU throttling, for `npm run bench:app`: from its reply, and from the tap on home that
+// opens it (and, beside, from a tap on a page that has drawn nothing before). A plain list that lays out
+// every row at once is timed beside them.
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
@@ -31,7 +32,7 @@ export async function patientListTimes(runs, cpuSlowdown) {
       executablePath: CHROMIUM,
       args: ['--no-sandbox', '--disable-gpu'],
     });
-    const times = { app: [], appFromTap: [], plain: [], laidOut: [] };
+    const times = { app: [], appFromTap: [], appFirstScreen: [], plain: [], laidOut: [] };
     try {
       for (let run = 0; run < runs; run++) {
         for (const kind of Object.keys(times)) {

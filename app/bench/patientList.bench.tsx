@@ -9,6 +9,7 @@ import { installPlatform, platform } from '../src/platform/index.ts';
 import { installFakePlatform } from '../src/testing/fakePlatform.ts';
 import { ScreenHost } from '../src/shell/ScreenHost.tsx';
 import patientList from '../src/screens/patient/patientList/patientList.screen.ts';
+import home from '../src/screens/home/home.screen.ts';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -76,7 +77,10 @@ installPlatform({
   },
 });
 setupIonicReact({ mode: 'md' });
-setScreenLoaders({ 'patient/patientList': () => Promise.resolve(patientList) });
+setScreenLoaders({
+  'patient/patientList': () => Promise.resolve(patientList),
+  home: () => Promise.resolve(home),
+});
 transient.set('docid', '1');
 createRoot(document.getElementById('root')!).render(
   <IonApp>
@@ -98,11 +102,21 @@ async function app(n: number): Promise<number> {
   return performance.now() - repliedAt;
 }
 
+/** Home drawn with its counters, as the app shows it when the doctor taps "Patients". */
+async function showHome(): Promise<void> {
+  instant = JSON.stringify({ msg: '4&&2&&' });
+  openScreen('home');
+  while (!document.querySelector('.home-tiles .counter')) await frames(1);
+  await frames(2);
+}
+
 /**
  * The app's screen from the tap that opens it to the last row drawn and painted, its reply there as
- * soon as it is asked for: what the screen does before it asks counts.
+ * soon as it is asked for: what the screen does before it asks counts. The tap comes from home, on a
+ * page that has drawn nothing before when `firstScreen` is set.
  */
-async function appFromTap(n: number): Promise<number> {
+async function appFromTap(n: number, firstScreen = false): Promise<number> {
+  if (!firstScreen) await showHome();
   instant = JSON.stringify({ msg: patients(n) });
   const started = performance.now();
   const full = whenRows(() => document.querySelector('.patient-list'), n);
@@ -146,4 +160,12 @@ async function plain(n: number, everyRowLaidOut = false): Promise<number> {
   return performance.now() - started;
 }
 
-Object.assign(window, { bench: { app, appFromTap, plain, laidOut: (n: number) => plain(n, true) } });
+Object.assign(window, {
+  bench: {
+    app,
+    appFromTap,
+    appFirstScreen: (n: number) => appFromTap(n, true),
+    plain,
+    laidOut: (n: number) => plain(n, true),
+  },
+});
