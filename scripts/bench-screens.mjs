@@ -34,7 +34,53 @@ const TAPPED = [
     tap: (page) =>
       page.getByRole('list', { name: 'Confirmed' }).getByRole('button', { name: 'Location' }).first(),
   },
+  {
+    moment: 'composer-fields',
+    name: "a confirmed patient's new prescription",
+    async before(page) {
+      await page.getByRole('button', { name: /^Appointment/ }).click();
+      await page.getByRole('button', { name: /^Confirmed( \(\d+\))?$/ }).click();
+      // The first hospital with a patient in it.
+      await page
+        .getByRole('list', { name: 'Confirmed' })
+        .getByRole('button', { name: /\([1-9]\d*\)$/ })
+        .first()
+        .click();
+      await page.locator('.section.open .request-row').first().getByRole('button').first().click();
+    },
+    tap: (page) => page.getByRole('button', { name: 'New Prescription', exact: true }),
+  },
+  {
+    moment: 'slider-picture',
+    name: "a patient's scanned prescription",
+    async before(page) {
+      await page.getByRole('button', { name: /^Patients/ }).click();
+      await page.locator('.patient-list > li').first().getByRole('button').first().click();
+      const listed = page.waitForResponse((r) =>
+        new URL(r.url()).pathname.startsWith('/api/Onpremiseprescriptnlist/'),
+      );
+      await page
+        .locator('button.section-heading')
+        .filter({ hasText: /^Prescriptions/ })
+        .first()
+        .click();
+      const { msg } = await (await listed).json();
+      const at = Array.isArray(msg) ? msg.findIndex((entry) => entry.type === 'G') : -1;
+      if (at < 0) throw new Error("The first patient's record holds no scanned prescription.");
+      scannedAt = at;
+    },
+    tap: (page) =>
+      page
+        .getByRole('list', { name: 'Prescriptions' })
+        .locator(':scope > li')
+        .nth(scannedAt)
+        .getByRole('button')
+        .first(),
+  },
 ];
+
+/** Where the slider's bench finds a scanned prescription in the list it opened. */
+let scannedAt = 0;
 
 /**
  * The first conversation of Messages, tapped as soon as the list shows after a launch: the chat logs
