@@ -32,7 +32,7 @@ export const GLOSSARY = [
   // The stores.
   {
     name: 'docidd',
-    meaning: 'the persistent store\'s one key: the signed-in doctor, or "0"/"null" when signed out',
+    meaning: 'the persistent store\'s key of the signed-in doctor, or "0"/"null" when signed out',
   },
   { name: 'cred', meaning: "the credential store's one key: the session's credentials" },
   { name: 'chaturl', meaning: "the chat server's BOSH address, from the dashboard's reply" },
