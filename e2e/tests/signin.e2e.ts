@@ -30,11 +30,16 @@ test.describe('launch and sign-in', () => {
 
   test('the password and the session token are kept only as ciphertext', async ({ page }) => {
     await signIn(page);
-    const plain = await page.evaluate(
-      () => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }),
-    );
-    expect(plain).not.toContain(DEMO_DOCTOR_PASSWORD);
-    expect(plain).toBe('{"docidd":"1"}{}');
+    const plain = await page.evaluate(() => ({ local: { ...localStorage }, session: { ...sessionStorage } }));
+    expect(JSON.stringify(plain)).not.toContain(DEMO_DOCTOR_PASSWORD);
+    // In the clear only the doctor's id and the chat server home logs in with at the next launch.
+    expect(plain.session).toEqual({});
+    expect(Object.keys(plain.local).sort()).toEqual(['chatServer', 'docidd']);
+    expect(plain.local.docidd).toBe('1');
+    expect(Object.keys(JSON.parse(plain.local.chatServer ?? '{}') as object).sort()).toEqual([
+      'boshUrl',
+      'domain',
+    ]);
   });
 
   test('a wrong password is refused with "Invalid user" and the fields stay as typed', async ({ page }) => {

@@ -18,7 +18,8 @@ export function isChatServer(server: ChatServer): boolean {
  * screen's hold: a secure address on the practice's own chat domain.
  */
 export async function warmUpChat(server: ChatServer): Promise<void> {
-  if (!isChatServer(server)) return;
+  // Offline it would only try again and again; the counters' next reply comes once it is back.
+  if (!isChatServer(server) || platform().network.connectionType() === 'none') return;
   const cred = await credentials.getCred();
   if (cred === null || cred.email === '') return;
   // The identity the chat screen makes with a partner on that domain.

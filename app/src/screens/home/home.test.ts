@@ -85,6 +85,19 @@ describe('home', () => {
     expect(persistent.chatServer()?.boshUrl).toBe(moved);
   });
 
+  it('logs no chat in with the kept server while the device is offline', async () => {
+    persistent.setChatServer({
+      boshUrl: 'https://chat.clinic.example/http-bind',
+      domain: 'chat.clinic.example',
+    });
+    fake.setConnection('none');
+    transient.set('docid', '17');
+    openScreen('home');
+    await settle();
+    await new Promise((done) => setTimeout(done, 100));
+    expect(fake.chat.prepared).toEqual([]);
+  });
+
   it('forgets the kept chat server when the counters name none it may use, and at sign-out', async () => {
     persistent.setChatServer({
       boshUrl: 'https://chat.clinic.example/http-bind',
