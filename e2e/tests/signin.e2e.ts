@@ -30,7 +30,10 @@ test.describe('launch and sign-in', () => {
 
   test('the password and the session token are kept only as ciphertext', async ({ page }) => {
     await signIn(page);
-    const plain = await page.evaluate(() => ({ local: { ...localStorage }, session: { ...sessionStorage } }));
+    const plain = await page.evaluate(() => ({
+      local: { ...localStorage } as Record<string, string>,
+      session: { ...sessionStorage } as Record<string, string>,
+    }));
     expect(JSON.stringify(plain)).not.toContain(DEMO_DOCTOR_PASSWORD);
     // In the clear only the doctor's id and the chat server home logs in with at the next launch.
     expect(plain.session).toEqual({});
