@@ -30,16 +30,13 @@ test.describe('launch and sign-in', () => {
 
   test('the password and the session token are kept only as ciphertext', async ({ page }) => {
     await signIn(page);
-    const plain = await page.evaluate(() => ({
-      local: { ...localStorage } as Record<string, string>,
-      session: { ...sessionStorage } as Record<string, string>,
-    }));
+    const plain = await page.evaluate(() => ({ local: { ...localStorage }, session: { ...sessionStorage } }));
     expect(JSON.stringify(plain)).not.toContain(DEMO_DOCTOR_PASSWORD);
     // In the clear only the doctor's id and the chat server home logs in with at the next launch.
     expect(plain.session).toEqual({});
     expect(Object.keys(plain.local).sort()).toEqual(['chatServer', 'docidd']);
     expect(plain.local.docidd).toBe('1');
-    expect(Object.keys(JSON.parse(plain.local.chatServer ?? '{}') as object).sort()).toEqual([
+    expect(Object.keys(JSON.parse(String(plain.local.chatServer)) as object).sort()).toEqual([
       'boshUrl',
       'domain',
     ]);
