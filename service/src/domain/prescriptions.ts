@@ -11,6 +11,7 @@ import {
   type PrescriptionSheetRecord,
 } from '@vitora/contract';
 import type { Database } from '../db/schema.ts';
+import type { OwnedId } from './record-ownership.ts';
 
 /**
  * The patient's prescriptions, one entry per chain: its latest prescription, with how many the
@@ -18,7 +19,7 @@ import type { Database } from '../db/schema.ts';
  */
 export async function prescriptionEntries(
   db: Kysely<Database>,
-  patientId: number,
+  patientId: OwnedId,
 ): Promise<PrescriptionRecord[]> {
   const chains = db
     .selectFrom('prescriptions as r')
