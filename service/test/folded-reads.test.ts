@@ -16,6 +16,7 @@ import {
   auditSince,
   lastAuditId,
   type FixtureLabResult,
+  type FixturePrescription,
 } from './records-fixture.ts';
 
 // The guarded reads whose statements carry their own ownership checks: a read of the doctor's own
@@ -31,6 +32,7 @@ interface Practice {
   patient: FixturePatient;
   appointment: FixtureAppointment;
   imaging: FixtureLabResult;
+  sheet: FixturePrescription;
   /** A patient of his with nothing on record but an appointment, at his second hospital. */
   bare: FixturePatient;
   bareAppointment: FixtureAppointment;
@@ -51,7 +53,8 @@ async function practice(name: string): Promise<Practice> {
     .insertInto('medical_history')
     .values({ patient_id: patient.id, noted_on: '2019-05-01', illness: 'Typhoid' })
     .execute();
-  await addChain(t, patient, doctor, [{ kind: 'E', date: '2026-03-02' }]);
+  const [sheet] = await addChain(t, patient, doctor, [{ kind: 'E', date: '2026-03-02' }]);
+  if (sheet === undefined) throw new Error('fixture chain missing');
   const imaging = await addLabResult(t, patient, doctor, { date: '2026-03-04', type: 'DCM', pictures: 1 });
   const bare = await addPatient(t.db);
   const bareAppointment = await addAppointment(t.db, doctor, bare, {
@@ -59,7 +62,7 @@ async function practice(name: string): Promise<Practice> {
     state: 'confirmed',
     hospitalId: doctor.hospitalIds[1],
   });
-  return { doctor, patient, appointment, imaging, bare, bareAppointment };
+  return { doctor, patient, appointment, imaging, sheet, bare, bareAppointment };
 }
 
 beforeAll(async () => {
@@ -103,6 +106,17 @@ const READS: [string, (p: Practice, asker: Practice) => string, number][] = [
     (p) => routes.Dviewer.build(p.patient.uid, p.patient.suid, p.imaging.id),
     1,
   ],
+  [
+    'a prescription\u2019s chain',
+    (p) => routes.SubEpreplist.build(p.patient.uid, p.patient.suid, p.sheet.id),
+    1,
+  ],
+  // The sheet, then its tests and medicines beside each other.
+  [
+    'an e-prescription',
+    (p) => routes.OnpemiseEPatientprep.build(p.patient.uid, p.patient.suid, p.sheet.id, 'E'),
+    3,
+  ],
   // The appointment, then the patient's allergies and medicines beside each other.
   [
     'an appointment\u2019s details',
@@ -142,6 +156,10 @@ describe('a guarded read that carries its ownership checks', () => {
     [
       'a lab result\u2019s pictures of another patient',
       () => routes.Dviewer.build(me.bare.uid, me.bare.suid, me.imaging.id),
+    ],
+    [
+      'a prescription\u2019s chain of another patient',
+      () => routes.SubEpreplist.build(me.bare.uid, me.bare.suid, me.sheet.id),
     ],
   ];
   it.each(empty)(

@@ -87,17 +87,17 @@ export const recordRoutes: FastifyPluginAsync<RouteDeps> = async (app, { databas
   serve(
     app,
     routes.SubEpreplist,
-    async (request) => recordsOrNoData(await chainOf(db, request.owned.get('prescription').chain_id)),
-    AUDITED,
+    async (request) => recordsOrNoData(await chainOf(db, request.owned.idOf('prescription'))),
+    FOLDED,
   );
   serve(
     app,
     routes.OnpemiseEPatientprep,
     async (request) => {
-      const sheet = await prescriptionSheet(db, request.owned.get('prescription').id);
+      const sheet = await prescriptionSheet(db, request.owned.idOf('prescription'));
       return recordsOrNoData(sheet === undefined ? [] : [sheet]);
     },
-    AUDITED,
+    FOLDED,
   );
 
   serve(
