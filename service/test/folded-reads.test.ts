@@ -12,7 +12,7 @@ import {
 import {
   addChain,
   addLabResult,
-  addVitals,
+  addPatientWithRecords,
   auditSince,
   lastAuditId,
   type FixtureLabResult,
@@ -46,13 +46,7 @@ let seen: Statement[] = [];
 
 async function practice(name: string): Promise<Practice> {
   const doctor = await addDoctor(t, name);
-  const patient = await addPatient(t.db);
-  const appointment = await addAppointment(t.db, doctor, patient, { kind: 'onpremise', state: 'pending' });
-  await addVitals(t, patient, { measured_on: '2026-03-01', systolic: 120, diastolic: 80 });
-  await t.db
-    .insertInto('medical_history')
-    .values({ patient_id: patient.id, noted_on: '2019-05-01', illness: 'Typhoid' })
-    .execute();
+  const { patient, appointment } = await addPatientWithRecords(t, doctor);
   const [sheet] = await addChain(t, patient, doctor, [{ kind: 'E', date: '2026-03-02' }]);
   if (sheet === undefined) throw new Error('fixture chain missing');
   const imaging = await addLabResult(t, patient, doctor, { date: '2026-03-04', type: 'DCM', pictures: 1 });
