@@ -111,6 +111,18 @@ const READS: [string, (p: Practice, asker: Practice) => string, number][] = [
     (p) => routes.OnpemiseEPatientprep.build(p.patient.uid, p.patient.suid, p.sheet.id, 'E'),
     3,
   ],
+  [
+    'the composer\u2019s header',
+    (p, asker) =>
+      routes.Eprep.build(p.patient.uid, p.patient.suid, asker.doctor.id, String(p.doctor.hospitalIds[0])),
+    1,
+  ],
+  // The latest e-prescription, then its sheet with its tests and medicines.
+  [
+    'the last e-prescription',
+    (p, asker) => routes.viewlastprep.build(p.patient.uid, p.patient.suid, asker.doctor.id),
+    4,
+  ],
   // The appointment, then the patient's allergies and medicines beside each other.
   [
     'an appointment\u2019s details',
@@ -138,36 +150,50 @@ describe('a guarded read that carries its ownership checks', () => {
     expect(statements.length).toBeGreaterThan(1);
   });
 
-  const empty: [string, () => string][] = [
+  const NO_DATA = [200, { msg: 'no data' }];
+  const FORBIDDEN = [403, { msg: 'forbidden' }];
+  // Of his own: what he has nothing in, and what is not his beside what is.
+  const empty: [string, () => string, unknown[]][] = [
     [
-      'the pending list of a hospital',
+      'the pending list of a hospital with none',
       () => routes.DocPatientList.build(me.doctor.id, String(me.doctor.hospitalIds[1])),
+      NO_DATA,
     ],
-    ['vitals', () => routes.vitals.build(me.bare.uid, me.bare.suid)],
-    ['history', () => routes.History.build(me.bare.uid, me.bare.suid)],
-    ['lab results', () => routes.DocPatientLabReslist.build(me.doctor.id, me.bare.uid, me.bare.suid)],
-    ['prescriptions', () => routes.Onpremiseprescriptnlist.build(me.bare.uid, me.bare.suid)],
+    ['vitals never taken', () => routes.vitals.build(me.bare.uid, me.bare.suid), NO_DATA],
+    ['no history', () => routes.History.build(me.bare.uid, me.bare.suid), NO_DATA],
     [
-      'a lab result\u2019s pictures of another patient',
+      'no lab results',
+      () => routes.DocPatientLabReslist.build(me.doctor.id, me.bare.uid, me.bare.suid),
+      NO_DATA,
+    ],
+    ['no prescriptions', () => routes.Onpremiseprescriptnlist.build(me.bare.uid, me.bare.suid), NO_DATA],
+    [
+      'no last e-prescription',
+      () => routes.viewlastprep.build(me.bare.uid, me.bare.suid, me.doctor.id),
+      NO_DATA,
+    ],
+    // What belongs to a patient is reached only with that patient.
+    [
+      'another patient\u2019s lab result',
       () => routes.Dviewer.build(me.bare.uid, me.bare.suid, me.imaging.id),
+      FORBIDDEN,
     ],
     [
-      'a prescription\u2019s chain of another patient',
+      'another patient\u2019s prescription chain',
       () => routes.SubEpreplist.build(me.bare.uid, me.bare.suid, me.sheet.id),
+      FORBIDDEN,
+    ],
+    [
+      'another doctor\u2019s hospital in the composer',
+      () =>
+        routes.Eprep.build(me.patient.uid, me.patient.suid, me.doctor.id, String(them.doctor.hospitalIds[0])),
+      FORBIDDEN,
     ],
   ];
-  it.each(empty)(
-    '%s of his own with nothing in it answers as before, after the checks',
-    async (name, path) => {
-      const { status, body } = await read(path(), me.doctor);
-      // A lab result is reached only with its own patient.
-      if (name.endsWith('another patient')) {
-        expect([status, body]).toEqual([403, { msg: 'forbidden' }]);
-      } else {
-        expect([status, body]).toEqual([200, { msg: 'no data' }]);
-      }
-    },
-  );
+  it.each(empty)('%s answers as before, after the checks', async (_name, path, expected) => {
+    const { status, body } = await read(path(), me.doctor);
+    expect([status, body]).toEqual(expected);
+  });
 
   it('keeps the order of refusals when an id cannot be carried: his patient first, then the id', async () => {
     const theirs = await read(routes.PDetails.build(them.patient.uid, them.patient.suid, 'x1'), me.doctor);

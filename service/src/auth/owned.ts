@@ -24,8 +24,11 @@ export type OwnedRecords = {
 
 export type OwnedName = keyof OwnedRecords;
 
-/** What a read may be given by its row id (the prescriber is named by his, not by a row's). */
-export type ReferableName = Exclude<OwnedName, 'prescriber'>;
+/**
+ * What a read may be given by its row id (the prescriber is named by his, not by a row's), and a
+ * hospital, which the guard checks without keeping a row of it.
+ */
+export type ReferableName = Exclude<OwnedName, 'prescriber'> | 'hospital';
 
 /** The doctor, and the patient that the pair's entry of the guard, which comes first, found. */
 export function recordOwner(doctor: { rowId: number }, found: OwnedValues): RecordOwner {
@@ -75,7 +78,7 @@ export class OwnedValues {
    * otherwise the sub-select the read then carries as its check.
    */
   idOf(name: ReferableName): OwnedId {
-    const id = this.#found[name]?.id ?? this.#referred[name];
+    const id = (name === 'hospital' ? undefined : this.#found[name]?.id) ?? this.#referred[name];
     if (id === undefined) throw new Error(`the guard found no ${name} for this route`);
     return id;
   }

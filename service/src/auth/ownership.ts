@@ -1,6 +1,6 @@
 import { NO_VALUE_SEGMENT } from '@vitora/contract';
 import type { OpenDatabase } from '../db/database.ts';
-import { doctorHadHospital } from '../domain/hospitals.ts';
+import { doctorHadHospital, hadHospitalId } from '../domain/hospitals.ts';
 import { rowIdOf } from '../domain/ids.ts';
 import { findOwnedAppointment } from '../domain/appointment-lookup.ts';
 import {
@@ -97,14 +97,21 @@ export const OWNED_PARAMS: readonly OwnedParams[] = [
   owned(['docid'], ({ docid }, { doctor }) => docid === doctor.id),
   // A hospital he practises or practised at: what happened at an ended link stays his to read.
   // An id that is no number names nothing; its route refuses it as bad input.
-  // The hospital lists carry the same condition (`hadHospitalId`) in their own statement.
+  // The hospital lists, prepared once, carry the same condition (`hadHospitalId`) themselves.
   owned(
     ['hid'],
     ({ hid }, { doctor, database }) => {
       const hospitalId = rowIdOf(hid.trim());
       return hospitalId === null || doctorHadHospital(database, doctor.rowId, hospitalId);
     },
-    { fold: () => true },
+    {
+      fold: ({ hid }, { doctor, database, found }) => {
+        const hospitalId = rowIdOf(hid.trim());
+        if (hospitalId === null) return false;
+        found.refer('hospital', hadHospitalId(database.db, doctor.rowId, hospitalId));
+        return true;
+      },
+    },
   ),
   // A hospital named beside the doctor must be one he practises or practised at: the report reads
   // what happened at an ended one too. (A `hospital` without a doctor is a name typed into a
