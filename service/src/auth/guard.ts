@@ -95,7 +95,9 @@ function namedValues(request: FastifyRequest): Record<string, string> {
  * fields and query parameters name must be the signed-in doctor's (`ownership.ts`), or it gets 403
  * `{ "msg": "forbidden" }` (400 for a name that cannot name anything). Either way the handler does
  * not run; otherwise it reads what was found in `request.owned` instead of asking again. An optional
- * query parameter that is left out names nothing.
+ * query parameter that is left out names nothing. On a `folded` route the look-ups are left to the
+ * handler's own statements, which carry them (`request.owned.idOf`), and are made as above only
+ * when those find nothing (`confirmOwned`), so a read of his own costs no statement of the guard's.
  */
 export function installGuard(
   app: FastifyInstance,
