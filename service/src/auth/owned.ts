@@ -41,7 +41,7 @@ export function recordOwner(doctor: { rowId: number }, found: OwnedValues): Reco
  */
 export class OwnedValues {
   readonly #found: Partial<OwnedRecords> = {};
-  #referred: Partial<Record<ReferableName, Expression<number>>> = {};
+  #referred: Partial<Record<ReferableName, () => Expression<number>>> = {};
 
   /** Keeps what a look-up found; its verdict: found, not his (undefined) or no id (BAD_INPUT). */
   keep<K extends OwnedName>(name: K, found: OwnedRecords[K] | undefined | typeof BAD_INPUT): Verdict {
@@ -63,8 +63,11 @@ export class OwnedValues {
     return this.#found[name];
   }
 
-  /** Keeps, in place of a look-up, the sub-select that finds the row only while it is the doctor's. */
-  refer(name: ReferableName, id: Expression<number>): void {
+  /**
+   * Keeps, in place of a look-up, how to build the sub-select that finds the row only while it is
+   * the doctor's: built when a read asks for it (a hospital list carries its own).
+   */
+  refer(name: ReferableName, id: () => Expression<number>): void {
     this.#referred[name] = id;
   }
 
@@ -78,7 +81,7 @@ export class OwnedValues {
    * otherwise the sub-select the read then carries as its check.
    */
   idOf(name: ReferableName): OwnedId {
-    const id = (name === 'hospital' ? undefined : this.#found[name]?.id) ?? this.#referred[name];
+    const id = (name === 'hospital' ? undefined : this.#found[name]?.id) ?? this.#referred[name]?.();
     if (id === undefined) throw new Error(`the guard found no ${name} for this route`);
     return id;
   }

@@ -54,7 +54,7 @@ function referRecord(kind: RowIdKindName, namedId: string, { doctor, database, f
   const owner = { doctorId: doctor.rowId, patientId: found.idOf('patient') };
   const id = patientRecordId(database.db, kind, owner, namedId);
   if (id instanceof Refusal) return false;
-  found.refer(kind, id);
+  found.refer(kind, () => id);
   return true;
 }
 
@@ -108,7 +108,7 @@ export const OWNED_PARAMS: readonly OwnedParams[] = [
       fold: ({ hid }, { doctor, database, found }) => {
         const hospitalId = rowIdOf(hid.trim());
         if (hospitalId === null) return false;
-        found.refer('hospital', hadHospitalId(database.db, doctor.rowId, hospitalId));
+        found.refer('hospital', () => hadHospitalId(database.db, doctor.rowId, hospitalId));
         return true;
       },
     },
@@ -128,7 +128,7 @@ export const OWNED_PARAMS: readonly OwnedParams[] = [
       found.keep('patient', await findDoctorsPatient(database.db, doctor.rowId, pair)),
     {
       fold: (pair, { doctor, database, found }) => {
-        found.refer('patient', doctorsPatientId(database.db, doctor.rowId, pair));
+        found.refer('patient', () => doctorsPatientId(database.db, doctor.rowId, pair));
         return true;
       },
     },
