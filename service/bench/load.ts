@@ -16,6 +16,11 @@ export interface Figure {
   p99: number;
 }
 
+/** A median figure, with the requests per second of each of its runs, in their order. */
+export interface Measured extends Figure {
+  runs: number[];
+}
+
 export interface Target {
   url: string;
   headers?: Record<string, string>;
@@ -63,7 +68,7 @@ function median(values: number[]): number {
  * The targets loaded in turn, `rounds` times, so that the machine's ups and downs fall on all of
  * them alike; the median of each.
  */
-export async function compare(targets: Target[], seconds: number, rounds: number): Promise<Figure[]> {
+export async function compare(targets: Target[], seconds: number, rounds: number): Promise<Measured[]> {
   for (const target of targets) await run(target, WARM_UP_SECONDS);
   const figures: Figure[][] = targets.map(() => []);
   for (let round = 0; round < rounds; round++) {
@@ -72,5 +77,6 @@ export async function compare(targets: Target[], seconds: number, rounds: number
   return figures.map((runs) => ({
     rps: median(runs.map((r) => r.rps)),
     p99: median(runs.map((r) => r.p99)),
+    runs: runs.map((r) => r.rps),
   }));
 }

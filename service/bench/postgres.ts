@@ -27,7 +27,17 @@ import { migrate } from '../src/db/migrate.ts';
 import { seedScaled, type ScaledSize } from '../src/demo/seed-scaled.ts';
 import { compare, type Target } from './load.ts';
 import { benchRoutes, type BenchDoctor } from './routes.ts';
-import { bareRows, loggingRow, ratioOf, scaleRow, single, table, verdicts, type Row } from './table.ts';
+import {
+  bareRows,
+  loggingRow,
+  ratioOf,
+  scaleRow,
+  single,
+  spreadNote,
+  table,
+  verdicts,
+  type Row,
+} from './table.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 2);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -285,10 +295,13 @@ try {
       SECONDS,
       SIDE_BY_SIDE_ROUNDS,
     );
-    const trips = (work.statements.session === undefined ? 0 : 1) + 2;
+    // As the database saw them: the session's look-up when memory did not answer it, then the list.
+    const trips = work.statements.count;
+    console.log(`  the list's statements a request, as the database saw them: ${trips}`);
+    console.log(`  ${spreadNote(ours, barely)}`);
     rows.push(
       ...bareRows(
-        `bare route: the same ${trips} statements a request, the same reply`,
+        `bare route: the same ${trips} statement${trips === 1 ? '' : 's'} a request, the same reply`,
         ours,
         barely,
         AGAINST_BARE,

@@ -38,6 +38,7 @@ import {
   rps,
   scaleRow,
   single,
+  spreadNote,
   table,
   verdicts,
   type Row,
@@ -238,7 +239,8 @@ try {
   const listPath = routes.DocPatientList.build(small.doctor.id, small.doctor.hospitalId);
   const list: Target = { url: small.url(smallService, listPath), headers: small.headers };
   const reply = await replyOf(small, listPath);
-  const bare = await bareListRoute(small.file, await recordedStatements(small, listPath), reply.headers);
+  const statements = await recordedStatements(small, listPath);
+  const bare = await bareListRoute(small.file, statements, reply.headers);
   others.push(bare);
   const bareReply = await bare.inject({
     method: 'GET',
@@ -252,8 +254,16 @@ try {
     SECONDS,
     SIDE_BY_SIDE_ROUNDS,
   );
+  console.log(`  the list's statements a request, as the database saw them: ${statements.count}`);
+  console.log(`  ${spreadNote(ours, barely)}`);
   rows.push(
-    ...bareRows('bare route: the same session, statements and reply', ours, barely, AGAINST_BARE, judge),
+    ...bareRows(
+      `bare route: the same ${statements.count} statements a request, the same reply`,
+      ours,
+      barely,
+      AGAINST_BARE,
+      judge,
+    ),
   );
 
   // A doctor with 1,000 patients, asked by one client.

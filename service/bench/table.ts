@@ -1,5 +1,5 @@
 import { routes } from '@vitora/contract';
-import type { Figure } from './load.ts';
+import type { Figure, Measured } from './load.ts';
 
 export type Row = [string, string, string, string, string, string, string, string];
 
@@ -84,6 +84,21 @@ export function scaleRow(
     ],
     note: `${percent(ratio)}${grows ? `, ${percent(perRecord)} of records/s` : ''}`,
   };
+}
+
+const range = (values: number[], format: (n: number) => string) =>
+  values.length === 0 ? '' : `${format(Math.min(...values))}-${format(Math.max(...values))}`;
+
+/** The spread of a side-by-side comparison: each one's runs, and the ratio of each round. */
+export function spreadNote(ours: Measured | undefined, bare: Measured | undefined): string {
+  const mine = ours?.runs ?? [];
+  const theirs = bare?.runs ?? [];
+  const ratios = mine.map((n, i) => n / (theirs[i] ?? Number.NaN)).filter((r) => Number.isFinite(r));
+  const whole = (n: number) => n.toFixed(0);
+  return (
+    `spread over ${mine.length} rounds: ours ${range(mine, whole)} req/s, bare ${range(theirs, whole)} req/s, ` +
+    `ratio by round ${range(ratios, (r) => (r * 100).toFixed(0))} %`
+  );
 }
 
 /** The list route beside a bare route doing the same work: the bare route's figure, then the ratio. */

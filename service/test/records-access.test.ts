@@ -5,9 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { PICTURE_LINK_MS, openPictureLinks } from '../src/accounts/picture-links.ts';
 import { startTestService, type TestService } from './helpers.ts';
 import {
-  addAppointment,
   addDoctor,
-  addPatient,
   type FixtureAppointment,
   type FixtureDoctor,
   type FixturePatient,
@@ -16,7 +14,7 @@ import {
   JPEG_BYTES,
   addChain,
   addLabResult,
-  addVitals,
+  addPatientWithRecords,
   auditSince,
   lastAuditId,
   type FixtureLabResult,
@@ -42,13 +40,7 @@ let them: Practice;
 
 async function practice(name: string): Promise<Practice> {
   const doctor = await addDoctor(t, name);
-  const patient = await addPatient(t.db);
-  const appointment = await addAppointment(t.db, doctor, patient, { kind: 'onpremise', state: 'pending' });
-  await addVitals(t, patient, { measured_on: '2026-03-01', systolic: 120, diastolic: 80 });
-  await t.db
-    .insertInto('medical_history')
-    .values({ patient_id: patient.id, noted_on: '2019-05-01', illness: 'Typhoid' })
-    .execute();
+  const { patient, appointment } = await addPatientWithRecords(t, doctor);
   const [scanned] = await addChain(t, patient, doctor, [{ kind: 'G', date: '2026-03-01', pictures: 2 }]);
   const [sheet] = await addChain(t, patient, doctor, [{ kind: 'E', date: '2026-03-02' }]);
   if (scanned === undefined || sheet === undefined) throw new Error('fixture chain missing');

@@ -18,7 +18,13 @@ import {
   type TestLine,
 } from '../src/domain/record-store.ts';
 import type { TestService } from './helpers.ts';
-import type { FixtureDoctor, FixturePatient } from './practice-fixture.ts';
+import {
+  addAppointment,
+  addPatient,
+  type FixtureAppointment,
+  type FixtureDoctor,
+  type FixturePatient,
+} from './practice-fixture.ts';
 
 /** The start of a JPEG file: enough for the service, which never decodes what it serves. */
 export const JPEG_BYTES = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
@@ -108,6 +114,21 @@ export async function addChain(
     made.push({ id: String(parentId), pictures: pages.map((x) => x.public_name) });
   }
   return made;
+}
+
+/** A new patient of the doctor's, by a pending on-premise request, with one measurement and one past illness. */
+export async function addPatientWithRecords(
+  t: TestService,
+  doctor: FixtureDoctor,
+): Promise<{ patient: FixturePatient; appointment: FixtureAppointment }> {
+  const patient = await addPatient(t.db);
+  const appointment = await addAppointment(t.db, doctor, patient, { kind: 'onpremise', state: 'pending' });
+  await addVitals(t, patient, { measured_on: '2026-03-01', systolic: 120, diastolic: 80 });
+  await t.db
+    .insertInto('medical_history')
+    .values({ patient_id: patient.id, noted_on: '2019-05-01', illness: 'Typhoid' })
+    .execute();
+  return { patient, appointment };
 }
 
 export interface FixtureLabResult {

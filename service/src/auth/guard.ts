@@ -3,7 +3,7 @@ import type { OpenDatabase } from '../db/database.ts';
 import { UNAUTHORIZED, refusalReply, type AnyRefusal } from '../http/replies.ts';
 import { NOT_YOURS } from '../domain/refusal.ts';
 import { OwnedValues } from './owned.ts';
-import { OWNED_PARAMS, type OwnedParams } from './ownership.ts';
+import { OWNED_PARAMS, type OwnedParams, type OwnershipContext } from './ownership.ts';
 import { sessionResolver, type ResolvedSession, type SignedInDoctor } from '../accounts/sessions.ts';
 
 declare module 'fastify' {
@@ -16,12 +16,24 @@ declare module 'fastify' {
     readonly owned: OwnedValues;
     /** The same, null on a route that names nothing owned (where reading `owned` throws). */
     ownedValues: OwnedValues | null;
+    /**
+     * On a `folded` route whose reads carried the checks: makes the checks they stood in for, as the
+     * guard makes them on other routes, answering their refusal or null. Null when nothing is left
+     * to check.
+     */
+    confirmOwned: (() => Promise<AnyRefusal | null>) | null;
   }
   interface FastifyContextConfig {
     /** Open without a session: sign-in, password reset and the look-ups before registration. */
     public?: boolean;
     /** On a public route: a token that comes with the request must still be of a live session, which is then set. */
     presentedSession?: boolean;
+    /**
+     * Every statement of the route's handler carries the ownership checks that can be carried
+     * (`OwnedParams.fold`), and an answer with records comes only from such statements; the
+     * handler's refusals and "no data" are held until `confirmOwned` has made the checks.
+     */
+    folded?: boolean;
   }
 }
 
@@ -83,7 +95,9 @@ function namedValues(request: FastifyRequest): Record<string, string> {
  * fields and query parameters name must be the signed-in doctor's (`ownership.ts`), or it gets 403
  * `{ "msg": "forbidden" }` (400 for a name that cannot name anything). Either way the handler does
  * not run; otherwise it reads what was found in `request.owned` instead of asking again. An optional
- * query parameter that is left out names nothing.
+ * query parameter that is left out names nothing. On a `folded` route the look-ups are left to the
+ * handler's own statements, which carry them (`request.owned.idOf`), and are made as above only
+ * when those find nothing (`confirmOwned`), so a read of his own costs no statement of the guard's.
  */
 export function installGuard(
   app: FastifyInstance,
@@ -100,6 +114,7 @@ export function installGuard(
     },
   });
   app.decorateRequest('ownedValues', null);
+  app.decorateRequest('confirmOwned', null);
   app.decorateRequest('owned', {
     getter(this: FastifyRequest): OwnedValues {
       if (this.ownedValues === null)
@@ -115,18 +130,42 @@ export function installGuard(
     request.signedIn = session;
   };
 
+  /** The checks' verdict, in their order: the first refusal, or null. */
+  const verdictOf = async (
+    checks: readonly OwnedParams[],
+    values: Record<string, string>,
+    context: OwnershipContext,
+  ): Promise<AnyRefusal | null> => {
+    for (const check of checks) {
+      const verdict = await check.owns(values, context);
+      if (verdict !== true) return verdict === false ? NOT_YOURS : verdict;
+    }
+    return null;
+  };
+
   const requireOwnership =
-    (checks: readonly OwnedParams[]): Hook =>
+    (checks: readonly OwnedParams[], folded: boolean): Hook =>
     async (request, reply) => {
       const found = new OwnedValues();
       request.ownedValues = found;
       const context = { doctor: request.doctor, database, found };
       const values = namedValues(request);
-      for (const check of checks) {
-        if (!check.params.every((name) => name in values)) continue;
-        const verdict = await check.owns(values, context);
-        if (verdict !== true) return send(reply, verdict === false ? NOT_YOURS : verdict);
+      const named = checks.filter((check) => check.params.every((name) => name in values));
+      // The checks before the first that the reads carry cost no statement of their own or cannot
+      // be carried: they are made now. From there on every one is carried, or all are made now.
+      const first = folded ? named.findIndex((check) => check.fold !== undefined) : -1;
+      const carried = first === -1 ? [] : named.slice(first);
+      const now = first === -1 ? named : named.slice(0, first);
+      const refusal = await verdictOf(now, values, context);
+      if (refusal !== null) return send(reply, refusal);
+      if (carried.length === 0) return;
+      if (carried.every((check) => check.fold?.(values, context) === true)) {
+        request.confirmOwned = () => verdictOf(carried, values, context);
+        return;
       }
+      found.forgetReferences();
+      const late = await verdictOf(carried, values, context);
+      if (late !== null) return send(reply, late);
     };
 
   const checkPresentedSession: Hook = async (request, reply) => {
@@ -152,7 +191,7 @@ export function installGuard(
     );
     if (checks.length > 0) {
       route.preHandler = [
-        requireOwnership(checks),
+        requireOwnership(checks, route.config?.folded === true),
         ...hooksOf(route.preHandler),
       ] as RouteOptions['preHandler'];
     }

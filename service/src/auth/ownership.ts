@@ -1,13 +1,20 @@
 import { NO_VALUE_SEGMENT } from '@vitora/contract';
 import type { OpenDatabase } from '../db/database.ts';
-import { doctorHadHospital } from '../domain/hospitals.ts';
+import { doctorHadHospital, hadHospitalId } from '../domain/hospitals.ts';
 import { rowIdOf } from '../domain/ids.ts';
 import { findOwnedAppointment } from '../domain/appointment-lookup.ts';
-import { findDoctorsPatient, findPatientRecord, type Verdict } from '../domain/record-ownership.ts';
+import {
+  doctorsPatientId,
+  findDoctorsPatient,
+  findPatientRecord,
+  patientRecordId,
+  type RowIdKindName,
+  type Verdict,
+} from '../domain/record-ownership.ts';
 import { normalizeEmail } from '../accounts/email.ts';
 import type { SignedInDoctor } from '../accounts/sessions.ts';
 import { recordOwner, type OwnedRecords, type OwnedValues, type RowRecordName } from './owned.ts';
-import type { BAD_INPUT } from '../domain/refusal.ts';
+import { Refusal, type BAD_INPUT } from '../domain/refusal.ts';
 
 export interface OwnershipContext {
   doctor: SignedInDoctor;
@@ -25,23 +32,46 @@ export interface OwnedParams<P extends string = string> {
   /** Names whose presence makes the entry needless: a stronger entry covers such routes. */
   readonly unless?: readonly string[];
   owns(values: Readonly<Record<P, string>>, context: OwnershipContext): Verdict | Promise<Verdict>;
+  /**
+   * On a route whose reads carry their ownership checks (`folded`): the check without a statement
+   * of its own. What a read is given in place of the look-up goes into `found` (`refer`), or the
+   * route's statements carry the same condition themselves. False when these values cannot be
+   * carried so (an id that is no number): the checks are then made first, as on any route.
+   */
+  fold?(values: Readonly<Record<P, string>>, context: OwnershipContext): boolean;
 }
 
 export function owned<const P extends string>(
   params: readonly P[],
   owns: OwnedParams<P>['owns'],
-  options: { unless?: readonly string[] } = {},
+  options: { unless?: readonly string[]; fold?: OwnedParams<P>['fold'] } = {},
 ): OwnedParams<string> {
   return { params, owns, ...options };
 }
 
+/** The sub-select for the patient's record of that kind, kept for the route's read. */
+function referRecord(kind: RowIdKindName, namedId: string, { doctor, database, found }: OwnershipContext) {
+  const owner = { doctorId: doctor.rowId, patientId: found.idOf('patient') };
+  const id = patientRecordId(database.db, kind, owner, namedId);
+  if (id instanceof Refusal) return false;
+  found.refer(kind, () => id);
+  return true;
+}
+
 /** One of the patient's records, named by the request value `name` beside the patient's pair. */
 function recordNamedBy<K extends RowRecordName>(kind: K, name: string): OwnedParams {
-  return owned(['uid', 'suid', name], async (values, { doctor, database, found }) => {
-    const row = await findPatientRecord(database.db, kind, recordOwner(doctor, found), values[name] ?? '');
-    // The row is of the kind's own table, which is what `found` keeps under its name.
-    return found.keep(kind, row as OwnedRecords[K] | undefined | typeof BAD_INPUT);
-  });
+  const referable: RowIdKindName | undefined = kind === 'prescriber' ? undefined : kind;
+  return owned(
+    ['uid', 'suid', name],
+    async (values, { doctor, database, found }) => {
+      const row = await findPatientRecord(database.db, kind, recordOwner(doctor, found), values[name] ?? '');
+      // The row is of the kind's own table, which is what `found` keeps under its name.
+      return found.keep(kind, row as OwnedRecords[K] | undefined | typeof BAD_INPUT);
+    },
+    referable === undefined
+      ? {}
+      : { fold: (values, context) => referRecord(referable, values[name] ?? '', context) },
+  );
 }
 
 function isOwnEmail(email: string, doctor: SignedInDoctor): boolean {
@@ -67,10 +97,22 @@ export const OWNED_PARAMS: readonly OwnedParams[] = [
   owned(['docid'], ({ docid }, { doctor }) => docid === doctor.id),
   // A hospital he practises or practised at: what happened at an ended link stays his to read.
   // An id that is no number names nothing; its route refuses it as bad input.
-  owned(['hid'], ({ hid }, { doctor, database }) => {
-    const hospitalId = rowIdOf(hid.trim());
-    return hospitalId === null || doctorHadHospital(database, doctor.rowId, hospitalId);
-  }),
+  // The hospital lists, prepared once, carry the same condition (`hadHospitalId`) themselves.
+  owned(
+    ['hid'],
+    ({ hid }, { doctor, database }) => {
+      const hospitalId = rowIdOf(hid.trim());
+      return hospitalId === null || doctorHadHospital(database, doctor.rowId, hospitalId);
+    },
+    {
+      fold: ({ hid }, { doctor, database, found }) => {
+        const hospitalId = rowIdOf(hid.trim());
+        if (hospitalId === null) return false;
+        found.refer('hospital', () => hadHospitalId(database.db, doctor.rowId, hospitalId));
+        return true;
+      },
+    },
+  ),
   // A hospital named beside the doctor must be one he practises or practised at: the report reads
   // what happened at an ended one too. (A `hospital` without a doctor is a name typed into a
   // look-up, not one of his.)
@@ -80,11 +122,22 @@ export const OWNED_PARAMS: readonly OwnedParams[] = [
   }),
   // A patient is the doctor's while he has an appointment with him; what belongs to the patient is
   // reached only together with the patient, so the entries below look in his records alone.
-  owned(['uid', 'suid'], async (pair, { doctor, database, found }) =>
-    found.keep('patient', await findDoctorsPatient(database.db, doctor.rowId, pair)),
+  owned(
+    ['uid', 'suid'],
+    async (pair, { doctor, database, found }) =>
+      found.keep('patient', await findDoctorsPatient(database.db, doctor.rowId, pair)),
+    {
+      fold: (pair, { doctor, database, found }) => {
+        found.refer('patient', () => doctorsPatientId(database.db, doctor.rowId, pair));
+        return true;
+      },
+    },
   ),
-  owned(['uid', 'suid', 'appId'], async ({ appId }, { doctor, database, found }) =>
-    found.keep('appointment', await findOwnedAppointment(database.db, recordOwner(doctor, found), appId)),
+  owned(
+    ['uid', 'suid', 'appId'],
+    async ({ appId }, { doctor, database, found }) =>
+      found.keep('appointment', await findOwnedAppointment(database.db, recordOwner(doctor, found), appId)),
+    { fold: ({ appId }, context) => referRecord('appointment', appId, context) },
   ),
   ...['prescriptionId', 'pid'].map((name) => recordNamedBy('prescription', name)),
   ...['testId', 'testid'].map((name) => recordNamedBy('labResult', name)),

@@ -17,9 +17,14 @@ connection.pragma('busy_timeout = 10000');
 let insert;
 const write = connection.transaction((rows) => {
   insert ??= connection.prepare(
-    'insert into record_audit (doctor_id, patient_id, route, allowed, status, at) values (?, ?, ?, ?, ?, ?)',
+    'insert into record_audit (doctor_id, patient_id, route, allowed, status, at) values ' +
+      '(?, coalesce(?, (select id from patients where uid = ? and suid = ?)), ?, ?, ?, ?)',
   );
-  for (const r of rows) insert.run(r.doctor_id, r.patient_id, r.route, r.allowed, r.status, r.at);
+  for (const r of rows) {
+    // A patient named by his pair alone is found as his row is written.
+    const named = r.named_patient || { uid: null, suid: null };
+    insert.run(r.doctor_id, r.patient_id, named.uid, named.suid, r.route, r.allowed, r.status, r.at);
+  }
 });
 const checkpoint = setInterval(() => {
   try {

@@ -1,7 +1,13 @@
 import type { Insertable } from 'kysely';
 import type { RecordAuditTable } from './tables/records.ts';
 
-export type AuditRow = Omit<Insertable<RecordAuditTable>, 'id'>;
+export type AuditRow = Omit<Insertable<RecordAuditTable>, 'id'> & {
+  /**
+   * The pair a request named its patient by when nobody looked him up: he is found, whoever's he
+   * is, in the statement that writes the row, where `patient_id` is not given.
+   */
+  named_patient?: { uid: string; suid: string };
+};
 
 /**
  * Where a read's audit row goes when it is not written in a transaction of the read's own: the

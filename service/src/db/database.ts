@@ -71,7 +71,24 @@ export function openDatabase(
     const sessions = cacheSeconds > 0 ? openSessionCache(target.url, cacheSeconds * 1000) : undefined;
     // Each group of rows is one statement, committed (and synced) before its reads are answered.
     const audit = inGroups(async (rows) => {
-      await db.insertInto('record_audit').values(rows).execute();
+      await db
+        .insertInto('record_audit')
+        .values(
+          rows.map(({ named_patient: named, ...row }) =>
+            named === undefined
+              ? row
+              : {
+                  ...row,
+                  patient_id: db
+                    .selectFrom('patients')
+                    .select('id')
+                    .where('uid', '=', named.uid)
+                    .where('suid', '=', named.suid)
+                    .$asScalar(),
+                },
+          ),
+        )
+        .execute();
     });
     return {
       db,

@@ -1,6 +1,6 @@
 import type { AppointmentKind, AppointmentState } from '@vitora/contract';
 import { prepareQuery, type ReadTarget } from '../db/prepared-query.ts';
-import { doctorHasHospital } from './hospitals.ts';
+import { doctorHasHospital, hadHospitalId } from './hospitals.ts';
 import { REQUEST_COLUMNS } from './request-columns.ts';
 import { NOT_YOURS } from './refusal.ts';
 
@@ -46,7 +46,8 @@ export function appointmentLists(database: ReadTarget) {
   const ordered = <Q extends ReturnType<typeof base>>(q: Q) =>
     q.orderBy('a.requested_date').orderBy('a.slot_start').orderBy('a.id');
   const ofDoctor = prepareQuery(database, ['doctorId', 'kind', 'state'], (f: ListFilter) => ordered(base(f)));
-  // The busiest list, so it reads only the columns its records show.
+  // The busiest list, so it reads only the columns its records show. It carries the check that
+  // the hospital is the doctor's, so that a list found is his without a statement of its own.
   const atHospital = prepareQuery(
     database,
     ['doctorId', 'kind', 'state', 'hospitalId'],
@@ -56,7 +57,7 @@ export function appointmentLists(database: ReadTarget) {
         .innerJoin('patients as p', 'p.id', 'a.patient_id')
         .select(HOSPITAL_COLUMNS)
         .where('a.doctor_id', '=', f.doctorId)
-        .where('a.hospital_id', '=', f.hospitalId)
+        .where('a.hospital_id', '=', hadHospitalId(db, f.doctorId, f.hospitalId))
         .where('a.kind', '=', f.kind)
         .where('a.state', '=', f.state)
         .orderBy('a.requested_date')
@@ -66,10 +67,13 @@ export function appointmentLists(database: ReadTarget) {
 
   return {
     ofDoctor,
-    /** Refused for a hospital that is not the doctor's. */
+    /**
+     * Refused for a hospital the doctor no longer practises at, unless the list finds some of his
+     * appointments there: the list is empty for a hospital that never was his.
+     */
     async atHospital(f: HospitalListFilter) {
       const rows = await atHospital(f);
-      // Only an empty list costs the ownership look-up; a full one is the doctor's by its rows.
+      // Only an empty list costs the look-up of the link.
       if (rows.length > 0 || (await doctorHasHospital(db, f.doctorId, f.hospitalId))) return rows;
       return NOT_YOURS;
     },

@@ -19,6 +19,7 @@ import { rowIdOf } from './ids.ts';
 import { ageOn } from './patient-details.ts';
 import { prescriptionDocument, sheetRecord } from './prescriptions.ts';
 import { auditRecordRead } from './record-audit.ts';
+import type { OwnedId } from './record-ownership.ts';
 import { addPrescription, startChain, type MedicineLine, type TestLine } from './record-store.ts';
 import { BAD_INPUT, CONFLICT, NOT_YOURS, Refusal, WRONG_STATE } from './refusal.ts';
 
@@ -30,8 +31,8 @@ import { BAD_INPUT, CONFLICT, NOT_YOURS, Refusal, WRONG_STATE } from './refusal.
 export async function prescriptionHeader(
   db: Kysely<Database>,
   doctorId: number,
-  patientId: number,
-  hospitalId: number,
+  patientId: OwnedId,
+  hospitalId: OwnedId,
   today: string,
 ): Promise<PrescriptionHeaderRecord | undefined> {
   const row = await db
@@ -68,7 +69,7 @@ export async function prescriptionHeader(
 export async function lastPrescription(
   db: Kysely<Database>,
   doctorId: number,
-  patientId: number,
+  patientId: OwnedId,
 ): Promise<LastPrescriptionRecord | undefined> {
   const last = await db
     .selectFrom('prescriptions')

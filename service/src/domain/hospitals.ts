@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Expression, Kysely } from 'kysely';
 import type { AppointmentState } from '@vitora/contract';
 import { prepareQuery, type ReadTarget } from '../db/prepared-query.ts';
 import type { Database } from '../db/schema.ts';
@@ -67,12 +67,33 @@ export async function doctorHasHospital(
   return (await liveLink(db, doctorId, hospitalId)) !== undefined;
 }
 
+/** The doctor's links to the hospital, ended or not. */
+function links(db: Kysely<Database>, doctorId: number, hospitalId: number) {
+  return db
+    .selectFrom('doctor_hospitals')
+    .select('hospital_id')
+    .where('doctor_id', '=', doctorId)
+    .where('hospital_id', '=', hospitalId);
+}
+
+/**
+ * The hospital's id in a read's own statement while it is, or was before the link ended, one of
+ * the doctor's; null otherwise.
+ */
+export function hadHospitalId(
+  db: Kysely<Database>,
+  doctorId: number,
+  hospitalId: number,
+): Expression<number> {
+  return links(db, doctorId, hospitalId).limit(1).$asScalar();
+}
+
 type LinkQuery = (link: { doctorId: number; hospitalId: number }) => Promise<unknown[]>;
 const linkQueries = new WeakMap<ReadTarget, LinkQuery>();
 
 /**
  * True when the hospital is, or was before the link ended, one of the doctor's. The ownership check
- * of every route naming a hospital asks it, the busiest lists among them, so it is prepared once.
+ * of every route naming a hospital asks it, so it is prepared once.
  */
 export async function doctorHadHospital(
   database: ReadTarget,
@@ -84,12 +105,7 @@ export async function doctorHadHospital(
     query = prepareQuery(
       database,
       ['doctorId', 'hospitalId'],
-      (a: { doctorId: number; hospitalId: number }) =>
-        database.db
-          .selectFrom('doctor_hospitals')
-          .select('hospital_id')
-          .where('doctor_id', '=', a.doctorId)
-          .where('hospital_id', '=', a.hospitalId),
+      (a: { doctorId: number; hospitalId: number }) => links(database.db, a.doctorId, a.hospitalId),
     );
     linkQueries.set(database, query);
   }

@@ -1,12 +1,13 @@
 import type { Kysely } from 'kysely';
 import { formatDayMonthYear, type LabResultRecord } from '@vitora/contract';
 import type { Database } from '../db/schema.ts';
+import type { OwnedId } from './record-ownership.ts';
 
 /** The result type whose pages are scanned; every other type is shown picture by picture. */
 export const SCANNED_RESULT = 'GT';
 
 /** Every lab result of the patient, whoever ordered it, the latest first. */
-export async function labResultsOf(db: Kysely<Database>, patientId: number): Promise<LabResultRecord[]> {
+export async function labResultsOf(db: Kysely<Database>, patientId: OwnedId): Promise<LabResultRecord[]> {
   const rows = await db
     .selectFrom('lab_results as l')
     .innerJoin('doctors as d', 'd.id', 'l.ordered_by')
@@ -24,7 +25,7 @@ export async function labResultsOf(db: Kysely<Database>, patientId: number): Pro
 }
 
 /** The picture names of one lab result, in order. */
-export async function labResultPictures(db: Kysely<Database>, labResultId: number): Promise<string[]> {
+export async function labResultPictures(db: Kysely<Database>, labResultId: OwnedId): Promise<string[]> {
   const rows = await db
     .selectFrom('record_pictures')
     .select('public_name')

@@ -6,6 +6,7 @@ import {
   type VitalsRecord,
 } from '@vitora/contract';
 import type { Database } from '../db/schema.ts';
+import type { OwnedId } from './record-ownership.ts';
 import { formatRequestedTime } from './appointment-time.ts';
 import { vitalsRecord } from './vitals.ts';
 
@@ -28,7 +29,7 @@ const joinNames = (names: readonly string[]) => names.join('&');
 /** The details of an appointment and its patient. */
 export async function appointmentDetails(
   db: Kysely<Database>,
-  appointmentId: number,
+  appointmentId: OwnedId,
   today: string,
 ): Promise<PatientDetailsRecord | undefined> {
   const row = await db
@@ -71,7 +72,7 @@ export async function appointmentDetails(
 }
 
 /** The patient's latest measurement, or none. */
-export async function latestVitals(db: Kysely<Database>, patientId: number): Promise<VitalsRecord[]> {
+export async function latestVitals(db: Kysely<Database>, patientId: OwnedId): Promise<VitalsRecord[]> {
   const row = await db
     .selectFrom('vitals')
     .select(['systolic', 'diastolic', 'height_feet', 'height_inch', 'weight_g', 'pulse'])
@@ -84,7 +85,7 @@ export async function latestVitals(db: Kysely<Database>, patientId: number): Pro
 }
 
 /** The patient's past illnesses, the latest first. */
-export async function historyOf(db: Kysely<Database>, patientId: number): Promise<HistoryRecord[]> {
+export async function historyOf(db: Kysely<Database>, patientId: OwnedId): Promise<HistoryRecord[]> {
   const rows = await db
     .selectFrom('medical_history')
     .select(['noted_on', 'illness'])

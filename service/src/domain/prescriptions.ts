@@ -11,6 +11,7 @@ import {
   type PrescriptionSheetRecord,
 } from '@vitora/contract';
 import type { Database } from '../db/schema.ts';
+import type { OwnedId } from './record-ownership.ts';
 
 /**
  * The patient's prescriptions, one entry per chain: its latest prescription, with how many the
@@ -18,7 +19,7 @@ import type { Database } from '../db/schema.ts';
  */
 export async function prescriptionEntries(
   db: Kysely<Database>,
-  patientId: number,
+  patientId: OwnedId,
 ): Promise<PrescriptionRecord[]> {
   const chains = db
     .selectFrom('prescriptions as r')
@@ -48,13 +49,18 @@ export async function prescriptionEntries(
   }));
 }
 
-/** Every prescription of a chain, the first first. */
-export async function chainOf(db: Kysely<Database>, chainId: number): Promise<ChainEntryRecord[]> {
+/** Every prescription of the chain that the prescription is in, the first first. */
+export async function chainOf(db: Kysely<Database>, prescriptionId: OwnedId): Promise<ChainEntryRecord[]> {
+  const chain = db
+    .selectFrom('prescriptions')
+    .select('chain_id')
+    .where('id', '=', prescriptionId)
+    .$asScalar();
   const rows = await db
     .selectFrom('prescriptions as r')
     .innerJoin('doctors as d', 'd.id', 'r.doctor_id')
     .select(['r.id', 'r.kind', 'r.issued_on', 'd.display_name'])
-    .where('r.chain_id', '=', chainId)
+    .where('r.chain_id', '=', chain)
     .orderBy('r.issued_on')
     .orderBy('r.id')
     .execute();
@@ -86,7 +92,7 @@ export interface PrescriptionDocument {
 /** An e-prescription as issued; undefined for a scanned one. */
 export async function prescriptionDocument(
   db: Kysely<Database>,
-  id: number,
+  prescriptionId: OwnedId,
 ): Promise<PrescriptionDocument | undefined> {
   const sheet = await db
     .selectFrom('prescriptions as r')
@@ -94,9 +100,10 @@ export async function prescriptionDocument(
     .innerJoin('prescription_sheets as s', 's.prescription_id', 'r.id')
     .selectAll('s')
     .select(['r.issued_on', 'p.name'])
-    .where('r.id', '=', id)
+    .where('r.id', '=', prescriptionId)
     .executeTakeFirst();
   if (sheet === undefined) return undefined;
+  const id = sheet.prescription_id;
   const [tests, medicines] = await Promise.all([
     db
       .selectFrom('prescription_tests')
@@ -148,7 +155,7 @@ export function sheetRecord(d: PrescriptionDocument): PrescriptionSheetRecord {
 /** The sheet of an e-prescription; undefined for a scanned one. */
 export async function prescriptionSheet(
   db: Kysely<Database>,
-  id: number,
+  id: OwnedId,
 ): Promise<PrescriptionSheetRecord | undefined> {
   const document = await prescriptionDocument(db, id);
   return document === undefined ? undefined : sheetRecord(document);

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { AuditRow } from '../db/audit-groups.ts';
 import type { OpenDatabase } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
+import type { PatientPair } from './record-ownership.ts';
 
 /** One read of a patient's record, or one refusal of it. */
 export interface RecordRead {
@@ -9,6 +10,11 @@ export interface RecordRead {
   doctorId: number | null;
   /** Null when the request named no patient, or one that does not exist. */
   patientId: number | null;
+  /**
+   * Where `patientId` is null: the pair the request named him by, when it was not looked up. The
+   * row then names the patient it finds, whoever's he is, as it is written.
+   */
+  patientNamed?: PatientPair;
   /** The route's name. */
   route: string;
   allowed: boolean;
@@ -40,6 +46,9 @@ export async function auditRead(database: Pick<OpenDatabase, 'audit'>, read: Rec
 
 function auditRow(read: RecordRead): AuditRow {
   return {
+    ...(read.patientId === null && read.patientNamed !== undefined
+      ? { named_patient: read.patientNamed }
+      : {}),
     doctor_id: read.doctorId,
     patient_id: read.patientId,
     route: read.route,

@@ -1,4 +1,4 @@
-import { sql, type ExpressionBuilder, type Kysely, type Selectable } from 'kysely';
+import { sql, type Expression, type ExpressionBuilder, type Kysely, type Selectable } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { rowIdOf } from './ids.ts';
 import { BAD_INPUT } from './refusal.ts';
@@ -36,19 +36,37 @@ export function hasAppointmentWith(doctorId: number) {
     );
 }
 
+/**
+ * A row's id as a read is given it: the id itself once an ownership check found the row, or a
+ * sub-select that answers the id only while the row is the doctor's (null otherwise, which no
+ * comparison matches), so that the read carries the check in its own statement.
+ */
+export type OwnedId = number | Expression<number>;
+
+function doctorsPatients(db: Kysely<Database>, doctorId: number, patient: { uid: string; suid?: string }) {
+  const query = db
+    .selectFrom('patients as p')
+    .where('p.uid', '=', patient.uid)
+    .where(hasAppointmentWith(doctorId));
+  return patient.suid === undefined ? query : query.where('p.suid', '=', patient.suid);
+}
+
 /** A patient named by his pair, or by `uid` alone where a route carries no `suid`. */
 export async function findDoctorsPatient(
   db: Kysely<Database>,
   doctorId: number,
   patient: { uid: string; suid?: string },
 ): Promise<OwnedPatient | undefined> {
-  let query = db
-    .selectFrom('patients as p')
-    .select(['p.id', 'p.contact'])
-    .where('p.uid', '=', patient.uid)
-    .where(hasAppointmentWith(doctorId));
-  if (patient.suid !== undefined) query = query.where('p.suid', '=', patient.suid);
-  return query.executeTakeFirst();
+  return doctorsPatients(db, doctorId, patient).select(['p.id', 'p.contact']).executeTakeFirst();
+}
+
+/** The id of the patient a pair names, in a read's own statement: null unless he is the doctor's. */
+export function doctorsPatientId(
+  db: Kysely<Database>,
+  doctorId: number,
+  pair: PatientPair,
+): Expression<number> {
+  return doctorsPatients(db, doctorId, pair).select('p.id').limit(1).$asScalar();
 }
 
 type RecordTable = 'appointments' | 'prescriptions' | 'lab_results';
@@ -80,6 +98,42 @@ export interface RecordOwner {
   patient: OwnedPatient;
 }
 
+/** The patient's rows of that kind that the id names, the patient given as a read is given him. */
+function patientRecords(
+  db: Kysely<Database>,
+  kindName: RecordKindName,
+  owner: { doctorId: number; patientId: OwnedId },
+  id: number,
+) {
+  const kind: RecordKind<RecordTable> = RECORD_KINDS[kindName];
+  const query = db
+    .selectFrom(db.dynamic.table(kind.table).as('r'))
+    .where(sql.ref(`r.${kind.idColumn}`), '=', id)
+    .where(sql.ref('r.patient_id'), '=', owner.patientId);
+  return kind.doctorsOwn ? query.where(sql.ref('r.doctor_id'), '=', owner.doctorId) : query;
+}
+
+/** The kinds whose rows a request names by their own id (not the prescriber, named by his). */
+export type RowIdKindName = 'appointment' | 'prescription' | 'labResult';
+
+/**
+ * The id of the patient's record that the id names, in a read's own statement: null unless it is
+ * his and, for an appointment, the doctor's; BAD_INPUT when the text is no id.
+ */
+export function patientRecordId(
+  db: Kysely<Database>,
+  kindName: RowIdKindName,
+  owner: { doctorId: number; patientId: OwnedId },
+  namedId: string,
+): Expression<number> | typeof BAD_INPUT {
+  const id = rowIdOf(namedId);
+  if (id === null) return BAD_INPUT;
+  return patientRecords(db, kindName, owner, id)
+    .select(sql<number>`r.id`.as('id'))
+    .limit(1)
+    .$asScalar();
+}
+
 /**
  * The patient's record of that kind that the id (as the request wrote it, or already read) names;
  * undefined when there is none of his, BAD_INPUT when the text is no id.
@@ -92,24 +146,7 @@ export async function findPatientRecord<K extends RecordKindName>(
 ): Promise<RecordRow<K> | undefined | typeof BAD_INPUT> {
   const id = typeof namedId === 'number' ? namedId : rowIdOf(namedId);
   if (id === null) return BAD_INPUT;
-  const kind: RecordKind<RecordTable> = RECORD_KINDS[kindName];
-  let query = db
-    .selectFrom(db.dynamic.table(kind.table).as('r'))
-    .selectAll('r')
-    .where(sql.ref(`r.${kind.idColumn}`), '=', id)
-    .where('r.patient_id', '=', owner.patient.id);
-  if (kind.doctorsOwn) query = query.where(sql.ref('r.doctor_id'), '=', owner.doctorId);
+  const query = patientRecords(db, kindName, { doctorId: owner.doctorId, patientId: owner.patient.id }, id);
   // The row is the whole row of the kind's table.
-  return (await query.limit(1).executeTakeFirst()) as RecordRow<K> | undefined;
-}
-
-/** The patient a pair names, whoever's he is (for the audit); undefined when there is none. */
-export async function patientIdOf(db: Kysely<Database>, pair: PatientPair): Promise<number | undefined> {
-  const row = await db
-    .selectFrom('patients')
-    .select('id')
-    .where('uid', '=', pair.uid)
-    .where('suid', '=', pair.suid)
-    .executeTakeFirst();
-  return row?.id;
+  return (await query.selectAll('r').limit(1).executeTakeFirst()) as RecordRow<K> | undefined;
 }

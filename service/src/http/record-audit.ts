@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { OpenDatabase } from '../db/database.ts';
-import { auditRead } from '../domain/record-audit.ts';
-import { patientIdOf } from '../domain/record-ownership.ts';
+import { auditRead, type RecordRead } from '../domain/record-audit.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -14,12 +13,14 @@ declare module 'fastify' {
   }
 }
 
-async function patientNamed(database: OpenDatabase, request: FastifyRequest): Promise<number | null> {
+/** The patient the request's path names: as the guard found him, or by the pair, to be found as the row is written. */
+function patientNamed(request: FastifyRequest): Pick<RecordRead, 'patientId' | 'patientNamed'> {
   const { uid, suid } = (request.params ?? {}) as Record<string, unknown>;
-  if (typeof uid !== 'string' || typeof suid !== 'string') return null;
-  // Found by the guard when he is the doctor's; a refused request's patient is looked up, whoever's he is.
+  if (typeof uid !== 'string' || typeof suid !== 'string') return { patientId: null };
+  // Found by the guard when it looked him up; otherwise (a refusal, or a read that carried the check) he is
+  // found whoever's he is.
   const found = request.ownedValues?.find('patient');
-  return found?.id ?? (await patientIdOf(database.db, { uid, suid })) ?? null;
+  return found === undefined ? { patientId: null, patientNamed: { uid, suid } } : { patientId: found.id };
 }
 
 /**
@@ -36,7 +37,7 @@ export function installRecordAudit(app: FastifyInstance, database: OpenDatabase)
       const subject = request.auditSubject;
       await auditRead(database, {
         doctorId: subject?.doctorId ?? request.signedIn?.doctor.rowId ?? null,
-        patientId: subject === null ? await patientNamed(database, request) : subject.patientId,
+        ...(subject === null ? patientNamed(request) : { patientId: subject.patientId }),
         route: name,
         allowed: reply.statusCode < 400,
         status: reply.statusCode,

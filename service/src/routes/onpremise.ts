@@ -37,6 +37,9 @@ const PATIENT_LISTS = [
 
 const ONPREMISE = ['onpremise'] as const;
 
+// The list carries the check that the hospital is the doctor's: one statement for a list of his.
+const FOLDED = { folded: true } as const;
+
 /** On-premise requests: hospitals and patients per category, accept, reject, reschedule. */
 export const onPremiseRoutes: FastifyPluginAsync<RouteDeps> = async (app, { database, settings }) => {
   const { db } = database;
@@ -57,23 +60,28 @@ export const onPremiseRoutes: FastifyPluginAsync<RouteDeps> = async (app, { data
   }
 
   for (const [route, state] of PATIENT_LISTS) {
-    serve(app, route, async (request) => {
-      const hospitalId = rowIdOf(request.params.hid.trim());
-      if (hospitalId === null) return BAD_INPUT;
-      const rows = await lists.atHospital({
-        doctorId: request.doctor.rowId,
-        hospitalId,
-        kind: 'onpremise',
-        state,
-      });
-      if (rows instanceof Refusal) return rows;
-      return recordsOrNoData(
-        rows.map((r) => ({
-          ...patientRecord(r, formatSlot(r.slot_start, r.slot_end), r.patient_type),
-          pdate: formatDayMonthYear(r.requested_date),
-        })),
-      );
-    });
+    serve(
+      app,
+      route,
+      async (request) => {
+        const hospitalId = rowIdOf(request.params.hid.trim());
+        if (hospitalId === null) return BAD_INPUT;
+        const rows = await lists.atHospital({
+          doctorId: request.doctor.rowId,
+          hospitalId,
+          kind: 'onpremise',
+          state,
+        });
+        if (rows instanceof Refusal) return rows;
+        return recordsOrNoData(
+          rows.map((r) => ({
+            ...patientRecord(r, formatSlot(r.slot_start, r.slot_end), r.patient_type),
+            pdate: formatDayMonthYear(r.requested_date),
+          })),
+        );
+      },
+      FOLDED,
+    );
   }
 
   serve(app, routes.Onaccept, async (request) => {

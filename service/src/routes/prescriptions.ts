@@ -20,6 +20,8 @@ import { segmentsSchema } from './schemas.ts';
 import { patientOf, serve, type RouteRequest } from './serve.ts';
 
 const AUDITED = { audit: true } as const;
+// The composer's reads of the doctor's own patient (and hospital) carry their checks in their statements.
+const FOLDED = { ...AUDITED, folded: true } as const;
 
 const isTestType = (text: string): boolean => (TEST_TYPES as readonly string[]).includes(text);
 
@@ -54,27 +56,27 @@ export const prescriptionRoutes: FastifyPluginAsync<RouteDeps> = async (app, { d
     app,
     routes.Eprep,
     async (request) => {
-      const hospitalId = rowIdOf(request.params.hid);
-      if (hospitalId === null) return BAD_INPUT;
+      if (rowIdOf(request.params.hid) === null) return BAD_INPUT;
+      const { owned } = request;
       const header = await prescriptionHeader(
         db,
         request.doctor.rowId,
-        patientOf(request),
-        hospitalId,
+        owned.idOf('patient'),
+        owned.idOf('hospital'),
         today(),
       );
       return recordsOrNoData(header === undefined ? [] : [header]);
     },
-    AUDITED,
+    FOLDED,
   );
   serve(
     app,
     routes.viewlastprep,
     async (request) => {
-      const last = await lastPrescription(db, request.doctor.rowId, patientOf(request));
+      const last = await lastPrescription(db, request.doctor.rowId, request.owned.idOf('patient'));
       return recordsOrNoData(last === undefined ? [] : [last]);
     },
-    AUDITED,
+    FOLDED,
   );
 
   // The creation is audited with the prescription, in its transaction.

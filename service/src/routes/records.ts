@@ -16,6 +16,8 @@ import { segmentsSchema } from './schemas.ts';
 import { patientOf, serve } from './serve.ts';
 
 const AUDITED = { audit: true } as const;
+// A read of the doctor's own patient is one statement, its ownership checks inside it.
+const FOLDED = { ...AUDITED, folded: true } as const;
 
 function today(): string {
   const { year, month, day } = localToday();
@@ -52,50 +54,50 @@ export const recordRoutes: FastifyPluginAsync<RouteDeps> = async (app, { databas
     app,
     routes.PDetails,
     async (request) => {
-      const details = await appointmentDetails(db, request.owned.get('appointment').id, today());
+      const details = await appointmentDetails(db, request.owned.idOf('appointment'), today());
       return recordsOrNoData(details === undefined ? [] : [details]);
     },
-    AUDITED,
+    FOLDED,
   );
 
   serve(
     app,
     routes.vitals,
-    async (request) => recordsOrNoData(await latestVitals(db, patientOf(request))),
-    AUDITED,
+    async (request) => recordsOrNoData(await latestVitals(db, request.owned.idOf('patient'))),
+    FOLDED,
   );
   serve(
     app,
     routes.History,
-    async (request) => recordsOrNoData(await historyOf(db, patientOf(request))),
-    AUDITED,
+    async (request) => recordsOrNoData(await historyOf(db, request.owned.idOf('patient'))),
+    FOLDED,
   );
   serve(
     app,
     routes.DocPatientLabReslist,
-    async (request) => recordsOrNoData(await labResultsOf(db, patientOf(request))),
-    AUDITED,
+    async (request) => recordsOrNoData(await labResultsOf(db, request.owned.idOf('patient'))),
+    FOLDED,
   );
   serve(
     app,
     routes.Onpremiseprescriptnlist,
-    async (request) => recordsOrNoData(await prescriptionEntries(db, patientOf(request))),
-    AUDITED,
+    async (request) => recordsOrNoData(await prescriptionEntries(db, request.owned.idOf('patient'))),
+    FOLDED,
   );
   serve(
     app,
     routes.SubEpreplist,
-    async (request) => recordsOrNoData(await chainOf(db, request.owned.get('prescription').chain_id)),
-    AUDITED,
+    async (request) => recordsOrNoData(await chainOf(db, request.owned.idOf('prescription'))),
+    FOLDED,
   );
   serve(
     app,
     routes.OnpemiseEPatientprep,
     async (request) => {
-      const sheet = await prescriptionSheet(db, request.owned.get('prescription').id);
+      const sheet = await prescriptionSheet(db, request.owned.idOf('prescription'));
       return recordsOrNoData(sheet === undefined ? [] : [sheet]);
     },
-    AUDITED,
+    FOLDED,
   );
 
   serve(
@@ -141,10 +143,10 @@ export const recordRoutes: FastifyPluginAsync<RouteDeps> = async (app, { databas
     async (request) => {
       const { uid } = request.params;
       const prefix = prefixFor(request.doctor.rowId, uid);
-      const names = await labResultPictures(db, request.owned.get('labResult').id);
+      const names = await labResultPictures(db, request.owned.idOf('labResult'));
       return recordsOrNoData(names.map((name) => ({ dcmname: `${prefix}${uid}/${name}.jpg` })));
     },
-    AUDITED,
+    FOLDED,
   );
 
   // The picture itself: opened by its address alone, so the capability in it is the whole check.

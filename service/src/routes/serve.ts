@@ -3,7 +3,7 @@ import type { AnyRoute, FormOf, ParamsOf, ReplyOf } from '@vitora/contract';
 import { recordOwner } from '../auth/owned.ts';
 import type { RecordOwner } from '../domain/record-ownership.ts';
 import { Refusal } from '../domain/refusal.ts';
-import { DocumentReply, refusalReply, type AnyRefusal } from '../http/replies.ts';
+import { DocumentReply, NO_DATA, refusalReply, type AnyRefusal } from '../http/replies.ts';
 import { limitKey } from '../http/shared-rate-limit.ts';
 import { schemaOf } from './schemas.ts';
 
@@ -41,6 +41,12 @@ export interface ServeOptions<O extends string> extends Pick<RouteShorthandOptio
   query?: readonly string[];
   /** The route reads a patient's record, so every answer of it is audited. */
   audit?: boolean;
+  /**
+   * Every statement of the handler is given what the request names as `request.owned.idOf` gives
+   * it, or carries the same check itself (the hospital lists), so a read the doctor may make is one
+   * statement: the guard's look-ups are made only when the handler answers "no data" or a refusal.
+   */
+  folded?: boolean;
   /** A limit per client address (or per what `of` says), named apart from the other limits. */
   rateLimit?: { name: string; max: number; timeWindow: number; of?: (request: FastifyRequest) => string };
 }
@@ -62,17 +68,30 @@ export function serve<R extends AnyRoute, const O extends Field<R> = never>(
     config: {
       public: options.public === true,
       ...(options.audit === true ? { audit: route.name } : {}),
+      ...(options.folded === true ? { folded: true } : {}),
       ...(options.rateLimit === undefined ? {} : { rateLimit: rateLimitConfig(options.rateLimit) }),
     },
     ...(options.onRequest === undefined ? {} : { onRequest: options.onRequest }),
     handler: async (request, reply) => {
-      const answer = await handler(request);
+      const answer = await ownedAnswer(request, await handler(request));
       if (answer instanceof DocumentReply) return reply.type(answer.contentType).send(answer.body);
       if (!(answer instanceof Refusal)) return answer;
       const { status, body } = refusalReply(answer);
       return reply.code(status).send(body);
     },
   });
+}
+
+/**
+ * The handler's answer, unless it found nothing on a folded route and the checks its statements
+ * carried refuse the request: then their refusal, as the guard would have answered before it ran.
+ */
+async function ownedAnswer<R extends AnyRoute>(
+  request: FastifyRequest,
+  answer: Answer<R>,
+): Promise<Answer<R>> {
+  if (request.confirmOwned === null || (answer !== NO_DATA && !(answer instanceof Refusal))) return answer;
+  return (await request.confirmOwned()) ?? answer;
 }
 
 function rateLimitConfig({ name, max, timeWindow, of }: NonNullable<ServeOptions<string>['rateLimit']>) {
