@@ -4,9 +4,9 @@ import { createComponent } from '@stencil/react-output-target/runtime';
 import React from 'react';
 import { setNotify, state } from './home.controller.ts';
 
-// The toolkit's own toggle, made here rather than taken from its React package: every component that
-// package makes ships with the first bundle, and the toggle alone is a sixth of what sign-in would add
-// to carry home. Home draws its counters without waiting for this file.
+// The toolkit's own toggle, made here rather than taken from its React package: that package makes
+// all its components in one module of the first bundle, so its toggle would put some 25 KB there for
+// home alone. Home draws its counters without waiting for this file.
 const IonToggle = createComponent<IonToggleElement, { onIonChange: string }>({
   tagName: 'ion-toggle',
   elementClass: IonToggleElement,
