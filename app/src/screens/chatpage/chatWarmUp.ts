@@ -20,13 +20,19 @@ export function isChatServer(server: ChatServer): boolean {
 export async function warmUpChat(server: ChatServer): Promise<void> {
   // Offline it would only try again and again; the counters' next reply comes once it is back.
   if (!isChatServer(server) || platform().network.connectionType() === 'none') return;
-  const cred = await credentials.getCred();
-  if (cred === null || cred.email === '') return;
+  // The address is in memory once read; the password is read from the store only for a new login.
+  const email = await credentials.getEmail();
+  if (!email) return;
   // The identity the chat screen makes with a partner on that domain.
-  const jid = `${chatLocalPart(cred.email)}@${server.domain}`;
+  const jid = `${chatLocalPart(email)}@${server.domain}`;
   const key = `${jid} ${server.boshUrl}`;
   const { chat } = platform();
   if (warmedFor.get(chat) === key) return;
   warmedFor.set(chat, key);
+  const cred = await credentials.getCred();
+  if (cred === null || cred.email !== email) {
+    warmedFor.delete(chat);
+    return;
+  }
   await chat.prepare({ boshUrl: server.boshUrl, jid, password: cred.pwd });
 }
