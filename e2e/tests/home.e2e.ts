@@ -131,6 +131,32 @@ test.describe('the frame', () => {
     await expect(screenTitle(page)).toHaveText('MENU');
   });
 
+  test('a screen opened from a scrolled one starts at its top', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 420 });
+    await signIn(page);
+    const content = page.locator('ion-content');
+    /** The content's scroll position after scrolling it by `by`, and whether it is longer than the screen. */
+    const scroll = (by: number) =>
+      content.evaluate(
+        async (element: HTMLElement & { getScrollElement(): Promise<HTMLElement> }, down: number) => {
+          const scroller = await element.getScrollElement();
+          scroller.scrollTop += down;
+          await new Promise(requestAnimationFrame);
+          return { top: scroller.scrollTop, longer: scroller.scrollHeight > scroller.clientHeight };
+        },
+        by,
+      );
+    const nav = page.getByRole('navigation', { name: 'Navigation' });
+    await page.getByRole('button', { name: /^Appointment/ }).click();
+    await expect(screenTitle(page)).toHaveText('Appointment');
+    await nav.getByRole('button', { name: 'Schedule' }).click();
+    await expect(screenTitle(page)).toHaveText('Schedule');
+    await expect.poll(async () => (await scroll(400)).top).toBeGreaterThan(200);
+    await nav.getByRole('button', { name: 'Appointment' }).click();
+    await expect(screenTitle(page)).toHaveText('Appointment');
+    await expect.poll(() => scroll(0)).toEqual({ top: 0, longer: true });
+  });
+
   test('sign-out, then a reload, shows the sign-in screen', async ({ page }) => {
     await signIn(page);
     await page.getByRole('button', { name: 'Sign out' }).click();

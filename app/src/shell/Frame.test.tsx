@@ -50,4 +50,27 @@ describe('the frame a screen states', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Vitora' }));
     await shown('home');
   });
+
+  it('keeps its header from one screen to the next while the words and controls follow each screen', async () => {
+    await show('home');
+    const header = document.querySelector('ion-header');
+    expect(screen.getByRole('button', { name: 'Sign out' })).toBeTruthy();
+
+    await show('patient/patientList');
+    expect(document.querySelector('ion-header')).toBe(header);
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Patients');
+    expect(screen.queryByRole('button', { name: 'Sign out' })).toBeNull();
+    expect(screen.getByRole('button', { name: /Invite/ })).toBeTruthy();
+    const more = () => document.querySelector('aside[aria-label="More"]')?.getAttribute('aria-hidden');
+    fireEvent.click(screen.getByRole('button', { name: 'More' }));
+    expect(more()).toBe('false');
+
+    await show('report/viewReport');
+    expect(document.querySelector('ion-header')).toBe(header);
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Reports');
+    expect(screen.queryByRole('button', { name: /Invite/ })).toBeNull();
+    expect(screen.getAllByRole('button', { name: 'Back' })).toHaveLength(1);
+    // The panel opened on the list (and left by the back key, say) is closed on the screen that follows.
+    expect(more()).toBe('true');
+  });
 });

@@ -1,17 +1,13 @@
-import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
-import { shownScreen, subscribeShown, type ShownScreen } from '../core/navigation.ts';
+import { useEffect, useSyncExternalStore } from 'react';
+import { shownScreen, subscribeShown } from '../core/navigation.ts';
 import { platform } from '../platform/index.ts';
+import { FrameHost } from './FrameHost.tsx';
+import { Shown } from './ShownScreen.ts';
 
-const Shown = createContext<ShownScreen | null>(null);
-
-/** The screen whose view is rendering: what its frame reads its facts from. */
-export function useShownScreen(): ShownScreen {
-  const screen = useContext(Shown);
-  if (!screen) throw new Error('a frame outside the screen host');
-  return screen;
-}
-
-/** Renders the one screen on display; a fresh opening remounts it. */
+/**
+ * Renders the one screen on display; a fresh opening remounts it. The frame stays from one framed screen
+ * to the next.
+ */
 export function ScreenHost() {
   const current = useSyncExternalStore(subscribeShown, shownScreen);
   const drawn = current !== null;
@@ -25,7 +21,13 @@ export function ScreenHost() {
   const View = current.def.view;
   return (
     <Shown.Provider value={current}>
-      <View key={current.instance} />
+      {current.def.frame ? (
+        <FrameHost>
+          <View key={current.instance} />
+        </FrameHost>
+      ) : (
+        <View key={current.instance} />
+      )}
     </Shown.Provider>
   );
 }
