@@ -2,7 +2,7 @@ import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import sprite from '../../public/images/icons.svg?raw';
 import { ICON_NAMES } from './Icon.tsx';
-import { FIRST_ROWS, LightList, rowIndexOf } from './LightList.tsx';
+import { LightList, ROWS_PER_PIECE, rowIndexOf } from './LightList.tsx';
 import { buttonElement, element, onTap } from './rowElements.ts';
 
 const rows = (n: number, tag = 'p') => Array.from({ length: n }, (_, i) => `${tag}${i}`);
@@ -22,14 +22,31 @@ describe('a long list of light rows', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('draws the first screenful with the reply and every row, each built once, after a few frames', () => {
+  it('draws a list of usual length with the reply, and a far longer one in pieces, each row built once', () => {
     const build = vi.fn(textRow);
-    const { container } = render(<LightList rows={rows(1000)} build={build} />);
-    expect(container.querySelectorAll('li')).toHaveLength(FIRST_ROWS);
+    const { container, rerender } = render(<LightList rows={rows(ROWS_PER_PIECE)} build={build} />);
+    expect(container.querySelectorAll('li')).toHaveLength(ROWS_PER_PIECE);
+    expect(container.querySelector('li:last-child')?.textContent).toBe(`p${ROWS_PER_PIECE - 1}`);
+
+    const long = rows(2 * ROWS_PER_PIECE + 500, 'q');
+    rerender(<LightList rows={long} build={build} />);
+    expect(container.querySelectorAll('li')).toHaveLength(ROWS_PER_PIECE);
     nextFrames();
-    expect(container.querySelectorAll('li')).toHaveLength(1000);
-    expect(container.querySelector('li:last-child')?.textContent).toBe('p999');
-    expect(build).toHaveBeenCalledTimes(1000);
+    expect(container.querySelectorAll('li')).toHaveLength(long.length);
+    expect(container.querySelector('li:last-child')?.textContent).toBe(long.at(-1));
+    expect(build).toHaveBeenCalledTimes(ROWS_PER_PIECE + long.length);
+  });
+
+  it('keeps the focus on a row while the later pieces come', () => {
+    const build = (r: string) => buttonElement('open', r);
+    const { container } = render(<LightList rows={rows(ROWS_PER_PIECE + 10)} build={build} />, {
+      container: document.body.appendChild(document.createElement('div')),
+    });
+    const focused = container.querySelectorAll<HTMLButtonElement>('button.open')[3]!;
+    focused.focus();
+    nextFrames();
+    expect(container.querySelectorAll('li')).toHaveLength(ROWS_PER_PIECE + 10);
+    expect(document.activeElement).toBe(focused);
   });
 
   it('keeps its rows through a render of the same reply, and starts again with a new one', () => {
@@ -44,16 +61,14 @@ describe('a long list of light rows', () => {
     expect(container.querySelector('ul')?.getAttribute('aria-label')).toBe('Two');
 
     rerender(<LightList rows={rows(300, 'q')} build={build} />);
-    expect(container.querySelectorAll('li')).toHaveLength(FIRST_ROWS);
-    expect(container.querySelector('li')?.textContent).toBe('q0');
-    nextFrames();
     expect(container.querySelectorAll('li')).toHaveLength(300);
+    expect(container.querySelector('li')?.textContent).toBe('q0');
     rerender(<LightList rows={rows(3)} build={build} />);
     expect(container.querySelectorAll('li')).toHaveLength(3);
   });
 
   it('stops adding the rows of a reply that was replaced before they were all drawn', () => {
-    const { container, rerender } = render(<LightList rows={rows(1000)} build={textRow} />);
+    const { container, rerender } = render(<LightList rows={rows(ROWS_PER_PIECE + 500)} build={textRow} />);
     rerender(<LightList rows={rows(2, 'q')} build={textRow} />);
     nextFrames();
     expect([...container.querySelectorAll('li')].map((li) => li.textContent)).toEqual(['q0', 'q1']);

@@ -2,15 +2,13 @@ import { useLayoutEffect, useRef, type MouseEvent } from 'react';
 import { afterPaint } from '../platform/afterPaint.ts';
 import { tapAction } from './rowElements.ts';
 
-/** Rows drawn at once: more than a phone screen holds. */
-export const FIRST_ROWS = 24;
 /**
- * Rows added at a time after the first screenful. Each piece costs a frame and a layout of its own, so
- * many small pieces make the whole list markedly slower than the same rows drawn at once; a thousand plain
- * rows take a few tens of milliseconds to build, so a list of usual length comes in one piece after its
- * first screenful, and only a far longer one in several.
+ * Rows drawn at a time. A list of usual length is drawn in one piece: each piece costs a frame and a
+ * layout of its own, so a first screenful followed by the rest shows the whole list markedly later than
+ * the same rows drawn at once, and a thousand plain rows take a few tens of milliseconds to build. Only a
+ * far longer list comes in several pieces, each once the one before is on screen.
  */
-const ROWS_PER_PIECE = 1000;
+export const ROWS_PER_PIECE = 1000;
 
 /**
  * Builds the elements of one row from its record (see `rowElements.ts`). The list builds its rows again
@@ -36,25 +34,38 @@ function items<T>(rows: readonly T[], build: RowBuilder<T>, start: number, end: 
   return part;
 }
 
+/**
+ * Changes the list's rows while the list is out of the page: rows put into a list in the page are styled
+ * one by one, a list put back whole is styled in one go, several times faster. Within one task nothing
+ * is laid out in between, so nothing moves. A list that holds the focus keeps its place, and the focus.
+ */
+function outOfPage(list: HTMLUListElement, change: () => void): void {
+  const parent = list.parentNode;
+  if (!parent || list.contains(document.activeElement)) return change();
+  const next = list.nextSibling;
+  list.remove();
+  change();
+  parent.insertBefore(list, next);
+}
+
 function tapped(e: MouseEvent<HTMLUListElement>) {
   tapAction(e.target, e.currentTarget)?.();
 }
 
 /**
- * A long list of plain rows. The first screenful is drawn with the reply; the rest follows in large
- * pieces, each once the one before is on screen, so the screen shows rows at once and is not held for
- * the whole list. Every row ends up in the page, so the browser's find and scrolling reach each of them.
+ * A long list of plain rows, drawn with the reply (see `ROWS_PER_PIECE`). Every row ends up in the page,
+ * so the browser's find and scrolling reach each of them.
  */
 export function LightList<T>({ rows, build, className = 'row-list', label }: LightListProps<T>) {
   const list = useRef<HTMLUListElement>(null);
   useLayoutEffect(() => {
     const ul = list.current!;
-    let drawn = Math.min(rows.length, FIRST_ROWS);
-    ul.replaceChildren(items(rows, build, 0, drawn));
+    let drawn = Math.min(rows.length, ROWS_PER_PIECE);
+    outOfPage(ul, () => ul.replaceChildren(items(rows, build, 0, drawn)));
     let cancel = () => {};
     const more = () => {
       const end = Math.min(rows.length, drawn + ROWS_PER_PIECE);
-      ul.appendChild(items(rows, build, drawn, end));
+      outOfPage(ul, () => ul.appendChild(items(rows, build, drawn, end)));
       drawn = end;
       if (drawn < rows.length) cancel = afterPaint(more);
     };
