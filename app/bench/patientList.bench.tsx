@@ -102,25 +102,35 @@ async function app(n: number): Promise<number> {
   return performance.now() - repliedAt;
 }
 
-/** Home drawn with its counters, as the app shows it when the doctor taps "Patients". */
+/** Home drawn with its counters and its toggle, as the app shows it when the doctor taps "Patients". */
 async function showHome(): Promise<void> {
   instant = JSON.stringify({ msg: '4&&2&&' });
   openScreen('home');
-  while (!document.querySelector('.home-tiles .counter')) await frames(1);
+  while (!document.querySelector('.home-tiles .counter') || !document.querySelector('ion-toggle.hydrated'))
+    await frames(1);
   await frames(2);
 }
 
+/** Home's "Patients" tile. */
+const patientsTile = () =>
+  [...document.querySelectorAll<HTMLButtonElement>('.home-tile')].find((tile) =>
+    tile.textContent?.startsWith('Patients'),
+  )!;
+
 /**
  * The app's screen from the tap that opens it to the last row drawn and painted, its reply there as
- * soon as it is asked for: what the screen does before it asks counts. The tap comes from home, on a
- * page that has drawn nothing before when `firstScreen` is set.
+ * soon as it is asked for: what the screen does before it asks counts. The tap on home's tile comes in a
+ * task of its own, as a tap's events do; on a page that has drawn nothing before when `firstScreen` is
+ * set, the screen is opened there.
  */
 async function appFromTap(n: number, firstScreen = false): Promise<number> {
   if (!firstScreen) await showHome();
   instant = JSON.stringify({ msg: patients(n) });
+  await new Promise((next) => setTimeout(next, 0));
   const started = performance.now();
   const full = whenRows(() => document.querySelector('.patient-list'), n);
-  openScreen('patient/patientList');
+  if (firstScreen) openScreen('patient/patientList');
+  else patientsTile().click();
   await full;
   await frames(2);
   instant = undefined;
