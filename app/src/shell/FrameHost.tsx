@@ -1,6 +1,22 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { leaveShown, locationMarker, openScreen, signout, type ScreenName } from '../core/navigation.ts';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import {
+  leaveShown,
+  locationMarker,
+  openScreen,
+  signout,
+  type NavArea,
+  type ScreenName,
+} from '../core/navigation.ts';
 import { useShownScreen } from './ShownScreen.ts';
 import './frame.css';
 
@@ -19,7 +35,7 @@ export function useFrameSlots(): FrameSlots {
   return slots;
 }
 
-const NAV_ENTRIES: { label: 'Patients' | 'Appointment' | 'Schedule'; screen: ScreenName }[] = [
+const NAV_ENTRIES: { label: NavArea; screen: ScreenName }[] = [
   { label: 'Patients', screen: 'patient/patientList' },
   { label: 'Appointment', screen: 'appointment' },
   { label: 'Schedule', screen: 'schedule' },
@@ -37,10 +53,117 @@ const holding = (node: HTMLElement) => (parent: HTMLElement | null) => {
   if (parent && node.parentNode !== parent) parent.appendChild(node);
 };
 
+const Header = memo(function Header({
+  logoInert,
+  holdTitle,
+  holdRight,
+}: {
+  logoInert: boolean;
+  holdTitle: (parent: HTMLElement | null) => void;
+  holdRight: (parent: HTMLElement | null) => void;
+}) {
+  return (
+    <IonToolbar color="primary" className="frame-toolbar">
+      <div className="frame-header">
+        <button
+          type="button"
+          className="frame-logo"
+          aria-label="Vitora"
+          onClick={logoInert ? undefined : () => leaveShown(() => openScreen('home'))}
+        >
+          <img src="images/logo.svg" alt="" width={34} height={34} />
+        </button>
+        <h1 className="frame-title" ref={holdTitle} />
+        <div className="frame-right" ref={holdRight} />
+      </div>
+    </IonToolbar>
+  );
+});
+
+// The bar and the panel stay in the page, hidden, on the screens without them: the next screen that has
+// them then only shows them.
+const NavBar = memo(function NavBar({
+  shown,
+  marked,
+  openMore,
+}: {
+  shown: boolean;
+  marked: NavArea | undefined;
+  openMore: () => void;
+}) {
+  return (
+    <nav className="frame-nav" aria-label="Navigation" hidden={!shown}>
+      {NAV_ENTRIES.map((entry) => (
+        <button
+          key={entry.label}
+          type="button"
+          className="frame-nav-entry"
+          aria-current={marked === entry.label ? 'page' : undefined}
+          onClick={() => leaveShown(() => openScreen(entry.screen))}
+        >
+          {entry.label}
+        </button>
+      ))}
+      <button type="button" className="frame-nav-entry" onClick={openMore}>
+        More
+      </button>
+    </nav>
+  );
+});
+
+const MorePanel = memo(function MorePanel({
+  shown,
+  open,
+  marker,
+  signOutLabel,
+  close,
+}: {
+  shown: boolean;
+  open: boolean;
+  marker: 1 | 2;
+  signOutLabel: string;
+  close: () => void;
+}) {
+  const more: { label: string; act: () => void }[] = [
+    { label: 'Home', act: () => openScreen('home') },
+    { label: 'Resource', act: () => openScreen('resource') },
+    { label: 'Messages', act: () => openScreen('notification/notificationList') },
+    { label: 'Reports', act: () => openScreen('report/viewReport') },
+    { label: 'Profile', act: () => openScreen('profile/viewProfile') },
+    { label: signOutLabel, act: () => signout(marker) },
+  ];
+  return (
+    <>
+      <div className={`more-backdrop${open ? ' open' : ''}`} hidden={!shown} onClick={close} />
+      <aside
+        className={`more-panel${open ? ' open' : ''}`}
+        aria-label="More"
+        aria-hidden={!open}
+        hidden={!shown}
+      >
+        {more.map((item) => (
+          <button
+            key={item.label}
+            type="button"
+            className="more-item"
+            tabIndex={open ? 0 : -1}
+            onClick={() => {
+              close();
+              leaveShown(item.act);
+            }}
+          >
+            {item.label}
+          </button>
+        ))}
+      </aside>
+    </>
+  );
+});
+
 /**
  * Header, navigation bar and "More" panel, kept while one framed screen follows another: a screen's
- * opening draws its own part and the frame's few words that change, not the whole frame again, which on
- * a phone is a good part of the time a screen takes to show.
+ * opening draws its own part and the few words of the frame that change, not the whole frame again,
+ * which on a phone is a good part of the time a screen takes to show.
  */
 export function FrameHost({ children }: { children: ReactNode }) {
   const { name: screen, def, instance } = useShownScreen();
@@ -56,7 +179,12 @@ export function FrameHost({ children }: { children: ReactNode }) {
   const [holdFooter] = useState(() => holding(slots.footer));
   // The panel is open for the screen it was opened on only: the next screen starts with it closed.
   const [moreOpenOn, setMoreOpenOn] = useState<number | null>(null);
-  const moreOpen = moreOpenOn === instance;
+  const shownInstance = useRef(instance);
+  useLayoutEffect(() => {
+    shownInstance.current = instance;
+  }, [instance]);
+  const openMore = useCallback(() => setMoreOpenOn(shownInstance.current), []);
+  const closeMore = useCallback(() => setMoreOpenOn(null), []);
   const content = useRef<HTMLIonContentElement>(null);
   const scrolled = useRef<HTMLElement | null>(null);
   useLayoutEffect(() => {
@@ -82,79 +210,23 @@ export function FrameHost({ children }: { children: ReactNode }) {
   }, [instance]);
   const navBar = facts.navBar ?? true;
 
-  const more: { label: string; act: () => void }[] = [
-    { label: 'Home', act: () => openScreen('home') },
-    { label: 'Resource', act: () => openScreen('resource') },
-    { label: 'Messages', act: () => openScreen('notification/notificationList') },
-    { label: 'Reports', act: () => openScreen('report/viewReport') },
-    { label: 'Profile', act: () => openScreen('profile/viewProfile') },
-    {
-      label: facts.signOutLabel ?? 'Signout',
-      act: () => signout(locationMarker(screen)),
-    },
-  ];
-
   return (
     <IonPage>
       <IonHeader>
-        <IonToolbar color="primary" className="frame-toolbar">
-          <div className="frame-header">
-            <button
-              type="button"
-              className="frame-logo"
-              aria-label="Vitora"
-              onClick={facts.logoInert ? undefined : () => leaveShown(() => openScreen('home'))}
-            >
-              <img src="images/logo.svg" alt="" width={34} height={34} />
-            </button>
-            <h1 className="frame-title" ref={holdTitle} />
-            <div className="frame-right" ref={holdRight} />
-          </div>
-        </IonToolbar>
-        {navBar && (
-          <nav className="frame-nav" aria-label="Navigation">
-            {NAV_ENTRIES.map((entry) => (
-              <button
-                key={entry.label}
-                type="button"
-                className="frame-nav-entry"
-                aria-current={facts.marked === entry.label ? 'page' : undefined}
-                onClick={() => leaveShown(() => openScreen(entry.screen))}
-              >
-                {entry.label}
-              </button>
-            ))}
-            <button type="button" className="frame-nav-entry" onClick={() => setMoreOpenOn(instance)}>
-              More
-            </button>
-          </nav>
-        )}
+        <Header logoInert={facts.logoInert ?? false} holdTitle={holdTitle} holdRight={holdRight} />
+        <NavBar shown={navBar} marked={facts.marked} openMore={openMore} />
       </IonHeader>
       <Slots.Provider value={slots}>
         <IonContent ref={content}>{children}</IonContent>
       </Slots.Provider>
       <div ref={holdFooter} style={{ display: 'contents' }} />
-      {navBar && (
-        <div className={`more-backdrop${moreOpen ? ' open' : ''}`} onClick={() => setMoreOpenOn(null)} />
-      )}
-      {navBar && (
-        <aside className={`more-panel${moreOpen ? ' open' : ''}`} aria-label="More" aria-hidden={!moreOpen}>
-          {more.map((item) => (
-            <button
-              key={item.label}
-              type="button"
-              className="more-item"
-              tabIndex={moreOpen ? 0 : -1}
-              onClick={() => {
-                setMoreOpenOn(null);
-                leaveShown(item.act);
-              }}
-            >
-              {item.label}
-            </button>
-          ))}
-        </aside>
-      )}
+      <MorePanel
+        shown={navBar}
+        open={moreOpenOn === instance}
+        marker={locationMarker(screen)}
+        signOutLabel={facts.signOutLabel ?? 'Signout'}
+        close={closeMore}
+      />
     </IonPage>
   );
 }
