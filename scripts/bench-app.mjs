@@ -332,8 +332,8 @@ async function main() {
     const spread = (runs) => `${ms(Math.min(...runs))}-${ms(Math.max(...runs))}`;
     notes.push(
       `Patient list, lowest-highest: from the reply ${spread(times.app)}, from the tap ${spread(times.appFromTap)}, plain DOM ${spread(times.plain)}.`,
-      `Patient list from the tap: on home, drawn with its counters, as the doctor taps it; on a page that has drawn nothing before (the toolkit's first frame, which the launch pays in the app) ${ms(median(times.appFirstScreen))} (${spread(times.appFirstScreen)}), ${(median(times.appFirstScreen) / plain).toFixed(3)}x.`,
-      `Patient list: the whole screen from the reply (or from the tap, its reply there when asked) to its last row painted; a plain list laying out every row at once: ${ms(laidOut)}.`,
+      `Patient list from the tap: a tap on the "Patients" tile of home, drawn with its counters and its toggle; on a page that has drawn nothing before (the toolkit's first frame, which the launch pays in the app) ${ms(median(times.appFirstScreen))} (${spread(times.appFirstScreen)}), ${(median(times.appFirstScreen) / plain).toFixed(3)}x.`,
+      `Patient list: the whole screen from the reply (or from the tap, its reply there when asked) to its last row painted, the reply and the tap each in a task of their own as the plain list is built in one; a plain list laying out every row at once: ${ms(laidOut)}.`,
     );
   }
 

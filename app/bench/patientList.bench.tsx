@@ -95,6 +95,9 @@ async function app(n: number): Promise<number> {
   // The screen is drawn first, as it is when its reply comes over a network: the timing is the list's.
   while (!answer || !document.querySelector('.patient-filter')) await frames(1);
   await frames(2);
+  // A reply comes in a task of its own, as the plain list is built in one: begun inside an animation
+  // frame's callback, the two frames waited for below would end a frame later than the plain list's.
+  await new Promise((next) => setTimeout(next, 0));
   const full = whenRows(() => document.querySelector('.patient-list'), n);
   answer(reply);
   await full;
@@ -119,13 +122,13 @@ const patientsTile = () =>
 
 /**
  * The app's screen from the tap that opens it to the last row drawn and painted, its reply there as
- * soon as it is asked for: what the screen does before it asks counts. The tap on home's tile comes in a
- * task of its own, as a tap's events do; on a page that has drawn nothing before when `firstScreen` is
- * set, the screen is opened there.
+ * soon as it is asked for: what the screen does before it asks counts. The tap is on home's tile, or,
+ * on a page that has drawn nothing before when `firstScreen` is set, the screen is opened there.
  */
 async function appFromTap(n: number, firstScreen = false): Promise<number> {
   if (!firstScreen) await showHome();
   instant = JSON.stringify({ msg: patients(n) });
+  // For the same reason the tap comes in a task, as a tap's events do.
   await new Promise((next) => setTimeout(next, 0));
   const started = performance.now();
   const full = whenRows(() => document.querySelector('.patient-list'), n);
