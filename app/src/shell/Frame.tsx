@@ -14,8 +14,8 @@ interface FrameProps {
 }
 
 /**
- * A screen's part of the frame it states: its title and header control, put into the frame the host keeps
- * (see `FrameHost.tsx`), and its content. The entries of the frame open their screens without the gate.
+ * A screen's part of the frame it states: its title, header control and footer, put into the frame the
+ * host keeps (see `FrameHost.tsx`), and its content.
  */
 export function Frame({ right, title, children, footer }: FrameProps) {
   const { name: screen, def } = useShownScreen();

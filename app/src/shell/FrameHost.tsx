@@ -163,7 +163,8 @@ const MorePanel = memo(function MorePanel({
 /**
  * Header, navigation bar and "More" panel, kept while one framed screen follows another: a screen's
  * opening draws its own part and the few words of the frame that change, not the whole frame again,
- * which on a phone is a good part of the time a screen takes to show.
+ * which on a phone is a good part of the time a screen takes to show. Its entries open their screens
+ * without the gate.
  */
 export function FrameHost({ children }: { children: ReactNode }) {
   const { name: screen, def, instance } = useShownScreen();
