@@ -38,14 +38,8 @@ import {
   verdicts,
   type Row,
 } from './table.ts';
+import { AT_SCALE, DOCTORS, LOGGING, PASSWORD, ROUNDS, SECONDS, SIDE_BY_SIDE_ROUNDS } from './settings.ts';
 
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 2);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
-const SIDE_BY_SIDE_ROUNDS = Math.max(ROUNDS, 7);
-const DOCTORS = Number(process.env.BENCH_DOCTORS ?? 10);
-const PASSWORD = 'bench-password';
-const AT_SCALE = 1 / 1.5;
-const LOGGING = 0.9;
 const TWO_INSTANCES = 1.6;
 // The list against a bare route running the same statements over a plain pool.
 const AGAINST_BARE = 0.85;

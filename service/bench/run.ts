@@ -11,7 +11,6 @@
  * that compare one service with another (the bare route, logging) take at least 7 runs each.
  * BENCH_ONLY loads only the routes whose pattern holds that text.
  */
-import { randomBytes } from 'node:crypto';
 import type { OutgoingHttpHeaders } from 'node:http';
 import { closeSync, openSync, writeSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -43,20 +42,11 @@ import {
   verdicts,
   type Row,
 } from './table.ts';
+import { AT_SCALE, DOCTORS, LOGGING, PASSWORD, ROUNDS, SECONDS, SIDE_BY_SIDE_ROUNDS } from './settings.ts';
 import { seedPatientList } from './seed-patient-list.ts';
 
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 2);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
-// Two servers side by side differ by less than a shared machine's swings: more runs, alternating.
-const SIDE_BY_SIDE_ROUNDS = Math.max(ROUNDS, 7);
-const DOCTORS = Number(process.env.BENCH_DOCTORS ?? 10);
-const PASSWORD = randomBytes(18).toString('base64url');
-
-// Required: every route at 100x within 1.5x of its 1x figure; the list at 80 % of the bare route;
-// default logging within 10 % of silence.
-const AT_SCALE = 1 / 1.5;
+// Required besides the shared figures (see settings.ts): the list at 80 % of the bare route.
 const AGAINST_BARE = 0.8;
-const LOGGING = 0.9;
 // One request at a time: the patient list of 1,000 patients, and the medicine search, p99 in ms.
 const PATIENT_LIST_P99_MS = 20;
 // An audited read under 50 clients at 100x: its audit row must not hold it up.
